@@ -1,0 +1,57 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build variables are read here, at build time, and fixed into the build under `extra`.
+// The app never reads process.env at run time.
+const buildVariableNames = [
+  'APP_ENV',
+  'GRAPHQL_URI',
+  'TEST_GRAPHQL_URI',
+  'STRIPE_TOKEN',
+  'TEST_STRIPE_TOKEN',
+  'MERCHANT_ID',
+  'BASE_URI',
+  'CLIENT_RECAPTCHA_SITE_KEY',
+  'TEST_CLIENT_RECAPTCHA_SITE_KEY',
+  'CLIENT_SENTRY_DSN',
+  'TEST_CLIENT_ID',
+  'ORGANISATION_ID_OVERRIDE',
+] as const;
+
+const buildVariables: Record<string, string> = {};
+for (const name of buildVariableNames) {
+  const value = process.env[name];
+  if (value !== undefined && value !== '') buildVariables[name] = value;
+}
+
+const brandedAppId = process.env.BRANDED_APP_ID || 'corvalen';
+const headerWidth = process.env.TIMETABLE_HEADER_WIDTH_OVERRIDE;
+
+const config: ExpoConfig = {
+  name: 'Quorvia',
+  slug: 'quorvia-branded-app',
+  version: '1.44.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  platforms: ['ios', 'android', 'web'],
+  web: { bundler: 'metro', output: 'single' },
+  ios: { bundleIdentifier: `com.quorvia.${brandedAppId}`, buildNumber: '1' },
+  android: { package: `com.quorvia.${brandedAppId}`, versionCode: 1 },
+  plugins: [
+    [
+      '@stripe/stripe-react-native',
+      { merchantIdentifier: 'merchant.app.quorvia', enableGooglePay: true },
+    ],
+    'expo-status-bar',
+    'expo-web-browser',
+    'expo-localization',
+  ],
+  extra: {
+    brandedBuildConfig: {
+      id: brandedAppId,
+      ...(headerWidth ? { timetableHeaderWidthOverride: Number(headerWidth) } : {}),
+    },
+    buildVariables,
+  },
+};
+
+export default config;

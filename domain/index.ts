@@ -1,0 +1,8 @@
+// The rules library: every rule, table and constant by its name.
+export * from './dates';
+export * from './booking-window';
+export * from './prices';
+export * from './purchased-services';
+export * from './vocabulary';
+export * from './utilities';
+export * from './reports';

@@ -1,0 +1,39 @@
+// Two projects: plain-Node rules and server tests, and React Native component tests.
+const esmPackages = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  '@sentry/react-native',
+  'native-base',
+  'react-native-svg',
+  'react-native-paper',
+  'react-native-tab-view',
+  'react-native-qrcode-svg',
+  'apollo-upload-client',
+  'extract-files',
+  'is-plain-obj',
+  '@lottiefiles/.*',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/{domain,server,protocol,bench}/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/{app,modals,components,screens}/**/*.test.{ts,tsx}'],
+      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+    },
+  ],
+};
