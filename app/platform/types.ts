@@ -1,0 +1,67 @@
+// Interfaces of the device-service adapters. Each adapter module exports one object of its type;
+// `<name>.native.ts` is the phone implementation, `<name>.ts` the web one, fakes/<name>.ts records.
+
+export interface Storage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface Haptics {
+  impactLight(): Promise<void>;
+  impactHeavy(): Promise<void>;
+  notificationError(): Promise<void>;
+}
+
+export interface ErrorReportingOptions {
+  dsn: string;
+  environment: string;
+  /** Report also from development builds. */
+  enableInDevelopment: boolean;
+}
+
+export interface ErrorReporting {
+  init(options: ErrorReportingOptions): void;
+  captureMessage(message: string): void;
+  captureException(error: unknown): void;
+}
+
+export interface StoreVersionResult {
+  isNeeded: boolean;
+  storeUrl?: string;
+  latestVersion?: string;
+}
+
+export interface StoreVersion {
+  /** Whether the installed version is older than the one the store lists. May reject. */
+  needUpdate(): Promise<StoreVersionResult>;
+}
+
+export interface Restart {
+  /** Reloads the whole app from its entry. */
+  restart(): Promise<void>;
+  /** Asks the system to close the app (no-op where the system does not allow it). */
+  exitApp(): void;
+}
+
+export interface AppInfo {
+  /** The installed application's version as the platform reports it. */
+  version: string | null;
+  buildNumber: string | null;
+  /** Identifier under which the store lists the app (bundle id / package name). */
+  applicationId: string | null;
+}
+
+export interface RandomValues {
+  /** Installs a cryptographically secure `crypto.getRandomValues` where missing. */
+  install(): void;
+  getRandomBytes(length: number): Uint8Array;
+}
+
+export interface Links {
+  openURL(url: string): Promise<void>;
+  canOpenURL(url: string): Promise<boolean>;
+  openSettings(): Promise<void>;
+  /** Opens an address in the in-app / system browser. */
+  openBrowser(url: string): Promise<void>;
+}

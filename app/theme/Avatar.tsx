@@ -1,0 +1,48 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image, View } from 'react-native';
+
+import { quorviaColors } from './colors';
+import { isDefaultPicture } from './validImg';
+
+export type AvatarSize = 'xs' | 'sm' | 'md';
+
+/** Diameter of the picture, in points. */
+export const avatarSizes: Record<AvatarSize, number> = { xs: 28, sm: 36, md: 52 };
+/** Icon sizes of the placeholder: "xl" for xs, "2xl" for sm, 52 points for md. */
+export const iconSizes = { xl: 28, '2xl': 36 } as const;
+const placeholderIconSize: Record<AvatarSize, number> = {
+  xs: iconSizes.xl,
+  sm: iconSizes['2xl'],
+  md: 52,
+};
+
+export function Avatar({
+  profileImageURL,
+  size = 'xs',
+  testID,
+}: {
+  profileImageURL?: string | null;
+  size?: AvatarSize;
+  testID?: string;
+}) {
+  const diameter = avatarSizes[size];
+  if (profileImageURL && !isDefaultPicture(profileImageURL)) {
+    return (
+      <Image
+        testID={testID}
+        accessibilityIgnoresInvertColors
+        source={{ uri: profileImageURL }}
+        style={{ width: diameter, height: diameter, borderRadius: diameter / 2 }}
+      />
+    );
+  }
+  return (
+    <View testID={testID}>
+      <MaterialCommunityIcons
+        name="account-circle"
+        size={placeholderIconSize[size]}
+        color={quorviaColors.grey}
+      />
+    </View>
+  );
+}

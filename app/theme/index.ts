@@ -1,0 +1,15 @@
+export { ThemeProvider, useTheme, makeStyles } from './ThemeProvider';
+export { lightTheme, type AppTheme } from './lightTheme';
+export { quorviaColors, colors, primaryPalette, type QuorviaColors } from './colors';
+export {
+  formControlTheme,
+  FormControlThemeProvider,
+  useFormControlTheme,
+  type FormControlTheme,
+  type ButtonVariant,
+  type ButtonVariantStyle,
+} from './formControlTheme';
+export { validImg, isDefaultPicture, type AvatarImageSource } from './validImg';
+export { Avatar, avatarSizes, iconSizes, type AvatarSize } from './Avatar';
+export { PoweredByQuorviaBadge } from './PoweredByQuorviaBadge';
+export { QuorviaLogo } from './QuorviaLogo';

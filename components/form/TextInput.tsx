@@ -1,0 +1,102 @@
+import { forwardRef, useState } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput as NativeTextInput,
+  View,
+  type StyleProp,
+  type TextInputProps as NativeTextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { useFormControlTheme } from '../../app/theme';
+
+export interface TextInputProps extends NativeTextInputProps {
+  label?: string;
+  /** Shown under the field while `isInvalid` holds. */
+  errorMessage?: string;
+  isInvalid?: boolean;
+  isDisabled?: boolean;
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+export const TextInput = forwardRef<NativeTextInput, TextInputProps>(function TextInput(
+  {
+    label,
+    errorMessage,
+    isInvalid = false,
+    isDisabled = false,
+    containerStyle,
+    style,
+    onFocus,
+    onBlur,
+    testID,
+    ...rest
+  },
+  ref,
+) {
+  const theme = useFormControlTheme();
+  const look = theme.components.TextInput;
+  const [focused, setFocused] = useState(false);
+  const borderColor = isInvalid
+    ? look.invalidBorderColor
+    : focused
+      ? look.focusBorderColor
+      : look.borderColor;
+
+  return (
+    <View style={[styles.container, containerStyle]}>
+      {label ? (
+        <Text style={[styles.label, { fontSize: look.labelFontSize, color: look.labelColor }]}>
+          {label}
+        </Text>
+      ) : null}
+      <NativeTextInput
+        ref={ref}
+        testID={testID}
+        accessibilityLabel={rest.accessibilityLabel ?? label}
+        editable={!isDisabled && rest.editable !== false}
+        placeholderTextColor={theme.colors.placeholder}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+        {...rest}
+        style={[
+          {
+            height: rest.multiline ? undefined : look.height,
+            minHeight: look.height,
+            fontSize: look.fontSize,
+            paddingHorizontal: look.paddingHorizontal,
+            borderRadius: look.borderRadius,
+            backgroundColor: look.backgroundColor,
+            borderWidth: look.borderWidth,
+            borderColor,
+            color: theme.colors.text,
+            opacity: isDisabled ? theme.colors.disabledOpacity : 1,
+          },
+          style,
+        ]}
+      />
+      {isInvalid && errorMessage ? (
+        <Text
+          testID={testID ? `${testID}-error` : undefined}
+          accessibilityRole="alert"
+          style={[styles.error, { fontSize: look.errorFontSize, color: look.errorColor }]}
+        >
+          {errorMessage}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  container: { width: '100%' },
+  label: { marginBottom: 4, fontWeight: '500' },
+  error: { marginTop: 4 },
+});
