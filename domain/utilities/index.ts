@@ -1,1 +1,12 @@
-export {};
+export * from './search';
+export * from './sortListByColumn';
+export * from './filters';
+export * from './clientListOptions';
+export * from './appointments';
+export * from './openingHours';
+export * from './calendarLinks';
+export * from './sha256';
+export * from './serialMessage';
+export * from './ipFromRequest';
+export * from './cropPreview';
+export * from './protectedFeatures';

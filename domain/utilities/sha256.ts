@@ -1,0 +1,10 @@
+/** The SHA-256 digest of the text's UTF-8 bytes, as 64 lower-case hexadecimal digits. */
+export async function sha256(text: string): Promise<string> {
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle)
+    throw new Error(
+      'SHA-256 needs the Web Crypto API (crypto.subtle), which is not available here',
+    );
+  const digest = await subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}

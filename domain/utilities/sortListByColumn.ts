@@ -1,0 +1,63 @@
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+
+dayjs.extend(customParseFormat);
+
+/** How one column of a list sorts: `sortType` "date" reads its values as dates in `dateFormat`. */
+export interface ColumnDescription {
+  sortType?: string;
+  dateFormat?: string;
+}
+
+export type ColumnDescriptions = Record<string, ColumnDescription | undefined>;
+
+/** A row of a list view: the column values by column key. */
+export interface ListRow {
+  data: Record<string, unknown>;
+}
+
+export type SortDirection = 'asc' | 'desc' | (string & {});
+
+const textCollator = new Intl.Collator('en', { numeric: true });
+
+function dateInstant(value: unknown, format: string | undefined): number {
+  if (value === null || value === undefined || value === '') return Number.NEGATIVE_INFINITY;
+  const parsed =
+    format && typeof value === 'string'
+      ? dayjs(value, format)
+      : dayjs(value as string | number | Date);
+  const instant = parsed.valueOf();
+  // Unreadable dates sort together with missing ones, below every real date.
+  return Number.isNaN(instant) ? Number.NEGATIVE_INFINITY : instant;
+}
+
+function compareInstants(a: number, b: number): number {
+  if (a === b) return 0;
+  return a < b ? -1 : 1;
+}
+
+/**
+ * A sorter for list rows. Date columns compare by instant; other columns compare as English text
+ * with numbers inside the text compared by value ("2" before "10"). The direction "desc" puts the
+ * smaller value first; any other direction puts the larger value first. Sorts in place.
+ */
+export function sortListByColumn(columns: ColumnDescriptions) {
+  return function sortRows<R extends ListRow>(
+    rows: R[],
+    columnKey: string,
+    direction?: SortDirection,
+  ): R[] {
+    const column = columns[columnKey];
+    const sign = direction === 'desc' ? 1 : -1;
+    const compare =
+      column?.sortType === 'date'
+        ? (a: R, b: R) =>
+            compareInstants(
+              dateInstant(a.data[columnKey], column.dateFormat),
+              dateInstant(b.data[columnKey], column.dateFormat),
+            )
+        : (a: R, b: R) =>
+            textCollator.compare(String(a.data[columnKey] ?? ''), String(b.data[columnKey] ?? ''));
+    return rows.sort((a, b) => sign * compare(a, b));
+  };
+}
