@@ -1,0 +1,10 @@
+import Constants from 'expo-constants';
+
+import type { AppInfo } from './types';
+
+// A web build is not installed from a store: it reports the version it was built with.
+export const appInfo: AppInfo = {
+  version: Constants.expoConfig?.version ?? null,
+  buildNumber: null,
+  applicationId: null,
+};

@@ -1,0 +1,15 @@
+import { randomBytes } from 'node:crypto';
+
+import type { RandomValues } from '../types';
+
+const requests: number[] = [];
+
+/** Node's secure generator; records the requested lengths. */
+export const randomValues: RandomValues & { requests: number[] } = {
+  requests,
+  install() {},
+  getRandomBytes(length) {
+    requests.push(length);
+    return new Uint8Array(randomBytes(length));
+  },
+};
