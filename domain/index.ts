@@ -6,3 +6,4 @@ export * from './purchased-services';
 export * from './vocabulary';
 export * from './utilities';
 export * from './reports';
+export * from './daylight-savings';
