@@ -1,0 +1,132 @@
+import {
+  getDeviceTimeZone,
+  getMinMaxView,
+  getTimeZoneAbbreviation,
+  getTimeZoneOffset,
+  getVisibleDateRange,
+  isDaylightSavingTime,
+  isFuture,
+  isKnownTimeZone,
+  isValidDate,
+  listTimeZoneNames,
+  timeInPast,
+  toTimeZone,
+} from './index';
+import { dayjs } from './dayjs';
+
+const NOW = '2023-03-09T10:00:00.000Z';
+
+afterEach(() => jest.useRealTimers());
+
+describe('tests on instants', () => {
+  beforeEach(() => jest.useFakeTimers().setSystemTime(new Date(NOW)));
+
+  test.each([
+    ['one millisecond earlier', '2023-03-09T09:59:59.999Z', true, false],
+    ['now exactly', NOW, false, false],
+    ['one millisecond later', '2023-03-09T10:00:00.001Z', false, true],
+    ['later, given with an offset', '2023-03-09T11:00:00.001+01:00', false, true],
+    ['milliseconds', Date.parse(NOW) - 1, true, false],
+    ['null', null, true, false],
+    ['undefined', undefined, false, false],
+    ['unreadable text', 'soon', false, false],
+  ])('%s: past %p, future %p', (_name, value, past, future) => {
+    expect(timeInPast(value)).toBe(past);
+    expect(isFuture(value)).toBe(future);
+  });
+
+  test.each([
+    [new Date(NOW), true],
+    [dayjs(NOW), true],
+    [new Date('nope'), false],
+    [NOW, false],
+    [Date.parse(NOW), false],
+    [null, false],
+    [{}, false],
+  ])('isValidDate(%p) is %p', (value, expected) => {
+    expect(isValidDate(value)).toBe(expected);
+  });
+});
+
+describe('getVisibleDateRange (device clock Europe/Dublin)', () => {
+  test.each([
+    ['2023-03-07T14:05:00', 'day', '2023-03-07T00:00:00+00:00', '2023-03-07T23:59:59+00:00'],
+    ['2023-03-07T14:05:00', 'week', '2023-03-05T00:00:00+00:00', '2023-03-11T23:59:59+00:00'],
+    ['2023-03-07T14:05:00', 'month', '2023-02-27T00:00:00+00:00', '2023-04-02T23:59:59+01:00'],
+    ['2023-03-07T14:05:00', 'agenda', '2023-03-07T00:00:00+00:00', '2023-04-07T00:00:00+01:00'],
+    ['2023-03-07T14:05:00', 'timeline', '2023-03-05T00:00:00+00:00', '2023-03-11T23:59:59+00:00'],
+    ['2023-03-07T14:05:00', undefined, '2023-03-05T00:00:00+00:00', '2023-03-11T23:59:59+00:00'],
+    // May 2023 starts on a Monday; April 2023 ends on a Sunday.
+    ['2023-05-20T08:00:00', 'month', '2023-05-01T00:00:00+01:00', '2023-06-04T23:59:59+01:00'],
+    ['2023-04-10T08:00:00', 'month', '2023-03-27T00:00:00+01:00', '2023-04-30T23:59:59+01:00'],
+    // A Sunday starts its own week, a Saturday ends it.
+    ['2023-03-05T08:00:00', 'week', '2023-03-05T00:00:00+00:00', '2023-03-11T23:59:59+00:00'],
+    ['2023-03-11T23:00:00', 'week', '2023-03-05T00:00:00+00:00', '2023-03-11T23:59:59+00:00'],
+  ])('%s in the %s view', (date, view, start, end) => {
+    expect(getVisibleDateRange(new Date(date), view)).toEqual({ start, end });
+  });
+});
+
+describe('getMinMaxView', () => {
+  beforeEach(() => jest.useFakeTimers().setSystemTime(new Date('2023-07-04T15:00:00')));
+
+  test('opening hours give today at the opening and the closing time', () => {
+    expect(getMinMaxView({ open: '07:30', close: '21:00' })).toEqual({
+      min: new Date('2023-07-04T07:30:00'),
+      max: new Date('2023-07-04T21:00:00'),
+    });
+  });
+
+  test.each([
+    [undefined],
+    [null],
+    [{ open: '07:30' }],
+    [{ open: '07:30', close: '' }],
+    [{ open: '', close: '21:00' }],
+    [{ open: 'seven', close: '21:00' }],
+  ])('%p gives nothing', (hours) => {
+    expect(getMinMaxView(hours)).toBeNull();
+  });
+});
+
+describe('time-zone table', () => {
+  test('zone names include aliases, sorted by name', () => {
+    const names = listTimeZoneNames();
+    expect(names).toEqual(expect.arrayContaining(['Europe/Dublin', 'Eire', 'US/Eastern', 'UTC']));
+    expect([...names].sort()).toEqual(names);
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  test.each([
+    ['Europe/Dublin', '2023-01-15T12:00:00Z', 0, 'GMT', false],
+    ['Europe/Dublin', '2023-07-15T12:00:00Z', 60, 'IST', true],
+    ['Europe/London', '2023-07-15T12:00:00Z', 60, 'BST', true],
+    ['America/New_York', '2023-01-15T12:00:00Z', -300, 'EST', false],
+    ['Australia/Sydney', '2023-01-15T12:00:00Z', 660, 'AEDT', true],
+    ['Asia/Tokyo', '2023-07-15T12:00:00Z', 540, 'JST', false],
+  ])('%s at %s: offset %d, %s, summer time %p', (zone, instant, offset, abbreviation, summer) => {
+    expect(getTimeZoneOffset(instant, zone)).toBe(offset);
+    expect(getTimeZoneAbbreviation(instant, zone)).toBe(abbreviation);
+    expect(isDaylightSavingTime(instant, zone)).toBe(summer);
+  });
+
+  test('the change to summer time happens at 01:00 UTC in Dublin', () => {
+    expect(getTimeZoneAbbreviation('2023-03-26T00:59:59.999Z', 'Europe/Dublin')).toBe('GMT');
+    expect(getTimeZoneAbbreviation('2023-03-26T01:00:00.000Z', 'Europe/Dublin')).toBe('IST');
+    expect(toTimeZone('2023-03-26T01:00:00Z', 'Europe/Dublin').format('HH:mm Z')).toBe(
+      '02:00 +01:00',
+    );
+  });
+
+  test('unknown zones give nothing', () => {
+    expect(isKnownTimeZone('Mars/Olympus')).toBe(false);
+    expect(getTimeZoneOffset(NOW, 'Mars/Olympus')).toBeNull();
+    expect(getTimeZoneAbbreviation(NOW, 'Mars/Olympus')).toBeNull();
+    expect(isDaylightSavingTime(NOW, 'Mars/Olympus')).toBe(false);
+    expect(toTimeZone(NOW, 'Mars/Olympus').isValid()).toBe(false);
+  });
+
+  test('the device zone of the test run', () => {
+    expect(getDeviceTimeZone()).toBe('Europe/Dublin');
+  });
+});
