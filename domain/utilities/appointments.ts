@@ -1,9 +1,9 @@
-import dayjs from 'dayjs';
+import { toDayjs, type DateValue } from '../dates';
 
 /** Length of an appointment slot, in minutes, when none is given. */
 export const DEFAULT_APPOINTMENT_DURATION = 30;
 
-export type AppointmentDate = string | number | Date;
+export type AppointmentDate = DateValue;
 
 export interface AppointmentSlot {
   start: Date;
@@ -19,8 +19,8 @@ export function availableAppointments(
   end: AppointmentDate,
   slotMinutes: number = DEFAULT_APPOINTMENT_DURATION,
 ): AppointmentSlot[] {
-  const from = dayjs(start).startOf('minute');
-  const to = dayjs(end).startOf('minute');
+  const from = toDayjs(start).startOf('minute');
+  const to = toDayjs(end).startOf('minute');
   if (!from.isValid() || !to.isValid() || !(slotMinutes > 0) || !from.isBefore(to)) return [];
   const count = Math.floor(to.diff(from, 'minute') / slotMinutes);
   const slots: AppointmentSlot[] = [];

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { toDayjs, type DateValue } from '../dates';
 
 /** A business's daily opening hours, each a time of day such as "09:00", "17:30" or "9:00 AM". */
 export interface OpeningHours {
@@ -31,13 +31,13 @@ function minutesOfDay(text: string | null | undefined): number | null {
  * missing bound and an unreadable bound give false.
  */
 export function isWithinOpeningHours(
-  date: string | number | Date,
+  date: DateValue,
   openingHours: OpeningHours | null | undefined,
 ): boolean | 'none' {
   if (!openingHours || (!openingHours.open && !openingHours.close)) return 'none';
   const open = minutesOfDay(openingHours.open);
   const close = minutesOfDay(openingHours.close);
-  const moment = dayjs(date);
+  const moment = toDayjs(date);
   if (open === null || close === null || !moment.isValid()) return false;
   const now = moment.hour() * 60 + moment.minute();
   return now >= open && now < close;

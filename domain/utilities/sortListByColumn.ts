@@ -1,7 +1,4 @@
-import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
-
-dayjs.extend(customParseFormat);
+import { dayjs, toDayjs, type DateValue } from '../dates';
 
 /** How one column of a list sorts: `sortType` "date" reads its values as dates in `dateFormat`. */
 export interface ColumnDescription {
@@ -23,9 +20,7 @@ const textCollator = new Intl.Collator('en', { numeric: true });
 function dateInstant(value: unknown, format: string | undefined): number {
   if (value === null || value === undefined || value === '') return Number.NEGATIVE_INFINITY;
   const parsed =
-    format && typeof value === 'string'
-      ? dayjs(value, format)
-      : dayjs(value as string | number | Date);
+    format && typeof value === 'string' ? dayjs(value, format, 'en') : toDayjs(value as DateValue);
   const instant = parsed.valueOf();
   // Unreadable dates sort together with missing ones, below every real date.
   return Number.isNaN(instant) ? Number.NEGATIVE_INFINITY : instant;
