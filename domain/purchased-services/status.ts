@@ -1,0 +1,97 @@
+// Whether a membership or package can be used, and the status word the screens show for it.
+import { timeInPast, toMillis } from './time';
+import type {
+  PurchasedMembershipStatus,
+  PurchasedPackageStatus,
+  PurchasedServiceRecord,
+} from './types';
+
+export function isMembership(purchasedService: PurchasedServiceRecord): boolean {
+  return purchasedService.packageId?.type === 'MEMBERSHIP';
+}
+
+export function isPackage(purchasedService: PurchasedServiceRecord): boolean {
+  return purchasedService.packageId?.type === 'PACKAGE';
+}
+
+/** A cancelled membership whose end date lies strictly before `instant`. */
+export function cancelledBefore(
+  purchasedService: PurchasedServiceRecord,
+  instant: number,
+): boolean {
+  if (purchasedService.stripeStatus !== 'canceled') return false;
+  const end = toMillis(purchasedService.endDate);
+  return !Number.isNaN(end) && end < instant;
+}
+
+function isUnpaid(purchasedService: PurchasedServiceRecord): boolean {
+  const status = purchasedService.stripeStatus;
+  return status === 'incomplete' || status === 'incomplete_expired';
+}
+
+/**
+ * True unless the service has expired (a package past its end date, or a cancelled membership past
+ * its end date, unless the service has no time limit), is a package whose sessions are used up, or
+ * is unpaid.
+ */
+export function isPurchasedServiceActive(purchasedService: PurchasedServiceRecord): boolean {
+  const bought = purchasedService.packageId;
+  const expired =
+    !bought?.unlimitedDuration &&
+    ((isPackage(purchasedService) && timeInPast(purchasedService.endDate)) ||
+      (isMembership(purchasedService) && cancelledBefore(purchasedService, Date.now())));
+  const usedUp =
+    isPackage(purchasedService) &&
+    !bought?.unlimitedQuantity &&
+    typeof purchasedService.sessionsLimit === 'number' &&
+    (purchasedService.timesUsed ?? 0) >= purchasedService.sessionsLimit;
+  return !expired && !usedUp && !isUnpaid(purchasedService);
+}
+
+export function getPurchasedPackageStatus(
+  purchasedService: PurchasedServiceRecord,
+): PurchasedPackageStatus {
+  if (!isPurchasedServiceActive(purchasedService)) return 'Expired';
+  return purchasedService.currentFrozenPeriod ? 'Frozen' : 'Active';
+}
+
+export function getPurchasedMembershipStatus(
+  purchasedService: PurchasedServiceRecord,
+): PurchasedMembershipStatus {
+  const status = purchasedService.stripeStatus;
+  if (status === 'past_due' || status === 'incomplete') return 'Pending Payment';
+  if (
+    (status === 'canceled' || status === 'incomplete_expired') &&
+    timeInPast(purchasedService.endDate)
+  ) {
+    return 'Expired';
+  }
+  if (status !== 'canceled' && purchasedService.currentFrozenPeriod) return 'Frozen';
+  if (status === 'canceled') return 'Ending';
+  return 'Active';
+}
+
+export function purchasedServiceHasExpired(purchasedService: PurchasedServiceRecord): boolean {
+  if (isPackage(purchasedService)) {
+    return !purchasedService.packageId?.unlimitedDuration && timeInPast(purchasedService.endDate);
+  }
+  if (isMembership(purchasedService)) {
+    const status = purchasedService.stripeStatus;
+    return (status === 'canceled' || status === 'unpaid') && timeInPast(purchasedService.endDate);
+  }
+  return false;
+}
+
+/**
+ * True while now lies strictly inside the last frozen period of the list. A last period without an
+ * end is taken as still running.
+ */
+export function serviceIsFrozen(purchasedService: PurchasedServiceRecord): boolean {
+  const periods = purchasedService.frozenPeriods;
+  const last = periods?.[periods.length - 1];
+  if (!last) return false;
+  const now = Date.now();
+  const start = toMillis(last.start);
+  const end = last.end === null || last.end === undefined ? Infinity : toMillis(last.end);
+  return now > start && now < end;
+}
