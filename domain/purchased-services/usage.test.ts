@@ -46,7 +46,7 @@ describe('usage within an interval', () => {
     const service = weekly({ bookings });
     const from = '2023-03-13T10:00:00Z';
     const to = '2023-03-20T10:00:00Z';
-    expect(getServiceUsageBetweenDates(service, from, to).map((b) => b.event.start)).toEqual([
+    expect(getServiceUsageBetweenDates(service, from, to).map((b) => b.event?.start)).toEqual([
       '2023-03-14T18:00:00Z',
       '2023-03-20T10:00:00Z',
     ]);
