@@ -1,0 +1,35 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { placeholderScreen } from './PlaceholderScreen';
+import type { TimetableStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<TimetableStackParamList>();
+
+const ServiceDetailsScreen = placeholderScreen('Service Details');
+const TimetableScreen = placeholderScreen('TimetableScreen');
+const EventBookScreen = placeholderScreen('EventBook');
+const EventFilters = placeholderScreen('EventFilters');
+
+/** The "Timetable" tab: the month's sessions, booking one, the filters and a service's details. */
+export function TimetableStack() {
+  return (
+    <Stack.Navigator initialRouteName="TimetableScreen">
+      <Stack.Screen
+        name="Service Details"
+        component={ServiceDetailsScreen}
+        options={{ headerBackTitle: 'Back' }}
+      />
+      <Stack.Screen
+        name="TimetableScreen"
+        component={TimetableScreen}
+        options={{ title: 'Timetable' }}
+      />
+      <Stack.Screen
+        name="EventBook"
+        component={EventBookScreen}
+        options={{ title: 'Book Session' }}
+      />
+      <Stack.Screen name="EventFilters" component={EventFilters} options={{ title: 'Filter' }} />
+    </Stack.Navigator>
+  );
+}

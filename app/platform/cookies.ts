@@ -1,0 +1,47 @@
+// Web: the browser's cookies, reached through the platform's session endpoints. Phones use
+// cookies.native.ts (the device's cookie store).
+import type { CookieMap, CookieStore } from './cookieTypes';
+
+// In a browser the session cookie is HttpOnly, so scripts cannot see it. The platform's server
+// (same origin as the GraphQL endpoint) tells which cookie names it received, never their
+// values, and expires them on request.
+
+function sessionEndpoint(url: string, path = ''): string {
+  return `${url.replace(/\/+$/, '')}/api/v2/session${path}`;
+}
+
+function namesOf(body: unknown): string[] {
+  const list = Array.isArray(body)
+    ? body
+    : body && typeof body === 'object' && Array.isArray((body as { names?: unknown }).names)
+      ? (body as { names: unknown[] }).names
+      : [];
+  return list.filter((name): name is string => typeof name === 'string');
+}
+
+// Clearing takes no address: it goes to the server whose cookies were read last (the page's own
+// origin before any read).
+let lastUrl: string | undefined;
+
+export const cookies: CookieStore = {
+  async get(url) {
+    lastUrl = url;
+    const response = await fetch(sessionEndpoint(url), {
+      method: 'GET',
+      credentials: 'include',
+      headers: { accept: 'application/json' },
+    });
+    if (!response.ok) throw new Error(`Could not read the session (${response.status})`);
+    const map: CookieMap = {};
+    for (const name of namesOf(await response.json())) map[name] = { name };
+    return map;
+  },
+  async clearAll() {
+    const url = lastUrl ?? '';
+    const response = await fetch(sessionEndpoint(url, '/clear'), {
+      method: 'POST',
+      credentials: 'include',
+    });
+    if (!response.ok) throw new Error(`Could not clear the session (${response.status})`);
+  },
+};

@@ -1,0 +1,308 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  LayoutAnimation,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+
+import { brandedAppConfig } from '../../app/config/branding';
+import { logos } from '../../app/config/logos';
+import { USE_STAGING_ENV_KEY, useEnvVariables } from '../../app/config/settings';
+import { useAuth } from '../../app/navigation/AuthContext';
+import { showAlert } from '../../app/navigation/showAlert';
+import { restart } from '../../app/platform/restart';
+import { storage } from '../../app/platform/storage';
+import { PoweredByQuorviaBadge, quorviaColors } from '../../app/theme';
+import { Button, TextInput } from '../../components/form';
+import { validEmail } from '../../domain';
+import { useAccountStatusLazyQuery, useGetPublicInfoQuery } from '../../protocol';
+import { FieldError } from './FieldError';
+import { LocationSelection, type AuthLocation } from './LocationSelection';
+import { SignInForm } from './SignInForm';
+import { SignUpForm } from './SignUpForm';
+
+export const ACCOUNT_DOES_NOT_EXIST = 'ACCOUNT_DOES_NOT_EXIST';
+
+export type AuthenticationMode =
+  'LOADING' | 'SELECT_LOCATION' | 'SIGN_UP' | 'SIGN_IN' | 'CHECK_ACCOUNT_STATUS';
+
+/** The mode of the screen; the first matching rule wins. */
+export function authenticationMode(input: {
+  publicInfoLoading: boolean;
+  severalLocations: boolean;
+  chosenLocationId?: string;
+  brandedAppId: string;
+  accountStatus?: string | null;
+}): AuthenticationMode {
+  if (input.publicInfoLoading) return 'LOADING';
+  if (input.severalLocations && !input.chosenLocationId) return 'SELECT_LOCATION';
+  if (input.brandedAppId !== 'quorvia' && input.accountStatus === ACCOUNT_DOES_NOT_EXIST) {
+    return 'SIGN_UP';
+  }
+  if (input.accountStatus != null && input.accountStatus !== ACCOUNT_DOES_NOT_EXIST) {
+    return 'SIGN_IN';
+  }
+  return 'CHECK_ACCOUNT_STATUS';
+}
+
+const NO_ACCOUNT_MESSAGE =
+  'An account does not exist for this email address. Please contact your fitness provider to set up your account.';
+
+/** Taps of the logo that pass silently before the environment switch answers. */
+const SILENT_LOGO_TAPS = 10;
+
+/** E-mail first sign-in and sign-up, with a location step for businesses with several. */
+export function AuthenticationScreen() {
+  const env = useEnvVariables();
+  const { signInError, signUpError } = useAuth();
+  const { height } = useWindowDimensions();
+  const organisationId = brandedAppConfig.organisationId;
+  const brandedAppId = brandedAppConfig.id;
+
+  const [generalError, setGeneralError] = useState<string | undefined>(undefined);
+  const [email, setEmail] = useState('');
+  const [emailError, setEmailError] = useState<string | undefined>(undefined);
+  const [accountStatus, setAccountStatus] = useState<string | null | undefined>(undefined);
+  const [chosenLocationId, setChosenLocationId] = useState<string | undefined>(undefined);
+  const logoTaps = useRef(0);
+  const emailInput = useRef<NativeTextInput>(null);
+
+  const publicInfo = useGetPublicInfoQuery({
+    variables: { publicId: organisationId ?? '' },
+    skip: !organisationId,
+  });
+  const locations: readonly AuthLocation[] =
+    (publicInfo.data?.publicInfo?.locations as AuthLocation[] | null | undefined) ?? [];
+  const severalLocations = Boolean(publicInfo.data) && locations.length > 1;
+
+  const [checkAccountStatus, accountStatusResult] = useAccountStatusLazyQuery({
+    fetchPolicy: 'network-only',
+  });
+
+  // Each failed request of the session sets its message anew; it shows in the error box.
+  useEffect(() => setGeneralError(signInError), [signInError]);
+  useEffect(() => setGeneralError(signUpError), [signUpError]);
+
+  const mode = authenticationMode({
+    publicInfoLoading: publicInfo.loading,
+    severalLocations,
+    chosenLocationId,
+    brandedAppId,
+    accountStatus,
+  });
+  const connectionId = chosenLocationId ?? organisationId;
+
+  const runEmailStep = async () => {
+    if (!email) {
+      setEmailError('Please enter your email address');
+      return;
+    }
+    if (!validEmail(email)) {
+      setEmailError('Please enter a valid email address');
+      return;
+    }
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    let status: string | null | undefined;
+    try {
+      const result = await checkAccountStatus({ variables: { email } });
+      status = result.data?.accountStatus;
+    } catch {
+      // A failed look-up leaves the flow on the e-mail step; "Continue" can be pressed again.
+      return;
+    }
+    if (status == null) return;
+    setAccountStatus(status);
+    if (status === ACCOUNT_DOES_NOT_EXIST && brandedAppId === 'quorvia') {
+      setGeneralError(NO_ACCOUNT_MESSAGE);
+    }
+  };
+
+  const onEmailChange = (text: string) => {
+    setEmail(text);
+    setGeneralError(undefined);
+    setEmailError(undefined);
+    setAccountStatus(undefined);
+  };
+
+  const onLocationSubmit = (locationId: string | undefined) => {
+    setGeneralError(undefined);
+    setEmailError(undefined);
+    setAccountStatus(undefined);
+    setChosenLocationId(locationId);
+    if (!email) requestAnimationFrame(() => emailInput.current?.focus());
+  };
+
+  const onLogoPress = async () => {
+    let stored: string | null = null;
+    try {
+      stored = await storage.getItem(USE_STAGING_ENV_KEY);
+    } catch (error) {
+      console.warn('Error getting useStagingEnv: ' + String(error));
+    }
+    if (logoTaps.current < SILENT_LOGO_TAPS) {
+      logoTaps.current += 1;
+      return;
+    }
+    logoTaps.current = 0;
+    const usingStaging = stored === 'true';
+    const switchEnvironment = async () => {
+      await storage.setItem(USE_STAGING_ENV_KEY, usingStaging ? 'false' : 'true');
+      await restart.restart();
+    };
+    showAlert(
+      usingStaging ? 'Reset environment?' : 'Use test environment?',
+      usingStaging
+        ? 'This will reset to the default environment'
+        : 'Warning! This is intended for development purposes only.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: usingStaging ? 'Reset' : 'Switch to staging',
+          style: 'destructive',
+          onPress: () => void switchEnvironment(),
+        },
+      ],
+    );
+  };
+
+  const showEmail = mode === 'CHECK_ACCOUNT_STATUS' || mode === 'SIGN_UP' || mode === 'SIGN_IN';
+  const badge = (
+    <View
+      style={[styles.badge, !brandedAppConfig.shouldShowPoweredByQuorviaBadge && styles.invisible]}
+      testID="powered-by-badge"
+    >
+      <PoweredByQuorviaBadge />
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          contentContainerStyle={[styles.content, { minHeight: height }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Pressable
+            testID="auth-logo"
+            accessibilityRole="image"
+            accessibilityLabel="Logo"
+            onPress={() => void onLogoPress()}
+          >
+            <Image source={logos.rectangle} style={styles.logo} resizeMode="contain" />
+          </Pressable>
+
+          {mode === 'LOADING' ? (
+            <ActivityIndicator testID="auth-loading" size="large" style={styles.spinner} />
+          ) : null}
+
+          {severalLocations ? (
+            <LocationSelection
+              locations={locations}
+              chosenLocationId={chosenLocationId}
+              onSubmit={onLocationSubmit}
+            />
+          ) : null}
+
+          {showEmail ? (
+            <View style={styles.field}>
+              <TextInput
+                ref={emailInput}
+                testID="email-input"
+                label="Email"
+                placeholder="Enter your email"
+                autoFocus
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                textContentType="username"
+                autoComplete="username"
+                returnKeyType="next"
+                submitBehavior="submit"
+                value={email}
+                onChangeText={onEmailChange}
+                onSubmitEditing={() => void runEmailStep()}
+                isInvalid={Boolean(emailError)}
+              />
+              <FieldError message={emailError} testID="email-error" />
+            </View>
+          ) : null}
+
+          {mode === 'CHECK_ACCOUNT_STATUS' ? (
+            <Button
+              testID="continue-button"
+              style={styles.continue}
+              isLoading={accountStatusResult.loading}
+              onPress={() => void runEmailStep()}
+            >
+              Continue
+            </Button>
+          ) : null}
+
+          {mode === 'SIGN_IN' ? <SignInForm email={email} connectionId={connectionId} /> : null}
+          {mode === 'SIGN_UP' ? <SignUpForm email={email} connectionId={connectionId} /> : null}
+
+          {env.APP_ENV === 'staging' ? (
+            <Text style={styles.staging} testID="staging-label">
+              Staging Environment
+            </Text>
+          ) : null}
+
+          {generalError ? (
+            <View style={styles.errorBox} testID="auth-error" accessibilityRole="alert">
+              <MaterialCommunityIcons name="alert" size={20} color={quorviaColors.error} />
+              <Text style={styles.errorText}>{generalError}</Text>
+            </View>
+          ) : null}
+
+          {Platform.OS === 'android' ? badge : null}
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {Platform.OS !== 'android' ? badge : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: quorviaColors.surface },
+  flex: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 32,
+  },
+  logo: { width: 220, height: 55, marginBottom: 24 },
+  spinner: { marginVertical: 24 },
+  field: { width: '100%' },
+  continue: { width: '100%', marginTop: 20 },
+  staging: { marginTop: 16, textAlign: 'center', color: quorviaColors.textSecondary },
+  errorBox: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginTop: 16,
+    padding: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: quorviaColors.error,
+    backgroundColor: '#fdecee',
+  },
+  errorText: { flex: 1, color: quorviaColors.error },
+  badge: { height: 80, alignItems: 'center', justifyContent: 'center' },
+  invisible: { opacity: 0 },
+});

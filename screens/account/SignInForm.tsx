@@ -1,0 +1,106 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useEnvVariables } from '../../app/config/settings';
+import { useAuth } from '../../app/navigation/AuthContext';
+import { showAlert } from '../../app/navigation/showAlert';
+import { captcha } from '../../app/platform/captcha';
+import type { CaptchaHandle } from '../../app/platform/captchaTypes';
+import { links } from '../../app/platform/links';
+import { quorviaColors } from '../../app/theme';
+import { Button } from '../../components/form';
+import { FieldError } from './FieldError';
+import { PasswordInput } from './PasswordInput';
+import { captchaErrorText, useCaptchaSettings } from './useCaptchaSettings';
+
+type Props = { email: string; connectionId?: string };
+
+export function resetPasswordUrl(graphqlUri: string, email: string): string {
+  const base = `${graphqlUri}/authenticate/forgot?app=true`;
+  return email ? `${base}&email=${encodeURIComponent(email)}` : base;
+}
+
+/** The password step for an existing account. */
+export function SignInForm({ email, connectionId }: Props) {
+  const { signIn, signInLoading } = useAuth();
+  const { GRAPHQL_URI } = useEnvVariables();
+  const { siteKey, baseUrl } = useCaptchaSettings();
+  const challenge = useRef<CaptchaHandle>(null);
+  const [password, setPassword] = useState('');
+  const [passwordError, setPasswordError] = useState<string | undefined>(undefined);
+
+  const submit = () => {
+    if (!password) {
+      setPasswordError('Please enter your password');
+      return;
+    }
+    challenge.current?.open();
+  };
+
+  const onVerify = (token: string) => {
+    void signIn?.({
+      email,
+      password,
+      recaptcha: token,
+      attribution: 'AUTH',
+      ...(connectionId ? { connectionId } : {}),
+    });
+  };
+
+  return (
+    <View style={styles.container}>
+      <captcha.Challenge
+        ref={challenge}
+        siteKey={siteKey}
+        baseUrl={baseUrl}
+        onVerify={onVerify}
+        onExpire={() => console.warn('expired!')}
+        onError={(message) => showAlert('Captcha Error', captchaErrorText(message))}
+      />
+      <PasswordInput
+        testID="password-input"
+        label="Password"
+        placeholder="Enter your password"
+        autoFocus
+        textContentType="password"
+        autoComplete="password"
+        returnKeyType="go"
+        value={password}
+        onChangeText={(text) => {
+          setPassword(text);
+          setPasswordError(undefined);
+        }}
+        onSubmitEditing={submit}
+        isInvalid={Boolean(passwordError)}
+      />
+      <FieldError message={passwordError} testID="password-error" />
+      <Button
+        testID="sign-in-button"
+        style={styles.button}
+        isLoading={signInLoading}
+        onPress={submit}
+      >
+        Sign In
+      </Button>
+      <Text
+        testID="reset-password"
+        accessibilityRole="link"
+        style={styles.reset}
+        onPress={() => void links.openBrowser(resetPasswordUrl(GRAPHQL_URI, email))}
+      >
+        Can&apos;t sign in? Reset Password
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { width: '100%', marginTop: 16 },
+  button: { marginTop: 20 },
+  reset: {
+    marginTop: 14,
+    textAlign: 'center',
+    fontSize: 13,
+    color: quorviaColors.textSecondary,
+  },
+});
