@@ -1,15 +1,75 @@
-// Runs the browser journeys in e2e/ (each file starts its own local platform on a free port).
-import { readdirSync } from 'node:fs';
+// Runs the browser journeys in e2e/ against the web build and the local platform.
+//
+// 1. Picks a free loopback port.
+// 2. Builds the web app once into dist-e2e/ with its server address (GRAPHQL_URI, BASE_URI) set to
+//    http://127.0.0.1:<port>, so that app and platform share one origin (one cookie site).
+// 3. Runs every e2e/*.e2e.ts with node:test (through tsx), one file at a time, with E2E_PORT and
+//    E2E_WEB_ROOT in the environment. Each journey starts its own fresh platform on that port with
+//    e2e/support.ts (`startPlatform`, `launchBrowser`, `screenshot`) and stops it when done.
+//
+// `npm run e2e -- e2e/auth.e2e.ts` runs only the files named. E2E_SKIP_BUILD=1 reuses dist-e2e/
+// from an earlier run (only when the port is given as E2E_PORT too, since the build holds it).
 import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
 
-const files = readdirSync('e2e')
-  .filter((name) => name.endsWith('.e2e.ts'))
-  .map((name) => `e2e/${name}`);
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+process.chdir(root);
+
+const named = process.argv.slice(2).filter((arg) => arg.endsWith('.e2e.ts'));
+const files =
+  named.length > 0
+    ? named
+    : readdirSync('e2e')
+        .filter((name) => name.endsWith('.e2e.ts'))
+        .sort()
+        .map((name) => `e2e/${name}`);
 if (files.length === 0) {
   console.log('No browser journeys yet.');
   process.exit(0);
 }
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort();
+const webRoot = path.join(root, 'dist-e2e');
+const origin = `http://127.0.0.1:${port}`;
+
+if (!(process.env.E2E_SKIP_BUILD === '1' && process.env.E2E_PORT && existsSync(webRoot))) {
+  console.log(`Building the web app for ${origin} into dist-e2e/ ...`);
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        GRAPHQL_URI: origin,
+        BASE_URI: origin,
+      },
+    },
+  );
+  if (build.status !== 0) {
+    console.error('The web build failed.');
+    process.exit(build.status ?? 1);
+  }
+}
+
 const result = spawnSync('npx', ['tsx', '--test', '--test-concurrency=1', ...files], {
   stdio: 'inherit',
+  env: { ...process.env, E2E_PORT: String(port), E2E_WEB_ROOT: webRoot },
 });
 process.exit(result.status ?? 1);

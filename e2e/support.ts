@@ -1,0 +1,152 @@
+// Helpers for the browser journeys (run by scripts/e2e.mjs, which builds the web app once into
+// dist-e2e/ for http://127.0.0.1:$E2E_PORT and then runs each e2e/*.e2e.ts with node:test).
+//
+// A journey typically reads:
+//
+//   const platform = await startPlatform();        // fresh seeded platform on E2E_PORT
+//   const { page, close } = await launchBrowser();  // headless Chromium, phone viewport
+//   await page.goto(platform.origin);
+//   await page.getByTestId('email-input').fill('client@demo.local');
+//   await screenshot(page, 'auth-check-account-status');  // e2e/artifacts/<name>.png
+//   ...
+//   await close();
+//   await platform.stop();
+//
+// react-native-web renders `testID` as `data-testid`, which `page.getByTestId` finds.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { createPlatform } from '../server/app';
+
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 0);
+export const E2E_WEB_ROOT = process.env.E2E_WEB_ROOT ?? path.resolve(__dirname, '..', 'dist-e2e');
+export const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+export const ARTIFACTS = path.resolve(__dirname, 'artifacts');
+
+/** Password of the seeded demo accounts. */
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
+
+type Platform = Awaited<ReturnType<typeof createPlatform>>;
+
+export type RunningPlatform = {
+  origin: string;
+  platform: Platform;
+  stop(): Promise<void>;
+};
+
+async function readBody(request: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of request) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+function toRequest(request: IncomingMessage, body: Buffer): Request {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (Array.isArray(value)) for (const item of value) headers.append(name, item);
+    else if (value !== undefined) headers.set(name, value);
+  }
+  const method = request.method ?? 'GET';
+  return new Request(new URL(request.url ?? '/', ORIGIN), {
+    method,
+    headers,
+    body: method === 'GET' || method === 'HEAD' ? undefined : new Uint8Array(body),
+  });
+}
+
+async function send(response: Response, out: ServerResponse): Promise<void> {
+  const headers: Record<string, string | string[]> = {};
+  response.headers.forEach((value, name) => {
+    if (name !== 'set-cookie') headers[name] = value;
+  });
+  const cookies = response.headers.getSetCookie();
+  if (cookies.length > 0) headers['set-cookie'] = cookies;
+  out.writeHead(response.status, headers);
+  out.end(Buffer.from(await response.arrayBuffer()));
+}
+
+/** Starts a fresh local platform (seeded, in a temporary data folder) serving the e2e build. */
+export async function startPlatform(): Promise<RunningPlatform> {
+  if (!E2E_PORT) throw new Error('E2E_PORT is not set: run the journeys with `npm run e2e`.');
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvia-e2e-'));
+  const platform = await createPlatform({ dataDir, seed: true, webRoot: E2E_WEB_ROOT });
+  const server: Server = createServer((request, response) => {
+    readBody(request)
+      .then((body) => platform.handle(toRequest(request, body)))
+      .then((answer) => send(answer, response))
+      .catch((error: unknown) => {
+        console.error(error);
+        if (!response.headersSent) response.writeHead(500);
+        response.end();
+      });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(E2E_PORT, '127.0.0.1', () => resolve());
+  });
+  return {
+    origin: ORIGIN,
+    platform,
+    async stop() {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      platform.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+export type BrowserSession = {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+};
+
+/** Headless Chromium with a phone-sized page (390 x 844). */
+export async function launchBrowser(): Promise<BrowserSession> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+  return {
+    browser,
+    context,
+    page,
+    async close() {
+      await context.close();
+      await browser.close();
+    },
+  };
+}
+
+/** Saves a full-window PNG of the page as e2e/artifacts/<name>.png and gives its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
