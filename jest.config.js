@@ -26,13 +26,15 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{domain,server,protocol,bench}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
+      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
     },
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // apollo-upload-client and extract-files ship only ES modules (.mjs).
+      transform: { '\\.mjs$': 'babel-jest' },
       testMatch: ['<rootDir>/{app,modals,components,screens}/**/*.test.{ts,tsx}'],
-      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
+      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
       setupFiles: ['<rootDir>/jest.setup.js'],
     },
   ],
