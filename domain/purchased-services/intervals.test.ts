@@ -1,4 +1,6 @@
 import dayjs from 'dayjs';
+import { addDuration, toMillis } from '../dates';
+import { instantOf, intervalStep, stepForward } from './time';
 import {
   addAlterationsToInterval,
   getIntervalsBetweenStartAndDate,
@@ -246,5 +248,54 @@ describe('getUsageIntervalRelativeToCurrentInterval', () => {
     expect(shown([getUsageIntervalRelativeToCurrentInterval(withEdit, 1)!])).toEqual([
       '2023-01-09 10:00 - 2023-01-16 10:00',
     ]);
+  });
+});
+
+describe('the calendar step of the interval walk', () => {
+  // Instants around the Dublin changes of 2023 and 2024, month ends and a leap day.
+  const instants = [
+    '2023-01-31T10:00:00Z',
+    '2023-03-25T01:30:00Z',
+    '2023-03-26T00:59:00Z',
+    '2023-03-26T01:00:00Z',
+    '2023-10-28T23:30:00Z',
+    '2023-10-29T00:30:00Z',
+    '2023-10-29T01:30:00Z',
+    '2024-01-30T23:15:00Z',
+    '2024-02-29T12:00:00Z',
+    '2024-03-30T01:30:00Z',
+    '2024-08-31T22:45:00Z',
+  ];
+  const steps = ['minute', 'hour', 'day', 'week', 'month', 'year'].flatMap((unit) =>
+    [1, 2, 13].map((quantity) => ({ unit, quantity })),
+  );
+
+  test('agrees with addDuration on every unit across daylight-saving changes and month ends', () => {
+    for (const at of instants) {
+      for (const step of steps) {
+        const instant = Date.parse(at);
+        expect([at, step, stepForward(instant, intervalStep(step)!)]).toEqual([
+          at,
+          step,
+          addDuration(instant, step).valueOf(),
+        ]);
+      }
+    }
+  });
+
+  test.each([
+    '2023-03-26T10:00:00Z',
+    '2023-03-26T11:00:00+01:00',
+    '2023-03-26T11:00:00.250+0100',
+    '2023-03-26T10:00:00',
+    '2023-03-26',
+    1679824800000,
+    '1679824800000',
+    'not a date',
+    '',
+    null,
+    undefined,
+  ])('reads %p as the date rules do', (value) => {
+    expect(instantOf(value)).toEqual(toMillis(value));
   });
 });

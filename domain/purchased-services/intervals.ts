@@ -1,14 +1,20 @@
 // Usage and billing intervals of a membership, stretched by its frozen periods and moved by end-date
 // edits made by the business.
-import { addDurationToMillis, durationUnit, toDayjs, toMillis, unitsBetween } from './time';
+import type { DateValue, DurationRecord } from '../dates';
+import {
+  instantOf,
+  intervalStep,
+  stepForward,
+  toDayjs,
+  unitsBetween,
+  type IntervalStep,
+} from './time';
 import type {
   AlteredInterval,
-  DurationRecord,
   EndDateEdit,
   FrozenPeriod,
   Interval,
   PurchasedServiceRecord,
-  ServiceDateValue,
 } from './types';
 
 type List<T> = ReadonlyArray<T | null | undefined> | null | undefined;
@@ -26,7 +32,7 @@ interface EndMove {
 }
 
 function frozenLength(period: FrozenPeriod, start: number): number {
-  const end = toMillis(period.end);
+  const end = instantOf(period.end);
   if (!Number.isNaN(end) && !Number.isNaN(start)) return end - start;
   return period.millisDuration ?? 0;
 }
@@ -35,7 +41,7 @@ function readFrozenPeriods(periods: List<FrozenPeriod>): FrozenSpan[] {
   const spans: FrozenSpan[] = [];
   for (const period of periods ?? []) {
     if (!period) continue;
-    const start = toMillis(period.start);
+    const start = instantOf(period.start);
     spans.push({ start, length: frozenLength(period, start) });
   }
   return spans;
@@ -45,7 +51,7 @@ function readEndDateEdits(edits: List<EndDateEdit>): EndMove[] {
   const moves: EndMove[] = [];
   for (const edit of edits ?? []) {
     if (!edit) continue;
-    moves.push({ from: toMillis(edit.from), to: toMillis(edit.to) });
+    moves.push({ from: instantOf(edit.from), to: instantOf(edit.to) });
   }
   return moves;
 }
@@ -93,7 +99,7 @@ function alterEnd(
  * used by an earlier one still stretches it.
  */
 export function addAlterationsToInterval(
-  interval: { start: ServiceDateValue; end: ServiceDateValue },
+  interval: { start: DateValue; end: DateValue },
   frozenPeriods: List<FrozenPeriod>,
   frozenPeriodIndex: number,
   endDateEdits: List<EndDateEdit>,
@@ -102,8 +108,8 @@ export function addAlterationsToInterval(
   const spans = readFrozenPeriods(frozenPeriods);
   const moves = readEndDateEdits(endDateEdits);
   const position = { frozen: frozenPeriodIndex, edit: endDateEditIndex };
-  const start = toMillis(interval.start);
-  const end = alterEnd(toMillis(interval.end), spans, moves, position);
+  const start = instantOf(interval.start);
+  const end = alterEnd(instantOf(interval.end), spans, moves, position);
   return {
     interval: { start: toDayjs(start), end: toDayjs(end) },
     frozenPeriodIndex: position.frozen,
@@ -111,22 +117,17 @@ export function addAlterationsToInterval(
   };
 }
 
-function usableDuration(duration: DurationRecord | null | undefined): duration is DurationRecord {
-  return !!duration && !!durationUnit(duration) && (duration.quantity ?? 0) >= 1;
-}
-
 /** The intervals of `getIntervalsBetweenStartAndDate` in milliseconds, as [start, end] pairs. */
 function intervalMillisBetween(
   start: number,
-  duration: DurationRecord,
+  duration: IntervalStep,
   spans: readonly FrozenSpan[],
   moves: readonly EndMove[],
   date: number,
 ): number[] {
-  const unit = durationUnit(duration)!;
-  const quantity = duration.quantity!;
+  const { unit, quantity } = duration;
   // Flat list of start/end pairs: one array instead of an object per interval.
-  const bounds = [start, addDurationToMillis(start, duration)];
+  const bounds = [start, stepForward(start, duration)];
   const steps = Number.isNaN(date) ? 0 : Math.floor(unitsBetween(start, date, unit) / quantity) + 1;
   const position = { frozen: 0, edit: 0 };
   for (let step = 0; step < steps; step += 1) {
@@ -134,7 +135,7 @@ function intervalMillisBetween(
     const end = alterEnd(bounds[last + 1], spans, moves, position);
     bounds[last + 1] = end;
     if (date >= bounds[last] && date <= end) break;
-    bounds.push(end, addDurationToMillis(end, duration));
+    bounds.push(end, stepForward(end, duration));
   }
   return bounds;
 }
@@ -154,21 +155,22 @@ function toIntervals(bounds: readonly number[]): Interval[] {
  * or the duration has no known unit or a quantity below 1.
  */
 export function getIntervalsBetweenStartAndDate(
-  start: ServiceDateValue,
+  start: DateValue,
   duration: DurationRecord | null | undefined,
   frozenPeriods: List<FrozenPeriod>,
   endDateEdits: List<EndDateEdit>,
-  date: ServiceDateValue,
+  date: DateValue,
 ): Interval[] {
-  const startMillis = toMillis(start);
-  if (Number.isNaN(startMillis) || !usableDuration(duration)) return [];
+  const startMillis = instantOf(start);
+  const step = intervalStep(duration);
+  if (Number.isNaN(startMillis) || !step) return [];
   return toIntervals(
     intervalMillisBetween(
       startMillis,
-      duration,
+      step,
       readFrozenPeriods(frozenPeriods),
       readEndDateEdits(endDateEdits),
-      toMillis(date),
+      instantOf(date),
     ),
   );
 }
@@ -178,20 +180,21 @@ export function getIntervalsBetweenStartAndDate(
  * `getIntervalsBetweenStartAndDate`. Nothing when no interval can be worked out.
  */
 export function getTimeIntervalSurroundingDate(
-  start: ServiceDateValue,
+  start: DateValue,
   duration: DurationRecord | null | undefined,
-  date: ServiceDateValue,
+  date: DateValue,
   frozenPeriods?: List<FrozenPeriod>,
   endDateEdits?: List<EndDateEdit>,
 ): Interval | undefined {
-  const startMillis = toMillis(start);
-  if (Number.isNaN(startMillis) || !usableDuration(duration)) return undefined;
+  const startMillis = instantOf(start);
+  const step = intervalStep(duration);
+  if (Number.isNaN(startMillis) || !step) return undefined;
   const bounds = intervalMillisBetween(
     startMillis,
-    duration,
+    step,
     readFrozenPeriods(frozenPeriods),
     readEndDateEdits(endDateEdits),
-    toMillis(date),
+    instantOf(date),
   );
   const last = bounds.length - 2;
   return { start: toDayjs(bounds[last]), end: toDayjs(bounds[last + 1]) };
@@ -206,19 +209,19 @@ export function getUsageIntervalRelativeToCurrentInterval(
   purchasedService: PurchasedServiceRecord,
   n: number,
 ): Interval | undefined {
-  const usageInterval = purchasedService.packageId?.usageInterval;
-  let start = toMillis(purchasedService.startDate);
-  if (Number.isNaN(start) || !usableDuration(usageInterval)) return undefined;
+  const usageInterval = intervalStep(purchasedService.packageId?.usageInterval);
+  let start = instantOf(purchasedService.startDate);
+  if (Number.isNaN(start) || !usageInterval) return undefined;
   const periods: FrozenPeriod[] = [];
   for (const period of purchasedService.frozenPeriods ?? []) if (period) periods.push(period);
   let pending = 0;
   let end = start;
   for (let k = 0; k <= Math.max(0, Math.floor(n)); k += 1) {
     if (k > 0) start = end;
-    end = addDurationToMillis(start, usageInterval);
+    end = stepForward(start, usageInterval);
     while (pending < periods.length) {
       const period = periods[pending];
-      const periodStart = toMillis(period.start);
+      const periodStart = instantOf(period.start);
       if (!(periodStart > start && periodStart <= end)) break;
       end += period.millisDuration ?? frozenLength(period, periodStart);
       pending += 1;

@@ -1,5 +1,5 @@
 // Whether a membership or package can be used, and the status word the screens show for it.
-import { timeInPast, toMillis } from './time';
+import { timeInPast, instantOf } from './time';
 import type {
   PurchasedMembershipStatus,
   PurchasedPackageStatus,
@@ -20,7 +20,7 @@ export function cancelledBefore(
   instant: number,
 ): boolean {
   if (purchasedService.stripeStatus !== 'canceled') return false;
-  const end = toMillis(purchasedService.endDate);
+  const end = instantOf(purchasedService.endDate);
   return !Number.isNaN(end) && end < instant;
 }
 
@@ -91,7 +91,7 @@ export function serviceIsFrozen(purchasedService: PurchasedServiceRecord): boole
   const last = periods?.[periods.length - 1];
   if (!last) return false;
   const now = Date.now();
-  const start = toMillis(last.start);
-  const end = last.end === null || last.end === undefined ? Infinity : toMillis(last.end);
+  const start = instantOf(last.start);
+  const end = last.end === null || last.end === undefined ? Infinity : instantOf(last.end);
   return now > start && now < end;
 }

@@ -1,26 +1,17 @@
-import type { Dayjs } from 'dayjs';
-
-/** A date as server records carry it: ISO 8601 text, milliseconds since the epoch or a local date-time. */
-export type ServiceDateValue = string | number | Date | Dayjs | null | undefined;
-
-/** A length of time as the server sends it, for example `{ unit: 'week', quantity: 1 }`. */
-export interface DurationRecord {
-  unit?: string | null;
-  quantity?: number | null;
-}
+import type { DateValue, Dayjs, DurationRecord } from '../dates';
 
 /** A pause of a membership or package. */
 export interface FrozenPeriod {
-  start?: ServiceDateValue;
-  end?: ServiceDateValue;
+  start?: DateValue;
+  end?: DateValue;
   millisDuration?: number | null;
 }
 
 /** A moved interval end: the end `from` became `to`. */
 export interface EndDateEdit {
-  from?: ServiceDateValue;
-  to?: ServiceDateValue;
-  editedAt?: ServiceDateValue;
+  from?: DateValue;
+  to?: DateValue;
+  editedAt?: DateValue;
 }
 
 /** Sessions added to (or taken from) a session limit. */
@@ -33,7 +24,7 @@ export interface SessionsLimitModification {
 /** A booking paid with a purchased service. */
 export interface ServiceBooking {
   refunded?: boolean | null;
-  event?: { start?: ServiceDateValue } | null;
+  event?: { start?: DateValue } | null;
 }
 
 /** The service that was bought (`packageId` holds the whole record). */
@@ -53,8 +44,8 @@ type List<T> = ReadonlyArray<T | null | undefined> | null | undefined;
 /** The fields of a purchased service (membership or package) that the usage and status rules read. */
 export interface PurchasedServiceRecord {
   _id?: string | null;
-  startDate?: ServiceDateValue;
-  endDate?: ServiceDateValue;
+  startDate?: DateValue;
+  endDate?: DateValue;
   stripeStatus?: string | null;
   paymentStatus?: string | null;
   timesUsed?: number | null;

@@ -1,8 +1,9 @@
 // Session limits, sessions used and sessions remaining of a membership or package.
 import { getTimeIntervalSurroundingDate } from './intervals';
 import { cancelledBefore, isMembership, isPackage } from './status';
-import { toMillis } from './time';
-import type { Interval, PurchasedServiceRecord, ServiceBooking, ServiceDateValue } from './types';
+import { instantOf } from './time';
+import type { DateValue } from '../dates';
+import type { Interval, PurchasedServiceRecord, ServiceBooking } from './types';
 
 const ONE_HOUR = 60 * 60 * 1000;
 
@@ -14,14 +15,14 @@ const ONE_HOUR = 60 * 60 * 1000;
  */
 export function getSessionsLimitModification(
   purchasedService: PurchasedServiceRecord,
-  intervalStart?: ServiceDateValue,
+  intervalStart?: DateValue,
 ): number {
   const modifications = purchasedService.sessionsLimitModifications ?? [];
   if (modifications.length === 0) return 0;
   if (isPackage(purchasedService)) return modifications[0]?.amount ?? 0;
   if (!isMembership(purchasedService)) return 0;
-  const start = toMillis(purchasedService.startDate);
-  const target = toMillis(intervalStart);
+  const start = instantOf(purchasedService.startDate);
+  const target = instantOf(intervalStart);
   if (Number.isNaN(start) || Number.isNaN(target)) return 0;
   for (const modification of modifications) {
     if (!modification) continue;
@@ -34,7 +35,7 @@ export function getSessionsLimitModification(
 /** The bought service's `quantity` (0 when absent) plus the modification for the interval. */
 export function getModifiedSessionsLimit(
   purchasedService: PurchasedServiceRecord,
-  intervalStart?: ServiceDateValue,
+  intervalStart?: DateValue,
 ): number {
   return (
     (purchasedService.packageId?.quantity ?? 0) +
@@ -52,7 +53,7 @@ function countBookingsBetween(
   let count = 0;
   for (const booking of bookings ?? []) {
     if (!booking || (booking.refunded && !includeRefunded)) continue;
-    const start = toMillis(booking.event?.start);
+    const start = instantOf(booking.event?.start);
     if (start > from && start <= to) {
       count += 1;
       keep?.push(booking);
@@ -68,15 +69,15 @@ function countBookingsBetween(
  */
 export function getServiceUsageBetweenDates<B extends ServiceBooking>(
   purchasedService: { bookings?: ReadonlyArray<B | null | undefined> | null },
-  from: ServiceDateValue,
-  to: ServiceDateValue,
+  from: DateValue,
+  to: DateValue,
   includeRefunded = false,
 ): B[] {
   const found: B[] = [];
   countBookingsBetween(
     purchasedService.bookings,
-    toMillis(from),
-    toMillis(to),
+    instantOf(from),
+    instantOf(to),
     includeRefunded,
     found as ServiceBooking[],
   );
@@ -86,7 +87,7 @@ export function getServiceUsageBetweenDates<B extends ServiceBooking>(
 /** The usage interval that holds `date`, stretched by frozen periods (end-date edits are not used). */
 function usageIntervalAt(
   purchasedService: PurchasedServiceRecord,
-  date: ServiceDateValue,
+  date: DateValue,
 ): Interval | undefined {
   return getTimeIntervalSurroundingDate(
     purchasedService.startDate,
@@ -102,7 +103,7 @@ function usageIntervalAt(
  */
 export function getMembershipUsageForInterval(
   purchasedService: PurchasedServiceRecord,
-  date: ServiceDateValue,
+  date: DateValue,
 ): { used: number; limit: number } | undefined {
   if (purchasedService.packageId?.unlimitedQuantity) return undefined;
   const interval = usageIntervalAt(purchasedService, date);
@@ -120,9 +121,9 @@ export function getMembershipUsageForInterval(
 
 export function membershipUsageLimitReachedForInterval(
   purchasedService: PurchasedServiceRecord,
-  date: ServiceDateValue,
+  date: DateValue,
 ): boolean {
-  if (cancelledBefore(purchasedService, toMillis(date))) return true;
+  if (cancelledBefore(purchasedService, instantOf(date))) return true;
   const status = purchasedService.stripeStatus;
   if (status === 'incomplete' || status === 'incomplete_expired') return true;
   const usage = getMembershipUsageForInterval(purchasedService, date);
@@ -143,7 +144,7 @@ export function packageSessionLimitReached(purchasedService: PurchasedServiceRec
  */
 export function getRemainingSessionsForPurchasedService(
   purchasedService: PurchasedServiceRecord,
-  date: ServiceDateValue,
+  date: DateValue,
 ): string {
   if (cancelledBefore(purchasedService, Date.now())) return '0';
   if (purchasedService.packageId?.unlimitedQuantity) return 'Unlimited';
