@@ -36,7 +36,7 @@ function formatTwoDecimals(
 
 /** The currency code in capitals, "EUR" when it is missing. */
 export function normaliseCurrency(currency: string | null | undefined): string {
-  const code = (currency ?? '').trim().toUpperCase();
+  const code = typeof currency === 'string' ? currency.trim().toUpperCase() : '';
   return code || DEFAULT_CURRENCY;
 }
 
@@ -55,7 +55,7 @@ export function currencySymbol(currency: string | null | undefined): string {
  */
 export function displayPrice(
   amount: number | null = 0,
-  currency: string | null = DEFAULT_CURRENCY,
+  currency: string | null | undefined = DEFAULT_CURRENCY,
   decimals: number = 2,
   options: DisplayPriceOptions = {},
 ): string {
