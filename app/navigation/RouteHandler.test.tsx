@@ -1,0 +1,146 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { captcha } from '../platform/fakes/captcha';
+import { cookies } from '../platform/fakes/cookies';
+import { haptics } from '../platform/fakes/haptics';
+import { startSessionHarness, type SessionHarness } from './testing/sessionHarness';
+
+jest.mock('../platform/cookies', () => require('../platform/fakes/cookies'));
+jest.mock('../platform/captcha', () => require('../platform/fakes/captcha'));
+jest.mock('../platform/haptics', () => require('../platform/fakes/haptics'));
+jest.mock('../platform/links', () => require('../platform/fakes/links'));
+jest.mock('../platform/restart', () => require('../platform/fakes/restart'));
+
+const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
+const CLIENT = 'client@demo.local';
+
+let harness: SessionHarness;
+
+beforeEach(async () => {
+  haptics.reset();
+  captcha.reset();
+  harness = await startSessionHarness();
+  captcha.answerWith({ event: 'verify', token: () => harness.inProcess.captchaToken() });
+});
+
+afterEach(async () => {
+  await harness.close();
+});
+
+const TAB_NAMES = ['Timetable', 'QR Code', 'Scan QR', 'Products', 'Profile'];
+
+function shownTabs(): string[] {
+  return TAB_NAMES.filter((name) => screen.queryByTestId(`tab-${name}`) !== null);
+}
+
+describe('tabs of a signed-in user', () => {
+  test.each([
+    [['client', 'professional'], TAB_NAMES, 'placeholder-TimetableScreen'],
+    [['client'], ['Timetable', 'QR Code', 'Products', 'Profile'], 'placeholder-TimetableScreen'],
+    [['professional'], ['Scan QR', 'Profile'], 'placeholder-ScannerScreen'],
+    [['admin'], ['Profile'], 'placeholder-ProfileScreen'],
+    [[], ['Profile'], 'placeholder-ProfileScreen'],
+  ])('roles %j show %j, opening on %s', async (roles, tabs, firstScreen) => {
+    harness.setRoles(CLIENT, roles);
+    await harness.signInDirectly(CLIENT, PASSWORD);
+    await harness.render();
+    expect(await screen.findByTestId(firstScreen)).toBeTruthy();
+    expect(shownTabs()).toEqual(tabs);
+    expect(harness.named('GetUser')).toHaveLength(1);
+  });
+
+  test('the attendance button of the scanner header opens the attendance list', async () => {
+    harness.setRoles(CLIENT, ['professional']);
+    await harness.signInDirectly(CLIENT, PASSWORD);
+    await harness.render();
+    const button = await screen.findByTestId('attendance-button');
+    await fireEvent.press(button);
+    expect(await screen.findByTestId('placeholder-AttendanceScreen')).toBeTruthy();
+  });
+});
+
+describe('session', () => {
+  test('without cookies GetUser is still sent and the authentication stack shows', async () => {
+    await harness.render();
+    expect(await screen.findByTestId('auth-logo')).toBeTruthy();
+    await waitFor(() => expect(harness.named('GetUser')).toHaveLength(1));
+    expect(screen.queryByTestId('tab-Profile')).toBeNull();
+  });
+
+  test('a failed cookie read shows "Session Error" and the authentication stack', async () => {
+    const { Alert } = jest.requireActual<typeof import('react-native')>('react-native');
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    cookies.failNextGet(new Error('cookie store locked'));
+    await harness.render();
+    expect(await screen.findByTestId('auth-logo')).toBeTruthy();
+    expect(alert).toHaveBeenCalledWith('Session Error', 'cookie store locked', undefined);
+    alert.mockRestore();
+  });
+
+  test('a wrong password gives the heavy tap and the server message, and stays signed out', async () => {
+    await harness.render();
+    await enterEmail(CLIENT);
+    await fireEvent.changeText(await screen.findByTestId('password-input'), 'not-the-password');
+    await fireEvent.press(screen.getByTestId('sign-in-button'));
+
+    const errorBox = await screen.findByTestId('auth-error');
+    const [attempt] = harness.named('SignIn');
+    expect(attempt.errors?.[0]?.message).toBeTruthy();
+    expect(errorBox).toHaveTextContent(attempt.errors![0].message);
+    expect(haptics.calls).toEqual(['impactHeavy']);
+    expect(screen.queryByTestId('tab-Profile')).toBeNull();
+    expect(screen.getByTestId('password-input')).toBeTruthy();
+  });
+
+  test('signing in through the screen lands on the tabs with a light tap', async () => {
+    await harness.render();
+    await enterEmail(CLIENT);
+    await fireEvent.changeText(await screen.findByTestId('password-input'), PASSWORD);
+    await fireEvent.press(screen.getByTestId('sign-in-button'));
+    expect(await screen.findByTestId('tab-Profile')).toBeTruthy();
+    expect(haptics.calls).toEqual(['impactLight']);
+    expect(harness.named('SignIn')[0].variables).toMatchObject({
+      email: CLIENT,
+      attribution: 'AUTH',
+    });
+  });
+
+  test('signing out sends SignOut, clears every cookie and shows the authentication stack', async () => {
+    await harness.signInDirectly(CLIENT, PASSWORD);
+    await harness.render();
+    await fireEvent.press(await screen.findByTestId('tab-Profile'));
+    await fireEvent.press(await screen.findByTestId('sign-out'));
+    expect(await screen.findByTestId('auth-logo')).toBeTruthy();
+    expect(harness.named('SignOut')[0].variables).toEqual({ redirect: false });
+    expect(cookies.calls.some((call) => call.method === 'clearAll')).toBe(true);
+    expect(await harness.inProcess.cookieJar.names()).not.toContain('sessionId');
+  });
+
+  test('signing out while the server is unreachable keeps the user signed in', async () => {
+    await harness.signInDirectly(CLIENT, PASSWORD);
+    await harness.render();
+    await fireEvent.press(await screen.findByTestId('tab-Profile'));
+    harness.network.offline = true;
+    await fireEvent.press(await screen.findByTestId('sign-out'));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.getByTestId('tab-Profile')).toBeTruthy();
+    expect(screen.queryByTestId('auth-logo')).toBeNull();
+    expect(cookies.calls.some((call) => call.method === 'clearAll')).toBe(false);
+    expect(await harness.inProcess.cookieJar.names()).toContain('sessionId');
+  });
+});
+
+/** Passes the location step (first location) when there is one, then checks the e-mail. */
+async function enterEmail(email: string) {
+  await screen.findByTestId('auth-logo');
+  await waitFor(() => expect(screen.queryByTestId('auth-loading')).toBeNull());
+  const cards = screen.queryAllByTestId(/^location-[0-9a-f]{24}$/);
+  if (cards.length > 0) {
+    await fireEvent.press(cards[0]);
+    await fireEvent.press(screen.getByTestId('location-continue'));
+  }
+  await fireEvent.changeText(await screen.findByTestId('email-input'), email);
+  await fireEvent.press(screen.getByTestId('continue-button'));
+}

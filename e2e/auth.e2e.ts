@@ -1,0 +1,125 @@
+// Sign-up, sign-out and sign-in in the browser, on the default branded build (corvalen, whose
+// business has several locations), with a screenshot of every mode of the authentication screen.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  launchBrowser,
+  screenshot,
+  startPlatform,
+  type BrowserSession,
+  type RunningPlatform,
+} from './support';
+
+let platform: RunningPlatform;
+let session: BrowserSession;
+
+before(async () => {
+  platform = await startPlatform();
+  session = await launchBrowser();
+});
+
+after(async () => {
+  await session?.close();
+  await platform?.stop();
+});
+
+const email = `new.client.${Date.now()}@example.com`;
+const password = 'correct-horse-battery-9';
+
+async function chooseLocation(page: Page) {
+  const cards = page.locator('[data-testid^="location-"][role="radio"]');
+  await cards.first().waitFor();
+  assert.ok((await cards.count()) > 1, 'the business lists several locations');
+  await cards.nth(1).click();
+  await page.getByTestId('location-continue').click();
+  await page.getByTestId('chosen-location').waitFor();
+}
+
+async function checkEmail(page: Page, address: string) {
+  await page.getByTestId('email-input').fill(address);
+  await page.getByTestId('continue-button').click();
+}
+
+async function selectedTab(page: Page): Promise<string | null> {
+  const tab = page.locator('[data-testid^="tab-"][aria-selected="true"]').first();
+  await tab.waitFor();
+  return tab.getAttribute('data-testid');
+}
+
+test('a new client signs up, signs out and signs in again; a wrong password is refused', async () => {
+  const { page } = session;
+
+  // Hold the business's public record back for a moment to see the loading mode.
+  let releasePublicInfo: () => void = () => {};
+  const publicInfoHeld = new Promise<void>((resolve) => (releasePublicInfo = resolve));
+  await page.route('**/api/v2/graphql', async (route) => {
+    if (route.request().postData()?.includes('"GetPublicInfo"')) await publicInfoHeld;
+    await route.continue();
+  });
+  await page.goto(platform.origin);
+  await page.getByTestId('auth-loading').waitFor();
+  await screenshot(page, 'auth-1-loading');
+  releasePublicInfo();
+
+  // SELECT_LOCATION: the list first, no e-mail field.
+  await page.locator('[data-testid^="location-"][role="radio"]').first().waitFor();
+  assert.equal(await page.getByTestId('email-input').count(), 0);
+  await page.getByTestId('location-continue').click();
+  await page.getByText('Please select a location').waitFor();
+  await screenshot(page, 'auth-2-select-location');
+  await chooseLocation(page);
+
+  // CHECK_ACCOUNT_STATUS: the e-mail field under the chosen location.
+  await page.getByTestId('email-input').waitFor();
+  await page.getByTestId('continue-button').click();
+  await page.getByText('Please enter your email address').waitFor();
+  await screenshot(page, 'auth-3-check-account-status');
+
+  // SIGN_UP for an e-mail without an account.
+  await checkEmail(page, email);
+  await page.getByTestId('first-name-input').waitFor();
+  await page.getByTestId('sign-up-button').click();
+  await page.getByText('Please provide a first name').waitFor();
+  await page.getByTestId('first-name-input').fill('Nora');
+  await page.getByTestId('last-name-input').fill('Quill');
+  await page.getByTestId('new-password-input').fill(password);
+  await screenshot(page, 'auth-4-sign-up');
+  await page.getByTestId('sign-up-button').click();
+
+  // The client's tabs, opening on the timetable.
+  assert.equal(await selectedTab(page), 'tab-Timetable');
+  for (const name of ['Timetable', 'QR Code', 'Products', 'Profile']) {
+    assert.ok(await page.getByTestId(`tab-${name}`).first().isVisible(), `${name} tab shows`);
+  }
+  assert.equal(await page.getByTestId('tab-Scan QR').count(), 0);
+  await screenshot(page, 'tabs-after-sign-up');
+
+  // Sign out from the profile tab.
+  await page.getByTestId('tab-Profile').first().click();
+  await page.getByTestId('sign-out').click();
+  await page.getByTestId('auth-logo').waitFor();
+
+  // SIGN_IN with the new account: first a wrong password, then the right one.
+  await chooseLocation(page);
+  await checkEmail(page, email);
+  await page.getByTestId('password-input').waitFor();
+  await screenshot(page, 'auth-5-sign-in');
+  await page.getByTestId('password-input').fill('not-my-password');
+  await page.getByTestId('sign-in-button').click();
+  const errorBox = page.getByTestId('auth-error');
+  await errorBox.waitFor();
+  assert.ok(((await errorBox.textContent()) ?? '').trim().length > 0, 'the server says why');
+  assert.equal(await page.locator('[data-testid^="tab-"]').count(), 0);
+  await screenshot(page, 'auth-6-wrong-password');
+
+  await page.getByTestId('password-input').fill(password);
+  await page.getByTestId('sign-in-button').click();
+  assert.equal(await selectedTab(page), 'tab-Timetable');
+
+  // The session survives a reload: the cookie is the session.
+  await page.reload();
+  assert.equal(await selectedTab(page), 'tab-Timetable');
+});

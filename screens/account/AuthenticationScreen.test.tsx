@@ -1,0 +1,266 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { ORGANISATION_IDS } from '../../app/config/organisations';
+import {
+  startSessionHarness,
+  type SessionHarness,
+} from '../../app/navigation/testing/sessionHarness';
+import { captcha } from '../../app/platform/fakes/captcha';
+import { restart } from '../../app/platform/fakes/restart';
+import { storage } from '../../app/platform/fakes/storage';
+import { signUpCheck } from './SignUpForm';
+
+jest.mock('../../app/platform/cookies', () => require('../../app/platform/fakes/cookies'));
+jest.mock('../../app/platform/captcha', () => require('../../app/platform/fakes/captcha'));
+jest.mock('../../app/platform/haptics', () => require('../../app/platform/fakes/haptics'));
+jest.mock('../../app/platform/links', () => require('../../app/platform/fakes/links'));
+jest.mock('../../app/platform/restart', () => require('../../app/platform/fakes/restart'));
+jest.mock('../../app/platform/storage', () => require('../../app/platform/fakes/storage'));
+
+// The build under test: tests pick the branded id and organisation through `mockBuild`.
+let mockBuild: { id: string; organisationId?: string; shouldShowPoweredByQuorviaBadge?: boolean } =
+  { id: 'corvalen' };
+jest.mock('../../app/config/branding', () => {
+  const actual = jest.requireActual('../../app/config/branding');
+  return {
+    ...actual,
+    get brandedAppConfig() {
+      return { ...actual.getBrandingConfig(mockBuild.id), ...mockBuild };
+    },
+  };
+});
+
+const CLIENT = 'client@demo.local';
+const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
+
+let harness: SessionHarness;
+
+beforeEach(async () => {
+  captcha.reset();
+  restart.reset();
+  storage.reset();
+  mockBuild = { id: 'corvalen', organisationId: ORGANISATION_IDS.corvalen };
+  harness = await startSessionHarness();
+  captcha.answerWith({ event: 'verify', token: () => harness.inProcess.captchaToken() });
+});
+
+afterEach(async () => {
+  await harness.close();
+});
+
+/** Locations the platform lists for a business, as the screen receives them. */
+function locationsOf(organisationId: string): { _id: string }[] {
+  return harness.inProcess.platform.db
+    .prepare('SELECT id AS _id FROM users WHERE parent_id = ? AND removed_at IS NULL')
+    .all(organisationId) as { _id: string }[];
+}
+
+async function settled() {
+  await screen.findByTestId('auth-logo');
+  await waitFor(() => expect(screen.queryByTestId('auth-loading')).toBeNull());
+}
+
+async function checkEmail(email: string) {
+  await fireEvent.changeText(await screen.findByTestId('email-input'), email);
+  await fireEvent.press(screen.getByTestId('continue-button'));
+}
+
+describe('email step', () => {
+  beforeEach(() => {
+    mockBuild = { id: 'oru', organisationId: ORGANISATION_IDS.oru };
+  });
+
+  test.each([
+    ['', 'Please enter your email address'],
+    ['client@demo', 'Please enter a valid email address'],
+    [' client@demo.local ', 'Please enter a valid email address'],
+  ])('%j is refused with %j and nothing is sent', async (email, message) => {
+    await harness.render();
+    await settled();
+    await checkEmail(email);
+    expect(await screen.findByTestId('email-error')).toHaveTextContent(message);
+    expect(harness.named('AccountStatus')).toHaveLength(0);
+  });
+
+  test('an existing account gets the sign-in form; a new e-mail hides it again', async () => {
+    await harness.render();
+    await settled();
+    await checkEmail(CLIENT);
+    expect(await screen.findByTestId('password-input')).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('email-input'), 'someone@demo.local');
+    expect(screen.queryByTestId('password-input')).toBeNull();
+    expect(screen.getByTestId('continue-button')).toBeTruthy();
+  });
+
+  test('an unknown e-mail gets the sign-up form on a branded build', async () => {
+    await harness.render();
+    await settled();
+    await checkEmail('new.person@demo.local');
+    expect(await screen.findByTestId('first-name-input')).toBeTruthy();
+  });
+
+  test('on the platform build an unknown e-mail stays on the e-mail step with a message', async () => {
+    mockBuild = { id: 'quorvia' };
+    await harness.render();
+    await settled();
+    await checkEmail('new.person@demo.local');
+    expect(await screen.findByTestId('auth-error')).toHaveTextContent(
+      'An account does not exist for this email address. Please contact your fitness provider to set up your account.',
+    );
+    expect(screen.getByTestId('continue-button')).toBeTruthy();
+    expect(screen.queryByTestId('first-name-input')).toBeNull();
+    expect(harness.named('GetPublicInfo')).toHaveLength(0);
+  });
+});
+
+describe('location step', () => {
+  test('a business with one location has no location step; the build organisation connects', async () => {
+    const single = Object.values(ORGANISATION_IDS).find((id) => locationsOf(id).length <= 1);
+    expect(single).toBeDefined();
+    mockBuild = { id: 'oru', organisationId: single };
+    await harness.render();
+    await settled();
+    expect(screen.queryByTestId('location-continue')).toBeNull();
+    await checkEmail(CLIENT);
+    await fireEvent.changeText(await screen.findByTestId('password-input'), PASSWORD);
+    await fireEvent.press(screen.getByTestId('sign-in-button'));
+    await waitFor(() => expect(harness.named('SignIn')).toHaveLength(1));
+    expect(harness.named('SignIn')[0].variables?.connectionId).toBe(single);
+  });
+
+  test('several locations: the list first, then the chosen card above the e-mail field', async () => {
+    const locations = locationsOf(ORGANISATION_IDS.corvalen);
+    expect(locations.length).toBeGreaterThan(1);
+    await harness.render();
+    await settled();
+    expect(screen.queryByTestId('email-input')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('location-continue'));
+    expect(screen.getByTestId('location-error')).toHaveTextContent('Please select a location');
+
+    const chosen = locations[locations.length - 1]._id;
+    await fireEvent.press(screen.getByTestId(`location-${chosen}`));
+    expect(screen.queryByTestId('location-error')).toBeNull();
+    await fireEvent.press(screen.getByTestId('location-continue'));
+    expect(screen.getByTestId('chosen-location')).toBeTruthy();
+
+    await checkEmail(CLIENT);
+    await fireEvent.changeText(await screen.findByTestId('password-input'), PASSWORD);
+    await fireEvent.press(screen.getByTestId('sign-in-button'));
+    await waitFor(() => expect(harness.named('SignIn')).toHaveLength(1));
+    expect(harness.named('SignIn')[0].variables?.connectionId).toBe(chosen);
+  });
+
+  test('clearing the chosen location brings the list back and forgets the account status', async () => {
+    const [first] = locationsOf(ORGANISATION_IDS.corvalen);
+    await harness.render();
+    await settled();
+    await fireEvent.press(screen.getByTestId(`location-${first._id}`));
+    await fireEvent.press(screen.getByTestId('location-continue'));
+    await checkEmail(CLIENT);
+    expect(await screen.findByTestId('password-input')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('clear-location'));
+    expect(screen.getByTestId('location-continue')).toBeTruthy();
+    expect(screen.queryByTestId('password-input')).toBeNull();
+    expect(screen.queryByTestId('email-input')).toBeNull();
+  });
+});
+
+describe('sign-up checks', () => {
+  test('the first failing field wins, in the order of the form', () => {
+    expect(signUpCheck({})).toEqual({ firstName: 'Please provide a first name' });
+    expect(signUpCheck({ firstName: 'Ann' })).toEqual({ lastName: 'Please provide a last name' });
+    expect(signUpCheck({ firstName: 'Ann', lastName: 'Lee', phoneNumber: '12' })).toEqual({
+      phoneNumber: 'Please provide a valid phone number',
+    });
+    expect(signUpCheck({ firstName: 'Ann', lastName: 'Lee', phoneNumber: '' })).toEqual({
+      password: 'Please enter a password',
+    });
+    expect(signUpCheck({ firstName: 'Ann', lastName: 'Lee', password: 'pw' })).toEqual({});
+  });
+
+  test('the form shows one error at a time and signs up with the typed values', async () => {
+    mockBuild = { id: 'oru', organisationId: ORGANISATION_IDS.oru };
+    await harness.render();
+    await settled();
+    await checkEmail('new.person@demo.local');
+    const press = () => fireEvent.press(screen.getByTestId('sign-up-button'));
+
+    await press();
+    expect(screen.getByTestId('first-name-error')).toHaveTextContent('Please provide a first name');
+    await fireEvent.changeText(screen.getByTestId('first-name-input'), 'Ann');
+    expect(screen.queryByTestId('first-name-error')).toBeNull();
+    await press();
+    expect(screen.getByTestId('last-name-error')).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('last-name-input'), 'Lee');
+    await fireEvent.changeText(screen.getByTestId('phone-input'), '12');
+    await press();
+    expect(screen.getByTestId('phone-error')).toHaveTextContent(
+      'Please provide a valid phone number',
+    );
+    expect(screen.queryByTestId('last-name-error')).toBeNull();
+    await fireEvent.changeText(screen.getByTestId('phone-input'), '');
+    await press();
+    expect(screen.getByTestId('new-password-error')).toHaveTextContent('Please enter a password');
+    expect(captcha.opens).toHaveLength(0);
+
+    await fireEvent.changeText(screen.getByTestId('new-password-input'), 'a-long-password-1');
+    await press();
+    expect(await screen.findByTestId('tab-Profile')).toBeTruthy();
+    expect(harness.named('SignUp')[0].variables).toMatchObject({
+      email: 'new.person@demo.local',
+      firstName: 'Ann',
+      lastName: 'Lee',
+      phoneNumber: '',
+      userRoles: ['client'],
+      connectionId: ORGANISATION_IDS.oru,
+    });
+  });
+});
+
+describe('environment switch', () => {
+  beforeEach(() => {
+    mockBuild = { id: 'oru', organisationId: ORGANISATION_IDS.oru };
+  });
+
+  async function tapLogo(times: number) {
+    const logo = await screen.findByTestId('auth-logo');
+    for (let tap = 0; tap < times; tap += 1) {
+      await fireEvent.press(logo);
+    }
+    await waitFor(() => expect(storage.calls.filter((c) => c.method === 'getItem')).toBeTruthy());
+  }
+
+  test.each([
+    [null, 'Use test environment?', 'Switch to staging', 'true'],
+    ['false', 'Use test environment?', 'Switch to staging', 'true'],
+    ['true', 'Reset environment?', 'Reset', 'false'],
+  ])(
+    'stored %j: the eleventh tap asks %j; %j writes %j and restarts',
+    async (stored, title, action, written) => {
+      if (stored !== null) await storage.setItem('@use_staging_env', stored);
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+      await harness.render();
+      await settled();
+      await tapLogo(10);
+      expect(alert).not.toHaveBeenCalled();
+      await tapLogo(1);
+      await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+      const [shownTitle, , buttons] = alert.mock.calls[0];
+      expect(shownTitle).toBe(title);
+      expect(buttons?.map((button) => [button.text, button.style])).toEqual([
+        ['Cancel', 'cancel'],
+        [action, 'destructive'],
+      ]);
+      buttons?.[1].onPress?.();
+      await waitFor(() => expect(restart.calls).toEqual(['restart']));
+      expect(await storage.getItem('@use_staging_env')).toBe(written);
+
+      // The count starts again: ten more taps pass silently.
+      await tapLogo(10);
+      expect(alert).toHaveBeenCalledTimes(1);
+      alert.mockRestore();
+    },
+  );
+});
