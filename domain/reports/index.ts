@@ -1,1 +1,3 @@
-export {};
+export * from './charts';
+export * from './csv';
+export * from './bookingsExport';
