@@ -1,0 +1,56 @@
+// Codegen plugin: for every operation, the accessors on Apollo Client 4's React hooks.
+//   query    -> use<Name>Query(options), use<Name>LazyQuery(options)
+//   mutation -> use<Name>Mutation(options)
+// Each lays the caller's options over the library's defaults, which are empty, and is typed with
+// the result and variables types that typescript-operations generates for the operation.
+const { Kind, concatAST } = require('graphql');
+const { convertFactory } = require('@graphql-codegen/visitor-plugin-common');
+
+const pascal = convertFactory({});
+
+function requiresVariables(operation) {
+  return (operation.variableDefinitions || []).some(
+    (definition) => definition.type.kind === Kind.NON_NULL_TYPE && !definition.defaultValue,
+  );
+}
+
+module.exports = {
+  plugin(_schema, documents) {
+    const all = concatAST(documents.map((file) => file.document));
+    const operations = all.definitions.filter(
+      (definition) =>
+        definition.kind === Kind.OPERATION_DEFINITION &&
+        definition.name &&
+        definition.operation !== 'subscription',
+    );
+    const out = [];
+    for (const operation of operations) {
+      const name = pascal(operation.name.value);
+      const kind = operation.operation === 'query' ? 'Query' : 'Mutation';
+      const data = `${name}${kind}`;
+      const variables = `${name}${kind}Variables`;
+      const document = `${name}Document`;
+      const optional = requiresVariables(operation) ? '' : '?';
+      if (kind === 'Query') {
+        out.push(
+          `export function use${name}Query(options${optional}: useQuery.Options<${data}, ${variables}>): useQuery.Result<${data}, ${variables}> {`,
+          `  return useQuery<${data}, ${variables}>(${document}, { ...defaultOptions, ...options });`,
+          `}`,
+          `export function use${name}LazyQuery(options?: useLazyQuery.Options<${data}, ${variables}>): useLazyQuery.ResultTuple<${data}, ${variables}> {`,
+          `  return useLazyQuery<${data}, ${variables}>(${document}, { ...defaultOptions, ...options });`,
+          `}`,
+        );
+      } else {
+        out.push(
+          `export function use${name}Mutation(options?: useMutation.Options<${data}, ${variables}>): useMutation.ResultTuple<${data}, ${variables}> {`,
+          `  return useMutation<${data}, ${variables}>(${document}, { ...defaultOptions, ...options });`,
+          `}`,
+        );
+      }
+    }
+    return {
+      prepend: ["import { useLazyQuery, useMutation, useQuery } from '@apollo/client/react';"],
+      content: ['const defaultOptions = {} as const;', ...out].join('\n'),
+    };
+  },
+};
