@@ -5,11 +5,11 @@ import { LogBox, Platform, StatusBar } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BuildInfoScreen } from './BuildInfoScreen';
 import { checkVersion } from './checkVersion';
 import { createApolloClient, createTransportLink } from './client/createApolloClient';
 import { brandedAppConfig } from './config/branding';
 import { getEnvVars, useEnvVariables } from './config/settings';
+import { RouteHandler } from './navigation/RouteHandler';
 import { errorReporting } from './platform/errorReporting';
 import { PaymentsProvider } from './platform/payments';
 import { formControlTheme, FormControlThemeProvider, lightTheme, ThemeProvider } from './theme';
@@ -62,7 +62,7 @@ export default function App() {
                     barStyle="dark-content"
                     backgroundColor={Platform.OS === 'ios' ? 'transparent' : undefined}
                   />
-                  <BuildInfoScreen />
+                  <RouteHandler />
                 </NavigationContainer>
               </PaymentsProvider>
             </ApolloProvider>
