@@ -49,6 +49,17 @@ describe('calendar arithmetic with duration records (device clock Europe/Dublin)
   });
 
   test.each([
+    // A month from 1 March (GMT) ends on 1 April (IST): one hour short of 31 fixed days.
+    ['2023-03-01T10:00:00', 31, -HOUR],
+    // A month from 1 October (IST) ends on 1 November (GMT): one hour more than 31 fixed days.
+    ['2023-10-01T10:00:00', 31, HOUR],
+    ['2023-06-01T10:00:00', 30, 0],
+  ])('a month from %s is %d fixed days and %d ms', (start, fixedDays, difference) => {
+    const calendarEnd = addDuration(local(start), { unit: 'month', quantity: 1 }).valueOf();
+    expect(calendarEnd - (local(start).getTime() + fixedDays * DAY)).toBe(difference);
+  });
+
+  test.each([
     ['2023-03-25T10:00:00', '2023-03-26T10:00:00', 'day', 1],
     ['2023-03-25T10:00:00', '2023-03-27T22:00:00', 'day', 2.5],
     ['2023-01-01T10:00:00', '2023-02-20T10:00:00', 'month', 1 + 19 / 31],
