@@ -3,7 +3,9 @@
 //   mutation -> use<Name>Mutation(options)
 // Each lays the caller's options over the library's defaults, which are empty, and is typed with
 // the result and variables types that typescript-operations generates for the operation.
-const { Kind, concatAST } = require('graphql');
+// Also emits `possibleTypes`, the members of every union of the schema, which the record cache
+// needs to match fragments written on a union (`Checkin`, `Document`, `ConnectionRequest`).
+const { Kind, concatAST, isUnionType, isInterfaceType } = require('graphql');
 const { convertFactory } = require('@graphql-codegen/visitor-plugin-common');
 
 const pascal = convertFactory({});
@@ -15,7 +17,7 @@ function requiresVariables(operation) {
 }
 
 module.exports = {
-  plugin(_schema, documents) {
+  plugin(schema, documents) {
     const all = concatAST(documents.map((file) => file.document));
     const operations = all.definitions.filter(
       (definition) =>
@@ -48,6 +50,24 @@ module.exports = {
         );
       }
     }
+    const possibleTypes = {};
+    for (const type of Object.values(schema.getTypeMap())) {
+      if (type.name.startsWith('__')) continue;
+      if (isUnionType(type))
+        possibleTypes[type.name] = type.getTypes().map((member) => member.name);
+      if (isInterfaceType(type)) {
+        possibleTypes[type.name] = schema.getPossibleTypes(type).map((member) => member.name);
+      }
+    }
+    const sorted = Object.fromEntries(
+      Object.keys(possibleTypes)
+        .sort()
+        .map((name) => [name, possibleTypes[name]]),
+    );
+    out.push(
+      "/** The members of each union of the schema, for the record cache's `possibleTypes`. */",
+      `export const possibleTypes: Record<string, string[]> = ${JSON.stringify(sorted)};`,
+    );
     return {
       prepend: ["import { useLazyQuery, useMutation, useQuery } from '@apollo/client/react';"],
       content: ['const defaultOptions = {} as const;', ...out].join('\n'),

@@ -1472,3 +1472,5 @@ export function useTrackEventMutation(options?: useMutation.Options<TrackEventMu
 export function useTrackPageViewMutation(options?: useMutation.Options<TrackPageViewMutation, TrackPageViewMutationVariables>): useMutation.ResultTuple<TrackPageViewMutation, TrackPageViewMutationVariables> {
   return useMutation<TrackPageViewMutation, TrackPageViewMutationVariables>(TrackPageViewDocument, { ...defaultOptions, ...options });
 }
+/** The members of each union of the schema, for the record cache's `possibleTypes`. */
+export const possibleTypes: Record<string, string[]> = {"CheckinResult":["CheckinBookingError","CheckinError","CheckinServiceError","CheckinSuccess","ConnectionSuccess"],"ConnectionRequestResult":["ConnectionRequestError","ConnectionRequestSuccess"],"DocumentResult":["DocumentError","DocumentSuccess"]};
