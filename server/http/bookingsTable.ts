@@ -1,0 +1,179 @@
+// GET /api/bookings-table: the signed-in professional's bookings, for the dashboard's CSV export.
+// The answer is { bookings, count } with each booking shaped as the export reads it; failures are
+// { message } with a 4xx status. Every value from the query is checked and bound as a parameter.
+import { findSession } from '../auth/sessions';
+import type { Db } from '../db';
+import type { UserRow } from '../model';
+import { parseRoles } from '../graphql/context';
+import { iso } from '../rules/time';
+import { parseCookies, SESSION_COOKIE } from './cookies';
+import type { Response } from './fetchApi';
+import { json } from './html';
+
+export const BOOKINGS_TABLE_PATH = '/api/bookings-table';
+
+/** Most bookings one export answers with. */
+export const BOOKINGS_TABLE_MAX_LIMIT = 10000;
+
+export interface BookingsTableDeps {
+  db: Db;
+  /** The request's clock, in epoch milliseconds. */
+  now: () => number;
+}
+
+interface BookingTableRow {
+  id: string;
+  client_id: string;
+  status: string;
+  payment_method: string | null;
+  amount_paid: number;
+  currency: string;
+  attendance: number;
+  canceled_by: string | null;
+  cancelled_at: number | null;
+  refunded: number;
+  created_at: number;
+  event_id: string;
+  event_title: string;
+  event_start: number;
+  event_price: number;
+  first_name: string;
+  last_name: string;
+  service_type: string | null;
+}
+
+class BadQuery extends Error {}
+
+function readInstant(params: URLSearchParams, name: string): number | null {
+  const text = params.get(name);
+  if (text === null || text.trim() === '') return null;
+  const value = /^-?\d+$/.test(text.trim()) ? Number(text) : Date.parse(text);
+  if (!Number.isFinite(value)) throw new BadQuery(`${name} must be a date.`);
+  return value;
+}
+
+function readQuery(params: URLSearchParams) {
+  const start = readInstant(params, 'start');
+  const end = readInstant(params, 'end');
+  if (start !== null && end !== null && end < start)
+    throw new BadQuery('end must not be before start.');
+  const statuses = params.getAll('status').filter((s) => s !== '');
+  for (const status of statuses) {
+    if (status !== 'BOOKED' && status !== 'CANCELED') {
+      throw new BadQuery('status must be BOOKED or CANCELED.');
+    }
+  }
+  const limitText = params.get('limit');
+  const limit =
+    limitText === null || limitText === '' ? BOOKINGS_TABLE_MAX_LIMIT : Number(limitText);
+  if (!Number.isInteger(limit) || limit < 1 || limit > BOOKINGS_TABLE_MAX_LIMIT) {
+    throw new BadQuery(`limit must be a whole number from 1 to ${BOOKINGS_TABLE_MAX_LIMIT}.`);
+  }
+  return { start, end, statuses, limit };
+}
+
+function signedInUser(request: Request, deps: BookingsTableDeps): UserRow | undefined {
+  const raw = parseCookies(request.headers.get('cookie')).get(SESSION_COOKIE);
+  const session = findSession(deps.db, raw, deps.now());
+  if (!session) return undefined;
+  return deps.db
+    .prepare('SELECT * FROM users WHERE id = ? AND removed_at IS NULL')
+    .get(session.user_id) as UserRow | undefined;
+}
+
+/** The accounts whose events the professional runs: their own and their business's locations. */
+function businessAccounts(db: Db, userId: string): string[] {
+  const locations = db
+    .prepare('SELECT id FROM users WHERE parent_id = ? AND removed_at IS NULL')
+    .all(userId) as { id: string }[];
+  return [userId, ...locations.map((row) => row.id)];
+}
+
+function bookingShape(row: BookingTableRow) {
+  return {
+    _id: row.id,
+    client: { _id: row.client_id, firstName: row.first_name, lastName: row.last_name },
+    event: {
+      _id: row.event_id,
+      title: row.event_title,
+      start: iso(row.event_start),
+      price: row.event_price,
+    },
+    createdAt: iso(row.created_at),
+    // A booking paid with a held service reads as that service's kind, "membership" or "package".
+    paymentMethod: row.service_type ? row.service_type.toLowerCase() : row.payment_method,
+    amountPaid: row.amount_paid,
+    currency: row.currency,
+    status: row.status,
+    attendance: Boolean(row.attendance),
+    cancelledAt: iso(row.cancelled_at),
+    canceledBy: row.canceled_by,
+    refunded: Boolean(row.refunded),
+  };
+}
+
+/** Answers GET /api/bookings-table for the professional signed in with the request's session cookie. */
+export async function handleBookingsTable(
+  request: Request,
+  deps: BookingsTableDeps,
+): Promise<Response> {
+  if (request.method !== 'GET') {
+    return json({ message: 'Use GET to read the bookings table.' }, 405, { allow: 'GET' });
+  }
+  const user = signedInUser(request, deps);
+  if (!user) return json({ message: 'You must be signed in to do this.' }, 401);
+  if (!parseRoles(user.user_roles).includes('professional')) {
+    return json({ message: 'Only professionals can export bookings.' }, 403);
+  }
+
+  let query: ReturnType<typeof readQuery>;
+  try {
+    query = readQuery(new URL(request.url).searchParams);
+  } catch (error) {
+    if (error instanceof BadQuery) return json({ message: error.message }, 400);
+    throw error;
+  }
+
+  const accounts = businessAccounts(deps.db, user.id);
+  const where = [
+    `e.status != 'DELETED'`,
+    `(e.owner_id IN (${accounts.map(() => '?').join(', ')}) OR e.creator_id = ?
+      OR EXISTS (SELECT 1 FROM event_staff s WHERE s.event_id = e.id AND s.user_id = ?))`,
+  ];
+  const args: (string | number)[] = [...accounts, user.id, user.id];
+  if (query.start !== null) {
+    where.push('e.start_at >= ?');
+    args.push(query.start);
+  }
+  if (query.end !== null) {
+    where.push('e.start_at < ?');
+    args.push(query.end);
+  }
+  if (query.statuses.length > 0) {
+    where.push(`b.status IN (${query.statuses.map(() => '?').join(', ')})`);
+    args.push(...query.statuses);
+  }
+  const from = `FROM bookings b
+    JOIN events e ON e.id = b.event_id
+    JOIN users u ON u.id = b.client_id
+    LEFT JOIN purchased_services ps ON ps.id = b.purchased_service_id
+    LEFT JOIN services sv ON sv.id = ps.service_id
+    WHERE ${where.join(' AND ')}`;
+
+  const { count } = deps.db.prepare(`SELECT COUNT(*) AS count ${from}`).get(...args) as {
+    count: number;
+  };
+  const rows = deps.db
+    .prepare(
+      `SELECT b.id, b.client_id, b.status, b.payment_method, b.amount_paid, b.currency, b.attendance,
+              b.canceled_by, b.cancelled_at, b.refunded, b.created_at,
+              e.id AS event_id, e.title AS event_title, e.start_at AS event_start, e.price AS event_price,
+              u.first_name, u.last_name, sv.type AS service_type
+       ${from}
+       ORDER BY e.start_at, b.created_at, b.id
+       LIMIT ?`,
+    )
+    .all(...args, query.limit) as BookingTableRow[];
+
+  return json({ bookings: rows.map(bookingShape), count });
+}
