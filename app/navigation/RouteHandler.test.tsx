@@ -5,6 +5,13 @@ import { cookies } from '../platform/fakes/cookies';
 import { haptics } from '../platform/fakes/haptics';
 import { startSessionHarness, type SessionHarness } from './testing/sessionHarness';
 
+// The build's fixed configuration, as app.config.ts would supply it.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    expoConfig: { extra: { brandedBuildConfig: { id: 'corvalen' }, buildVariables: {} } },
+  },
+}));
 jest.mock('../platform/cookies', () => require('../platform/fakes/cookies'));
 jest.mock('../platform/captcha', () => require('../platform/fakes/captcha'));
 jest.mock('../platform/haptics', () => require('../platform/fakes/haptics'));

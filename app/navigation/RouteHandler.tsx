@@ -1,6 +1,6 @@
 import { useApolloClient } from '@apollo/client/react';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, Alert, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import {
   useGetUserQuery,
@@ -17,6 +17,7 @@ import { useTheme } from '../theme';
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { AuthenticateStack } from './AuthenticateStack';
 import { errorMessage } from './errorMessage';
+import { showAlert } from './showAlert';
 import { initialSessionState, isSignedIn, sessionReducer } from './sessionState';
 import { SignedInTabs } from './SignedInTabs';
 
@@ -45,7 +46,7 @@ export function RouteHandler() {
       .then((token) => dispatch({ type: 'GET_TOKEN', token }))
       .catch((error: unknown) => {
         if (cancelled) return;
-        Alert.alert('Session Error', errorMessage(error));
+        showAlert('Session Error', errorMessage(error));
         dispatch({ type: 'GET_TOKEN', token: undefined });
       });
     return () => {
@@ -70,7 +71,7 @@ export function RouteHandler() {
       const token = await cookies.get(uriRef.current);
       dispatch({ type: 'SIGN_IN', token });
     } catch (error) {
-      Alert.alert('Session Error', errorMessage(error));
+      showAlert('Session Error', errorMessage(error));
     }
   }, []);
 

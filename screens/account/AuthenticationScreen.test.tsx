@@ -11,6 +11,13 @@ import { restart } from '../../app/platform/fakes/restart';
 import { storage } from '../../app/platform/fakes/storage';
 import { signUpCheck } from './SignUpForm';
 
+// The build's fixed configuration, as app.config.ts would supply it.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    expoConfig: { extra: { brandedBuildConfig: { id: 'corvalen' }, buildVariables: {} } },
+  },
+}));
 jest.mock('../../app/platform/cookies', () => require('../../app/platform/fakes/cookies'));
 jest.mock('../../app/platform/captcha', () => require('../../app/platform/fakes/captcha'));
 jest.mock('../../app/platform/haptics', () => require('../../app/platform/fakes/haptics'));

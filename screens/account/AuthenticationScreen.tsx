@@ -58,6 +58,9 @@ export function authenticationMode(input: {
 const NO_ACCOUNT_MESSAGE =
   'An account does not exist for this email address. Please contact your fitness provider to set up your account.';
 
+/** Height of the box that holds the "Powered by" badge (20 units of 4 points). */
+const BADGE_HEIGHT = 80;
+
 /** Taps of the logo that pass silently before the environment switch answers. */
 const SILENT_LOGO_TAPS = 10;
 
@@ -192,7 +195,10 @@ export function AuthenticationScreen() {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView
-          contentContainerStyle={[styles.content, { minHeight: height }]}
+          contentContainerStyle={[
+            styles.content,
+            { minHeight: Platform.OS === 'android' ? height : height - BADGE_HEIGHT },
+          ]}
           keyboardShouldPersistTaps="handled"
         >
           <Pressable
@@ -261,9 +267,11 @@ export function AuthenticationScreen() {
           ) : null}
 
           {generalError ? (
-            <View style={styles.errorBox} testID="auth-error" accessibilityRole="alert">
+            <View style={styles.errorBox} testID="auth-error-box" accessibilityRole="alert">
               <MaterialCommunityIcons name="alert" size={20} color={quorviaColors.error} />
-              <Text style={styles.errorText}>{generalError}</Text>
+              <Text style={styles.errorText} testID="auth-error">
+                {generalError}
+              </Text>
             </View>
           ) : null}
 
@@ -303,6 +311,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#fdecee',
   },
   errorText: { flex: 1, color: quorviaColors.error },
-  badge: { height: 80, alignItems: 'center', justifyContent: 'center' },
+  badge: { height: BADGE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   invisible: { opacity: 0 },
 });

@@ -7,9 +7,11 @@ import { quorviaColors } from '../../app/theme';
 export function FieldError({ message, testID }: { message?: string; testID?: string }) {
   if (!message) return null;
   return (
-    <View style={styles.row} testID={testID} accessibilityRole="alert">
+    <View style={styles.row} accessibilityRole="alert">
       <MaterialCommunityIcons name="alert-circle-outline" size={16} color={quorviaColors.error} />
-      <Text style={styles.text}>{message}</Text>
+      <Text style={styles.text} testID={testID}>
+        {message}
+      </Text>
     </View>
   );
 }
