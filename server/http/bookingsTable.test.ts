@@ -1,6 +1,8 @@
-import { createSession } from '../auth/sessions';
 import { openDatabase, type Db } from '../db';
+import type { UserRow } from '../model';
+import type { PlatformServices } from '../services';
 import { handleBookingsTable } from './bookingsTable';
+import type { RouteContext } from './routes';
 
 const NOW = Date.parse('2023-03-10T12:00:00Z');
 const DAY = 24 * 60 * 60 * 1000;
@@ -134,13 +136,32 @@ beforeEach(() => {
 });
 afterEach(() => db.close());
 
+function routeContext(url: string, userId?: string): RouteContext {
+  const user = userId
+    ? (db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow)
+    : undefined;
+  return {
+    url: new URL(url),
+    platform: { db, now: () => new Date(NOW) } as unknown as PlatformServices,
+    session: () =>
+      user
+        ? {
+            user,
+            session: {
+              id_hash: 'h',
+              user_id: user.id,
+              impersonator_id: null,
+              created_at: NOW,
+              expires_at: NOW + DAY,
+            },
+          }
+        : null,
+  };
+}
+
 async function get(query: string, userId?: string, method = 'GET') {
-  const cookie = userId ? `sessionId=${encodeURIComponent(createSession(db, userId, NOW))}` : '';
-  const request = new Request(`http://127.0.0.1/api/bookings-table${query}`, {
-    method,
-    headers: cookie ? { cookie } : {},
-  });
-  const response = await handleBookingsTable(request, { db, now: () => NOW });
+  const url = `http://127.0.0.1/api/bookings-table${query}`;
+  const response = handleBookingsTable(new Request(url, { method }), routeContext(url, userId));
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
@@ -225,14 +246,10 @@ describe('GET /api/bookings-table', () => {
     expect(await get(query, userId)).toEqual({ status, body: { message } });
   });
 
-  it('refuses an expired or unknown session and other methods', async () => {
-    const request = new Request('http://127.0.0.1/api/bookings-table', {
-      headers: { cookie: 'sessionId=forged' },
+  it('refuses other methods', async () => {
+    expect(await get('', PRO, 'POST')).toEqual({
+      status: 405,
+      body: { message: 'Use GET to read the bookings table.' },
     });
-    expect((await handleBookingsTable(request, { db, now: () => NOW })).status).toBe(401);
-    const cookie = `sessionId=${encodeURIComponent(createSession(db, PRO, NOW - 31 * DAY))}`;
-    const expired = new Request('http://127.0.0.1/api/bookings-table', { headers: { cookie } });
-    expect((await handleBookingsTable(expired, { db, now: () => NOW })).status).toBe(401);
-    expect((await get('', PRO, 'POST')).status).toBe(405);
   });
 });

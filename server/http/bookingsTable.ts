@@ -1,25 +1,17 @@
 // GET /api/bookings-table: the signed-in professional's bookings, for the dashboard's CSV export.
 // The answer is { bookings, count } with each booking shaped as the export reads it; failures are
 // { message } with a 4xx status. Every value from the query is checked and bound as a parameter.
-import { findSession } from '../auth/sessions';
 import type { Db } from '../db';
-import type { UserRow } from '../model';
 import { parseRoles } from '../graphql/context';
 import { iso } from '../rules/time';
-import { parseCookies, SESSION_COOKIE } from './cookies';
 import type { Response } from './fetchApi';
 import { json } from './html';
+import type { Route, RouteContext } from './routes';
 
 export const BOOKINGS_TABLE_PATH = '/api/bookings-table';
 
 /** Most bookings one export answers with. */
 export const BOOKINGS_TABLE_MAX_LIMIT = 10000;
-
-export interface BookingsTableDeps {
-  db: Db;
-  /** The request's clock, in epoch milliseconds. */
-  now: () => number;
-}
 
 interface BookingTableRow {
   id: string;
@@ -72,15 +64,6 @@ function readQuery(params: URLSearchParams) {
   return { start, end, statuses, limit };
 }
 
-function signedInUser(request: Request, deps: BookingsTableDeps): UserRow | undefined {
-  const raw = parseCookies(request.headers.get('cookie')).get(SESSION_COOKIE);
-  const session = findSession(deps.db, raw, deps.now());
-  if (!session) return undefined;
-  return deps.db
-    .prepare('SELECT * FROM users WHERE id = ? AND removed_at IS NULL')
-    .get(session.user_id) as UserRow | undefined;
-}
-
 /** The accounts whose events the professional runs: their own and their business's locations. */
 function businessAccounts(db: Db, userId: string): string[] {
   const locations = db
@@ -113,14 +96,11 @@ function bookingShape(row: BookingTableRow) {
 }
 
 /** Answers GET /api/bookings-table for the professional signed in with the request's session cookie. */
-export async function handleBookingsTable(
-  request: Request,
-  deps: BookingsTableDeps,
-): Promise<Response> {
+export function handleBookingsTable(request: Request, ctx: RouteContext): Response {
   if (request.method !== 'GET') {
     return json({ message: 'Use GET to read the bookings table.' }, 405, { allow: 'GET' });
   }
-  const user = signedInUser(request, deps);
+  const user = ctx.session()?.user;
   if (!user) return json({ message: 'You must be signed in to do this.' }, 401);
   if (!parseRoles(user.user_roles).includes('professional')) {
     return json({ message: 'Only professionals can export bookings.' }, 403);
@@ -128,13 +108,14 @@ export async function handleBookingsTable(
 
   let query: ReturnType<typeof readQuery>;
   try {
-    query = readQuery(new URL(request.url).searchParams);
+    query = readQuery(ctx.url.searchParams);
   } catch (error) {
     if (error instanceof BadQuery) return json({ message: error.message }, 400);
     throw error;
   }
 
-  const accounts = businessAccounts(deps.db, user.id);
+  const { db } = ctx.platform;
+  const accounts = businessAccounts(db, user.id);
   const where = [
     `e.status != 'DELETED'`,
     `(e.owner_id IN (${accounts.map(() => '?').join(', ')}) OR e.creator_id = ?
@@ -160,10 +141,10 @@ export async function handleBookingsTable(
     LEFT JOIN services sv ON sv.id = ps.service_id
     WHERE ${where.join(' AND ')}`;
 
-  const { count } = deps.db.prepare(`SELECT COUNT(*) AS count ${from}`).get(...args) as {
+  const { count } = db.prepare(`SELECT COUNT(*) AS count ${from}`).get(...args) as {
     count: number;
   };
-  const rows = deps.db
+  const rows = db
     .prepare(
       `SELECT b.id, b.client_id, b.status, b.payment_method, b.amount_paid, b.currency, b.attendance,
               b.canceled_by, b.cancelled_at, b.refunded, b.created_at,
@@ -177,3 +158,6 @@ export async function handleBookingsTable(
 
   return json({ bookings: rows.map(bookingShape), count });
 }
+
+/** The route as the platform mounts it; other methods get a 405 answer from the handler. */
+export const bookingsTableRoute: Route = { path: BOOKINGS_TABLE_PATH, handle: handleBookingsTable };
