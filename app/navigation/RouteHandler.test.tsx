@@ -27,7 +27,7 @@ beforeEach(async () => {
   haptics.reset();
   captcha.reset();
   harness = await startSessionHarness();
-  captcha.answerWith({ event: 'verify', token: () => harness.inProcess.captchaToken() });
+  captcha.answerWith({ event: 'verify', token: () => harness.captchaToken() });
 });
 
 afterEach(async () => {

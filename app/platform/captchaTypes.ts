@@ -1,17 +1,17 @@
 import type { Ref } from 'react';
 
 /**
- * The invisible human check. The challenge page lives at `<baseUrl>/captcha?siteKey=<key>`; once
- * it has a token it posts one message to its host, an object (or its JSON text) of the form
- *   { type: 'quorvia-captcha', event: 'verify', token }  |  { ..., event: 'expire' }
+ * The invisible human check. The challenge page lives at `<baseUrl>/captcha?siteKey=<key>` and
+ * runs the check as soon as it loads; it posts its outcome to its host as the JSON text of
+ *   { type: 'captcha', event: 'verify', token }  |  { ..., event: 'expire' }
  *   | { ..., event: 'error', message }
  * through `window.ReactNativeWebView.postMessage` in a phone's web view, or
- * `window.parent.postMessage` in a browser's frame.
+ * `window.parent.postMessage` in a browser's frame. The server accepts each token once.
  */
 export type CaptchaMessage =
-  | { type: 'quorvia-captcha'; event: 'verify'; token: string }
-  | { type: 'quorvia-captcha'; event: 'expire' }
-  | { type: 'quorvia-captcha'; event: 'error'; message?: string };
+  | { type: 'captcha'; event: 'verify'; token: string }
+  | { type: 'captcha'; event: 'expire' }
+  | { type: 'captcha'; event: 'error'; message?: string };
 
 export type CaptchaHandle = {
   /** Runs the challenge; the outcome arrives through the callbacks. */
@@ -45,14 +45,14 @@ export function parseCaptchaMessage(data: unknown): CaptchaMessage | undefined {
   }
   if (!value || typeof value !== 'object') return undefined;
   const message = value as Record<string, unknown>;
-  if (message.type !== 'quorvia-captcha') return undefined;
+  if (message.type !== 'captcha') return undefined;
   if (message.event === 'verify' && typeof message.token === 'string' && message.token) {
-    return { type: 'quorvia-captcha', event: 'verify', token: message.token };
+    return { type: 'captcha', event: 'verify', token: message.token };
   }
-  if (message.event === 'expire') return { type: 'quorvia-captcha', event: 'expire' };
+  if (message.event === 'expire') return { type: 'captcha', event: 'expire' };
   if (message.event === 'error') {
     return {
-      type: 'quorvia-captcha',
+      type: 'captcha',
       event: 'error',
       message: typeof message.message === 'string' ? message.message : undefined,
     };

@@ -10,11 +10,11 @@ function sessionEndpoint(url: string, path = ''): string {
   return `${url.replace(/\/+$/, '')}/api/v2/session${path}`;
 }
 
+/** The names in the server's answer `{ cookies: [name, ...] }`. */
 function namesOf(body: unknown): string[] {
-  const list = Array.isArray(body)
-    ? body
-    : body && typeof body === 'object' && Array.isArray((body as { names?: unknown }).names)
-      ? (body as { names: unknown[] }).names
+  const list =
+    body && typeof body === 'object' && Array.isArray((body as { cookies?: unknown }).cookies)
+      ? (body as { cookies: unknown[] }).cookies
       : [];
   return list.filter((name): name is string => typeof name === 'string');
 }

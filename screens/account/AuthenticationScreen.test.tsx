@@ -49,7 +49,7 @@ beforeEach(async () => {
   storage.reset();
   mockBuild = { id: 'corvalen', organisationId: ORGANISATION_IDS.corvalen };
   harness = await startSessionHarness();
-  captcha.answerWith({ event: 'verify', token: () => harness.inProcess.captchaToken() });
+  captcha.answerWith({ event: 'verify', token: () => harness.captchaToken() });
 });
 
 afterEach(async () => {

@@ -69,6 +69,15 @@ export async function startSessionHarness() {
     named(operationName: string) {
       return operations.filter((operation) => operation.operationName === operationName);
     },
+    /** A fresh token of the platform's test challenge, as its page would post it. */
+    async captchaToken(): Promise<string> {
+      const response = await inProcess.fetch(`${GRAPHQL_URI}/captcha/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      });
+      return ((await response.json()) as { token: string }).token;
+    },
     /** Signs in over the wire (as an earlier app run would have), so the jar holds a session. */
     async signInDirectly(email: string, password: string) {
       const response = await inProcess.fetch(`${GRAPHQL_URI}/api/v2/graphql`, {
@@ -77,7 +86,7 @@ export async function startSessionHarness() {
         body: JSON.stringify({
           query:
             'mutation SignIn($email: String, $password: String, $recaptcha: String) { signIn(email: $email, password: $password, recaptcha: $recaptcha) { _id } }',
-          variables: { email, password, recaptcha: await inProcess.captchaToken() },
+          variables: { email, password, recaptcha: await this.captchaToken() },
         }),
       });
       const answer = (await response.json()) as { errors?: { message: string }[] };
