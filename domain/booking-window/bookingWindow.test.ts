@@ -299,6 +299,15 @@ describe('renderCancellationPolicy', () => {
     expect(renderCancellationPolicy({ booking, event: forEvent, userIsClient })).toBe(expected);
   });
 
+  test('no booking yet gives the not-eligible text', () => {
+    expect(renderCancellationPolicy({ booking: null, event, userIsClient: true })).toBe(
+      CLIENT_NOT_ELIGIBLE,
+    );
+    expect(renderCancellationPolicy({ booking: undefined, event, userIsClient: false })).toBe(
+      PRO_NOT_ELIGIBLE,
+    );
+  });
+
   test('the refund deadline is worked out on the local clock across a daylight-saving change', () => {
     at('2023-03-20T10:00:00Z');
     const summerEvent = {

@@ -165,10 +165,13 @@ export function renderCancellationPolicy({
   event,
   userIsClient,
 }: {
-  booking: RefundableBooking;
+  booking: RefundableBooking | null | undefined;
   event: BookingWindowEvent | null | undefined;
   userIsClient?: boolean | null;
 }): string {
+  if (!booking) {
+    return NOT_ELIGIBLE_TEXT + (userIsClient ? CLIENT_POLICY_TEXT : PROFESSIONAL_POLICY_TEXT);
+  }
   if (booking.refunded === true) return REFUNDED_TEXT;
   const refundable = bookingIsRefundable(booking);
   const eligible = eligibleForAutoRefund({ ...booking, event });
