@@ -7,8 +7,6 @@ scripts/ensure-deps.sh
 PORT="${PORT:-8080}"
 export PORT
 export GRAPHQL_URI="${GRAPHQL_URI:-http://127.0.0.1:${PORT}}"
-# The human check's page is served by the same local platform.
-export BASE_URI="${BASE_URI:-${GRAPHQL_URI}}"
 export BASE_URI="${BASE_URI:-${GRAPHQL_URI}}"
 echo "Building the web app (branded id ${BRANDED_APP_ID:-corvalen}, server ${GRAPHQL_URI})…"
 scripts/build-web.sh
