@@ -1,0 +1,87 @@
+// Warns the user, around each change between summer and winter time in their profile's time
+// zone, to check their device's time zone. It decides by itself when to open; closing the notice
+// marks it seen on this device.
+import { useEffect, useState } from 'react';
+import { Card, Text } from 'react-native-paper';
+
+import { storage } from '../app/platform/storage';
+import { makeStyles } from '../app/theme';
+import {
+  getDSTNotificationMessage,
+  LAST_VIEWED_DST_NOTIFICATION_KEY,
+} from '../domain/daylight-savings';
+import { BottomModal } from './kit';
+import { DAYLIGHT_SAVINGS_NOTIFICATION } from './modalIds';
+import { setModalState } from './modalState';
+
+export type DaylightSavingsModalProps = {
+  /** The signed-in user's IANA time zone. */
+  timezone: string;
+};
+
+function readLastView(stored: string | null): number | null {
+  if (stored === null) return null;
+  const text = stored.trim();
+  return /^\d+$/.test(text) ? Number(text) : null;
+}
+
+export function DaylightSavingsModal({ timezone }: DaylightSavingsModalProps) {
+  const styles = useStyles();
+  const [notice, setNotice] = useState<string | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    storage.getItem(LAST_VIEWED_DST_NOTIFICATION_KEY).then(
+      (stored) => {
+        if (!current) return;
+        const message = getDSTNotificationMessage(Date.now(), readLastView(stored), timezone);
+        if (message !== null) setNotice(message);
+        setModalState(DAYLIGHT_SAVINGS_NOTIFICATION, { open: message !== null });
+      },
+      (error: unknown) => {
+        // Without the last view the check cannot tell whether the notice was seen: show none.
+        console.warn('Could not read the last daylight-saving notice view', error);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [timezone]);
+
+  const onClose = () => {
+    setModalState(DAYLIGHT_SAVINGS_NOTIFICATION, { open: false });
+    storage
+      .setItem(LAST_VIEWED_DST_NOTIFICATION_KEY, String(Date.now()))
+      .catch((error: unknown) => {
+        console.warn('Could not store the daylight-saving notice view', error);
+      });
+  };
+
+  return (
+    <BottomModal id={DAYLIGHT_SAVINGS_NOTIFICATION} onClose={onClose}>
+      <Card mode="contained" style={styles.card} testID="daylight-savings-notice">
+        <Card.Title title="Daylight Savings Time" titleStyle={styles.title} />
+        <Card.Content>
+          <Text variant="bodyMedium" style={styles.paragraph}>
+            {notice ?? ''}
+          </Text>
+        </Card.Content>
+      </Card>
+    </BottomModal>
+  );
+}
+
+const useStyles = makeStyles((theme) => ({
+  card: {
+    marginHorizontal: 16,
+    marginTop: 8,
+    backgroundColor: theme.colors?.surface,
+  },
+  title: {
+    fontSize: 16,
+  },
+  paragraph: {
+    color: theme.colors?.primaryDescriptionFont,
+    lineHeight: 21,
+  },
+}));

@@ -1,0 +1,20 @@
+// The modal layer: ids, the app-wide modal state, the host, the kit and the modals built here.
+export * from './modalIds';
+export {
+  modalState,
+  setModalState,
+  closeModal,
+  getInitialModalState,
+  useModalState,
+  useModalEntry,
+  type ModalState,
+  type ModalEntries,
+  type PurchasedServiceDetailsParams,
+} from './modalState';
+export { Modals } from './Modals';
+export * from './kit';
+export { TermsAndConditionsModal } from './TermsAndConditionsModal';
+export { DaylightSavingsModal, type DaylightSavingsModalProps } from './DaylightSavingsModal';
+export { PrefixPickerModal } from './PrefixPickerModal';
+export { userCountryCodeVar, type UserCountryCode } from './userCountryCodeVar';
+export { countries, searchCountries, type Country } from './countries';

@@ -1,0 +1,45 @@
+// The platform's text input in a rounded frame that clips the input's underline; every setting of
+// the input passes through, and a ref reaches the inner input.
+import { forwardRef, type Ref } from 'react';
+import { View, type TextInput as NativeTextInput } from 'react-native';
+import { TextInput, type TextInputProps } from 'react-native-paper';
+
+import { makeStyles, useTheme } from '../../app/theme';
+
+export type TextFieldProps = Omit<TextInputProps, 'ref'>;
+/** What the ref reaches: the inner input's imperative methods. */
+export type TextFieldHandle = Pick<
+  NativeTextInput,
+  'focus' | 'clear' | 'blur' | 'isFocused' | 'setNativeProps' | 'setSelection'
+>;
+
+export const TextField = forwardRef<TextFieldHandle, TextFieldProps>(function TextField(
+  { style, ...props },
+  ref,
+) {
+  const theme = useTheme();
+  const styles = useStyles();
+  return (
+    <View style={styles.frame}>
+      <TextInput
+        // The kit's input hands out only these methods of the native input.
+        ref={ref as Ref<NativeTextInput>}
+        underlineColor="transparent"
+        activeUnderlineColor={theme.colors?.primaryLabelText}
+        {...props}
+        style={[styles.input, style]}
+      />
+    </View>
+  );
+});
+
+const useStyles = makeStyles((theme) => ({
+  frame: {
+    height: 64,
+    borderRadius: theme.roundness ?? 10,
+    overflow: 'hidden',
+  },
+  input: {
+    height: 66,
+  },
+}));
