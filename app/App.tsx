@@ -10,6 +10,7 @@ import { createApolloClient, createTransportLink } from './client/createApolloCl
 import { brandedAppConfig } from './config/branding';
 import { getEnvVars, useEnvVariables } from './config/settings';
 import { RouteHandler } from './navigation/RouteHandler';
+import { Modals } from '../modals';
 import { errorReporting } from './platform/errorReporting';
 import { PaymentsProvider } from './platform/payments';
 import { formControlTheme, FormControlThemeProvider, lightTheme, ThemeProvider } from './theme';
@@ -63,6 +64,7 @@ export default function App() {
                     backgroundColor={Platform.OS === 'ios' ? 'transparent' : undefined}
                   />
                   <RouteHandler />
+                  <Modals />
                 </NavigationContainer>
               </PaymentsProvider>
             </ApolloProvider>
