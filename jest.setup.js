@@ -11,3 +11,16 @@ jest.mock('./app/platform/errorReporting', () => require('./app/platform/fakes/e
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Tests run as the default local build: the app config of app.config.ts with the branded id
+// "corvalen" and no build variables (so every setting takes its default).
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const appConfig = jest.requireActual('./app.config').default;
+  const expoConfig = {
+    ...appConfig,
+    extra: { brandedBuildConfig: { id: 'corvalen' }, buildVariables: {} },
+  };
+  const constants = Object.create(actual.default, { expoConfig: { value: expoConfig } });
+  return { ...actual, __esModule: true, default: constants };
+});
