@@ -1,6 +1,6 @@
 // Codegen plugin: for every operation, the accessors on Apollo Client 4's React hooks.
 //   query    -> use<Name>Query(options), use<Name>LazyQuery(options)
-//   mutation -> use<Name>Mutation(options)
+//   mutation -> use<Name>Mutation(options), through protocol/accessors.ts (error-callback rule)
 // Each lays the caller's options over the library's defaults, which are empty, and is typed with
 // the result and variables types that typescript-operations generates for the operation.
 // Also emits `possibleTypes`, the members of every union of the schema, which the record cache
@@ -45,7 +45,7 @@ module.exports = {
       } else {
         out.push(
           `export function use${name}Mutation(options?: useMutation.Options<${data}, ${variables}>): useMutation.ResultTuple<${data}, ${variables}> {`,
-          `  return useMutation<${data}, ${variables}>(${document}, { ...defaultOptions, ...options });`,
+          `  return useOperationMutation<${data}, ${variables}>(${document}, { ...defaultOptions, ...options });`,
           `}`,
         );
       }
@@ -69,7 +69,10 @@ module.exports = {
       `export const possibleTypes: Record<string, string[]> = ${JSON.stringify(sorted)};`,
     );
     return {
-      prepend: ["import { useLazyQuery, useMutation, useQuery } from '@apollo/client/react';"],
+      prepend: [
+        "import { useLazyQuery, useQuery, type useMutation } from '@apollo/client/react';",
+        "import { useOperationMutation } from '../accessors';",
+      ],
       content: ['const defaultOptions = {} as const;', ...out].join('\n'),
     };
   },

@@ -3,7 +3,8 @@
 type Exact<T extends { [key: string]: unknown }> = { [K in keyof T]: T[K] };
 /** Internal type. DO NOT USE DIRECTLY. */
 export type Incremental<T> = T | { [P in keyof T]?: P extends ' $fragmentName' | '__typename' ? T[P] : never };
-import { useLazyQuery, useMutation, useQuery } from '@apollo/client/react';
+import { useLazyQuery, useQuery, type useMutation } from '@apollo/client/react';
+import { useOperationMutation } from '../accessors';
 import type { DocumentNode } from 'graphql';
 export type AttendanceQuery = {
   endDate?: string | number | null | undefined;
@@ -1152,16 +1153,16 @@ export function useGetBookingLazyQuery(options?: useLazyQuery.Options<GetBooking
   return useLazyQuery<GetBookingQuery, GetBookingQueryVariables>(GetBookingDocument, { ...defaultOptions, ...options });
 }
 export function useCancelBookingMutation(options?: useMutation.Options<CancelBookingMutation, CancelBookingMutationVariables>): useMutation.ResultTuple<CancelBookingMutation, CancelBookingMutationVariables> {
-  return useMutation<CancelBookingMutation, CancelBookingMutationVariables>(CancelBookingDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<CancelBookingMutation, CancelBookingMutationVariables>(CancelBookingDocument, { ...defaultOptions, ...options });
 }
 export function useCreateBookingMutation(options?: useMutation.Options<CreateBookingMutation, CreateBookingMutationVariables>): useMutation.ResultTuple<CreateBookingMutation, CreateBookingMutationVariables> {
-  return useMutation<CreateBookingMutation, CreateBookingMutationVariables>(CreateBookingDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<CreateBookingMutation, CreateBookingMutationVariables>(CreateBookingDocument, { ...defaultOptions, ...options });
 }
 export function useCreateMultiBookingMutation(options?: useMutation.Options<CreateMultiBookingMutation, CreateMultiBookingMutationVariables>): useMutation.ResultTuple<CreateMultiBookingMutation, CreateMultiBookingMutationVariables> {
-  return useMutation<CreateMultiBookingMutation, CreateMultiBookingMutationVariables>(CreateMultiBookingDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<CreateMultiBookingMutation, CreateMultiBookingMutationVariables>(CreateMultiBookingDocument, { ...defaultOptions, ...options });
 }
 export function useUpdateBookingMutation(options?: useMutation.Options<UpdateBookingMutation, UpdateBookingMutationVariables>): useMutation.ResultTuple<UpdateBookingMutation, UpdateBookingMutationVariables> {
-  return useMutation<UpdateBookingMutation, UpdateBookingMutationVariables>(UpdateBookingDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<UpdateBookingMutation, UpdateBookingMutationVariables>(UpdateBookingDocument, { ...defaultOptions, ...options });
 }
 export function useGetAttendanceQuery(options?: useQuery.Options<GetAttendanceQuery, GetAttendanceQueryVariables>): useQuery.Result<GetAttendanceQuery, GetAttendanceQueryVariables> {
   return useQuery<GetAttendanceQuery, GetAttendanceQueryVariables>(GetAttendanceDocument, { ...defaultOptions, ...options });
@@ -1188,13 +1189,13 @@ export function useClientActivityLazyQuery(options?: useLazyQuery.Options<Client
   return useLazyQuery<ClientActivityQuery, ClientActivityQueryVariables>(ClientActivityDocument, { ...defaultOptions, ...options });
 }
 export function useCreateCheckinMutation(options?: useMutation.Options<CreateCheckinMutation, CreateCheckinMutationVariables>): useMutation.ResultTuple<CreateCheckinMutation, CreateCheckinMutationVariables> {
-  return useMutation<CreateCheckinMutation, CreateCheckinMutationVariables>(CreateCheckinDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<CreateCheckinMutation, CreateCheckinMutationVariables>(CreateCheckinDocument, { ...defaultOptions, ...options });
 }
 export function useCreateAttendanceMutation(options?: useMutation.Options<CreateAttendanceMutation, CreateAttendanceMutationVariables>): useMutation.ResultTuple<CreateAttendanceMutation, CreateAttendanceMutationVariables> {
-  return useMutation<CreateAttendanceMutation, CreateAttendanceMutationVariables>(CreateAttendanceDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<CreateAttendanceMutation, CreateAttendanceMutationVariables>(CreateAttendanceDocument, { ...defaultOptions, ...options });
 }
 export function useDeleteAttendanceMutation(options?: useMutation.Options<DeleteAttendanceMutation, DeleteAttendanceMutationVariables>): useMutation.ResultTuple<DeleteAttendanceMutation, DeleteAttendanceMutationVariables> {
-  return useMutation<DeleteAttendanceMutation, DeleteAttendanceMutationVariables>(DeleteAttendanceDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<DeleteAttendanceMutation, DeleteAttendanceMutationVariables>(DeleteAttendanceDocument, { ...defaultOptions, ...options });
 }
 export function useGetGoalsByClientQuery(options: useQuery.Options<GetGoalsByClientQuery, GetGoalsByClientQueryVariables>): useQuery.Result<GetGoalsByClientQuery, GetGoalsByClientQueryVariables> {
   return useQuery<GetGoalsByClientQuery, GetGoalsByClientQueryVariables>(GetGoalsByClientDocument, { ...defaultOptions, ...options });
@@ -1209,16 +1210,16 @@ export function useGetClientDocumentLazyQuery(options?: useLazyQuery.Options<Get
   return useLazyQuery<GetClientDocumentQuery, GetClientDocumentQueryVariables>(GetClientDocumentDocument, { ...defaultOptions, ...options });
 }
 export function useAddGoalMutation(options?: useMutation.Options<AddGoalMutation, AddGoalMutationVariables>): useMutation.ResultTuple<AddGoalMutation, AddGoalMutationVariables> {
-  return useMutation<AddGoalMutation, AddGoalMutationVariables>(AddGoalDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<AddGoalMutation, AddGoalMutationVariables>(AddGoalDocument, { ...defaultOptions, ...options });
 }
 export function useUpdateGoalMutation(options?: useMutation.Options<UpdateGoalMutation, UpdateGoalMutationVariables>): useMutation.ResultTuple<UpdateGoalMutation, UpdateGoalMutationVariables> {
-  return useMutation<UpdateGoalMutation, UpdateGoalMutationVariables>(UpdateGoalDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<UpdateGoalMutation, UpdateGoalMutationVariables>(UpdateGoalDocument, { ...defaultOptions, ...options });
 }
 export function useDeleteGoalMutation(options?: useMutation.Options<DeleteGoalMutation, DeleteGoalMutationVariables>): useMutation.ResultTuple<DeleteGoalMutation, DeleteGoalMutationVariables> {
-  return useMutation<DeleteGoalMutation, DeleteGoalMutationVariables>(DeleteGoalDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<DeleteGoalMutation, DeleteGoalMutationVariables>(DeleteGoalDocument, { ...defaultOptions, ...options });
 }
 export function useSaveDocumentMutation(options?: useMutation.Options<SaveDocumentMutation, SaveDocumentMutationVariables>): useMutation.ResultTuple<SaveDocumentMutation, SaveDocumentMutationVariables> {
-  return useMutation<SaveDocumentMutation, SaveDocumentMutationVariables>(SaveDocumentDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<SaveDocumentMutation, SaveDocumentMutationVariables>(SaveDocumentDocument, { ...defaultOptions, ...options });
 }
 export function useConnectionsQuery(options?: useQuery.Options<ConnectionsQuery, ConnectionsQueryVariables>): useQuery.Result<ConnectionsQuery, ConnectionsQueryVariables> {
   return useQuery<ConnectionsQuery, ConnectionsQueryVariables>(ConnectionsDocument, { ...defaultOptions, ...options });
@@ -1239,10 +1240,10 @@ export function useConnectionsForCheckInLazyQuery(options?: useLazyQuery.Options
   return useLazyQuery<ConnectionsForCheckInQuery, ConnectionsForCheckInQueryVariables>(ConnectionsForCheckInDocument, { ...defaultOptions, ...options });
 }
 export function useConnectRequestMutation(options?: useMutation.Options<ConnectRequestMutation, ConnectRequestMutationVariables>): useMutation.ResultTuple<ConnectRequestMutation, ConnectRequestMutationVariables> {
-  return useMutation<ConnectRequestMutation, ConnectRequestMutationVariables>(ConnectRequestDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<ConnectRequestMutation, ConnectRequestMutationVariables>(ConnectRequestDocument, { ...defaultOptions, ...options });
 }
 export function useCreateConnectionsMutation(options?: useMutation.Options<CreateConnectionsMutation, CreateConnectionsMutationVariables>): useMutation.ResultTuple<CreateConnectionsMutation, CreateConnectionsMutationVariables> {
-  return useMutation<CreateConnectionsMutation, CreateConnectionsMutationVariables>(CreateConnectionsDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<CreateConnectionsMutation, CreateConnectionsMutationVariables>(CreateConnectionsDocument, { ...defaultOptions, ...options });
 }
 export function useGetEventsQuery(options: useQuery.Options<GetEventsQuery, GetEventsQueryVariables>): useQuery.Result<GetEventsQuery, GetEventsQueryVariables> {
   return useQuery<GetEventsQuery, GetEventsQueryVariables>(GetEventsDocument, { ...defaultOptions, ...options });
@@ -1269,16 +1270,16 @@ export function useGetPublicEventsLazyQuery(options?: useLazyQuery.Options<GetPu
   return useLazyQuery<GetPublicEventsQuery, GetPublicEventsQueryVariables>(GetPublicEventsDocument, { ...defaultOptions, ...options });
 }
 export function useAddToWaitingListMutation(options?: useMutation.Options<AddToWaitingListMutation, AddToWaitingListMutationVariables>): useMutation.ResultTuple<AddToWaitingListMutation, AddToWaitingListMutationVariables> {
-  return useMutation<AddToWaitingListMutation, AddToWaitingListMutationVariables>(AddToWaitingListDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<AddToWaitingListMutation, AddToWaitingListMutationVariables>(AddToWaitingListDocument, { ...defaultOptions, ...options });
 }
 export function useCreateEventMutation(options?: useMutation.Options<CreateEventMutation, CreateEventMutationVariables>): useMutation.ResultTuple<CreateEventMutation, CreateEventMutationVariables> {
-  return useMutation<CreateEventMutation, CreateEventMutationVariables>(CreateEventDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<CreateEventMutation, CreateEventMutationVariables>(CreateEventDocument, { ...defaultOptions, ...options });
 }
 export function useEditEventMutation(options?: useMutation.Options<EditEventMutation, EditEventMutationVariables>): useMutation.ResultTuple<EditEventMutation, EditEventMutationVariables> {
-  return useMutation<EditEventMutation, EditEventMutationVariables>(EditEventDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<EditEventMutation, EditEventMutationVariables>(EditEventDocument, { ...defaultOptions, ...options });
 }
 export function useCancelEventMutation(options?: useMutation.Options<CancelEventMutation, CancelEventMutationVariables>): useMutation.ResultTuple<CancelEventMutation, CancelEventMutationVariables> {
-  return useMutation<CancelEventMutation, CancelEventMutationVariables>(CancelEventDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<CancelEventMutation, CancelEventMutationVariables>(CancelEventDocument, { ...defaultOptions, ...options });
 }
 export function useGetCouponQuery(options: useQuery.Options<GetCouponQuery, GetCouponQueryVariables>): useQuery.Result<GetCouponQuery, GetCouponQueryVariables> {
   return useQuery<GetCouponQuery, GetCouponQueryVariables>(GetCouponDocument, { ...defaultOptions, ...options });
@@ -1341,22 +1342,22 @@ export function useGetPaymentsLazyQuery(options?: useLazyQuery.Options<GetPaymen
   return useLazyQuery<GetPaymentsQuery, GetPaymentsQueryVariables>(GetPaymentsDocument, { ...defaultOptions, ...options });
 }
 export function useCreateChargeMutation(options?: useMutation.Options<CreateChargeMutation, CreateChargeMutationVariables>): useMutation.ResultTuple<CreateChargeMutation, CreateChargeMutationVariables> {
-  return useMutation<CreateChargeMutation, CreateChargeMutationVariables>(CreateChargeDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<CreateChargeMutation, CreateChargeMutationVariables>(CreateChargeDocument, { ...defaultOptions, ...options });
 }
 export function useAddCardMutation(options?: useMutation.Options<AddCardMutation, AddCardMutationVariables>): useMutation.ResultTuple<AddCardMutation, AddCardMutationVariables> {
-  return useMutation<AddCardMutation, AddCardMutationVariables>(AddCardDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<AddCardMutation, AddCardMutationVariables>(AddCardDocument, { ...defaultOptions, ...options });
 }
 export function useDefaultCardMutation(options?: useMutation.Options<DefaultCardMutation, DefaultCardMutationVariables>): useMutation.ResultTuple<DefaultCardMutation, DefaultCardMutationVariables> {
-  return useMutation<DefaultCardMutation, DefaultCardMutationVariables>(DefaultCardDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<DefaultCardMutation, DefaultCardMutationVariables>(DefaultCardDocument, { ...defaultOptions, ...options });
 }
 export function useRemoveCardMutation(options?: useMutation.Options<RemoveCardMutation, RemoveCardMutationVariables>): useMutation.ResultTuple<RemoveCardMutation, RemoveCardMutationVariables> {
-  return useMutation<RemoveCardMutation, RemoveCardMutationVariables>(RemoveCardDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<RemoveCardMutation, RemoveCardMutationVariables>(RemoveCardDocument, { ...defaultOptions, ...options });
 }
 export function useCreateCouponMutation(options?: useMutation.Options<CreateCouponMutation, CreateCouponMutationVariables>): useMutation.ResultTuple<CreateCouponMutation, CreateCouponMutationVariables> {
-  return useMutation<CreateCouponMutation, CreateCouponMutationVariables>(CreateCouponDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<CreateCouponMutation, CreateCouponMutationVariables>(CreateCouponDocument, { ...defaultOptions, ...options });
 }
 export function useDeleteCouponMutation(options?: useMutation.Options<DeleteCouponMutation, DeleteCouponMutationVariables>): useMutation.ResultTuple<DeleteCouponMutation, DeleteCouponMutationVariables> {
-  return useMutation<DeleteCouponMutation, DeleteCouponMutationVariables>(DeleteCouponDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<DeleteCouponMutation, DeleteCouponMutationVariables>(DeleteCouponDocument, { ...defaultOptions, ...options });
 }
 export function useGetServiceQuery(options: useQuery.Options<GetServiceQuery, GetServiceQueryVariables>): useQuery.Result<GetServiceQuery, GetServiceQueryVariables> {
   return useQuery<GetServiceQuery, GetServiceQueryVariables>(GetServiceDocument, { ...defaultOptions, ...options });
@@ -1395,22 +1396,22 @@ export function useGetServiceHoldersLazyQuery(options?: useLazyQuery.Options<Get
   return useLazyQuery<GetServiceHoldersQuery, GetServiceHoldersQueryVariables>(GetServiceHoldersDocument, { ...defaultOptions, ...options });
 }
 export function usePurchaseServiceMutation(options?: useMutation.Options<PurchaseServiceMutation, PurchaseServiceMutationVariables>): useMutation.ResultTuple<PurchaseServiceMutation, PurchaseServiceMutationVariables> {
-  return useMutation<PurchaseServiceMutation, PurchaseServiceMutationVariables>(PurchaseServiceDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<PurchaseServiceMutation, PurchaseServiceMutationVariables>(PurchaseServiceDocument, { ...defaultOptions, ...options });
 }
 export function useConfirmPurchasedServicePaymentMutation(options?: useMutation.Options<ConfirmPurchasedServicePaymentMutation, ConfirmPurchasedServicePaymentMutationVariables>): useMutation.ResultTuple<ConfirmPurchasedServicePaymentMutation, ConfirmPurchasedServicePaymentMutationVariables> {
-  return useMutation<ConfirmPurchasedServicePaymentMutation, ConfirmPurchasedServicePaymentMutationVariables>(ConfirmPurchasedServicePaymentDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<ConfirmPurchasedServicePaymentMutation, ConfirmPurchasedServicePaymentMutationVariables>(ConfirmPurchasedServicePaymentDocument, { ...defaultOptions, ...options });
 }
 export function useReactivateCancelledPurchasedServiceMutation(options?: useMutation.Options<ReactivateCancelledPurchasedServiceMutation, ReactivateCancelledPurchasedServiceMutationVariables>): useMutation.ResultTuple<ReactivateCancelledPurchasedServiceMutation, ReactivateCancelledPurchasedServiceMutationVariables> {
-  return useMutation<ReactivateCancelledPurchasedServiceMutation, ReactivateCancelledPurchasedServiceMutationVariables>(ReactivateCancelledPurchasedServiceDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<ReactivateCancelledPurchasedServiceMutation, ReactivateCancelledPurchasedServiceMutationVariables>(ReactivateCancelledPurchasedServiceDocument, { ...defaultOptions, ...options });
 }
 export function useRetryPurchasedServiceChargeMutation(options?: useMutation.Options<RetryPurchasedServiceChargeMutation, RetryPurchasedServiceChargeMutationVariables>): useMutation.ResultTuple<RetryPurchasedServiceChargeMutation, RetryPurchasedServiceChargeMutationVariables> {
-  return useMutation<RetryPurchasedServiceChargeMutation, RetryPurchasedServiceChargeMutationVariables>(RetryPurchasedServiceChargeDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<RetryPurchasedServiceChargeMutation, RetryPurchasedServiceChargeMutationVariables>(RetryPurchasedServiceChargeDocument, { ...defaultOptions, ...options });
 }
 export function useSwitchPurchasedServiceMutation(options?: useMutation.Options<SwitchPurchasedServiceMutation, SwitchPurchasedServiceMutationVariables>): useMutation.ResultTuple<SwitchPurchasedServiceMutation, SwitchPurchasedServiceMutationVariables> {
-  return useMutation<SwitchPurchasedServiceMutation, SwitchPurchasedServiceMutationVariables>(SwitchPurchasedServiceDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<SwitchPurchasedServiceMutation, SwitchPurchasedServiceMutationVariables>(SwitchPurchasedServiceDocument, { ...defaultOptions, ...options });
 }
 export function useSetServicesOrderMutation(options?: useMutation.Options<SetServicesOrderMutation, SetServicesOrderMutationVariables>): useMutation.ResultTuple<SetServicesOrderMutation, SetServicesOrderMutationVariables> {
-  return useMutation<SetServicesOrderMutation, SetServicesOrderMutationVariables>(SetServicesOrderDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<SetServicesOrderMutation, SetServicesOrderMutationVariables>(SetServicesOrderDocument, { ...defaultOptions, ...options });
 }
 export function useAccountStatusQuery(options: useQuery.Options<AccountStatusQuery, AccountStatusQueryVariables>): useQuery.Result<AccountStatusQuery, AccountStatusQueryVariables> {
   return useQuery<AccountStatusQuery, AccountStatusQueryVariables>(AccountStatusDocument, { ...defaultOptions, ...options });
@@ -1443,34 +1444,34 @@ export function useOnBehalfOfUserLazyQuery(options?: useLazyQuery.Options<OnBeha
   return useLazyQuery<OnBehalfOfUserQuery, OnBehalfOfUserQueryVariables>(OnBehalfOfUserDocument, { ...defaultOptions, ...options });
 }
 export function useSignInMutation(options?: useMutation.Options<SignInMutation, SignInMutationVariables>): useMutation.ResultTuple<SignInMutation, SignInMutationVariables> {
-  return useMutation<SignInMutation, SignInMutationVariables>(SignInDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<SignInMutation, SignInMutationVariables>(SignInDocument, { ...defaultOptions, ...options });
 }
 export function useSignUpMutation(options?: useMutation.Options<SignUpMutation, SignUpMutationVariables>): useMutation.ResultTuple<SignUpMutation, SignUpMutationVariables> {
-  return useMutation<SignUpMutation, SignUpMutationVariables>(SignUpDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<SignUpMutation, SignUpMutationVariables>(SignUpDocument, { ...defaultOptions, ...options });
 }
 export function useSignOutMutation(options?: useMutation.Options<SignOutMutation, SignOutMutationVariables>): useMutation.ResultTuple<SignOutMutation, SignOutMutationVariables> {
-  return useMutation<SignOutMutation, SignOutMutationVariables>(SignOutDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<SignOutMutation, SignOutMutationVariables>(SignOutDocument, { ...defaultOptions, ...options });
 }
 export function useRemoveUserMutation(options?: useMutation.Options<RemoveUserMutation, RemoveUserMutationVariables>): useMutation.ResultTuple<RemoveUserMutation, RemoveUserMutationVariables> {
-  return useMutation<RemoveUserMutation, RemoveUserMutationVariables>(RemoveUserDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<RemoveUserMutation, RemoveUserMutationVariables>(RemoveUserDocument, { ...defaultOptions, ...options });
 }
 export function useImpersonateMutation(options?: useMutation.Options<ImpersonateMutation, ImpersonateMutationVariables>): useMutation.ResultTuple<ImpersonateMutation, ImpersonateMutationVariables> {
-  return useMutation<ImpersonateMutation, ImpersonateMutationVariables>(ImpersonateDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<ImpersonateMutation, ImpersonateMutationVariables>(ImpersonateDocument, { ...defaultOptions, ...options });
 }
 export function useUpdateProfileMutation(options?: useMutation.Options<UpdateProfileMutation, UpdateProfileMutationVariables>): useMutation.ResultTuple<UpdateProfileMutation, UpdateProfileMutationVariables> {
-  return useMutation<UpdateProfileMutation, UpdateProfileMutationVariables>(UpdateProfileDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<UpdateProfileMutation, UpdateProfileMutationVariables>(UpdateProfileDocument, { ...defaultOptions, ...options });
 }
 export function useUpdateProfilePictureMutation(options?: useMutation.Options<UpdateProfilePictureMutation, UpdateProfilePictureMutationVariables>): useMutation.ResultTuple<UpdateProfilePictureMutation, UpdateProfilePictureMutationVariables> {
-  return useMutation<UpdateProfilePictureMutation, UpdateProfilePictureMutationVariables>(UpdateProfilePictureDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<UpdateProfilePictureMutation, UpdateProfilePictureMutationVariables>(UpdateProfilePictureDocument, { ...defaultOptions, ...options });
 }
 export function useCreateStripeAccountMutation(options?: useMutation.Options<CreateStripeAccountMutation, CreateStripeAccountMutationVariables>): useMutation.ResultTuple<CreateStripeAccountMutation, CreateStripeAccountMutationVariables> {
-  return useMutation<CreateStripeAccountMutation, CreateStripeAccountMutationVariables>(CreateStripeAccountDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<CreateStripeAccountMutation, CreateStripeAccountMutationVariables>(CreateStripeAccountDocument, { ...defaultOptions, ...options });
 }
 export function useTrackEventMutation(options?: useMutation.Options<TrackEventMutation, TrackEventMutationVariables>): useMutation.ResultTuple<TrackEventMutation, TrackEventMutationVariables> {
-  return useMutation<TrackEventMutation, TrackEventMutationVariables>(TrackEventDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<TrackEventMutation, TrackEventMutationVariables>(TrackEventDocument, { ...defaultOptions, ...options });
 }
 export function useTrackPageViewMutation(options?: useMutation.Options<TrackPageViewMutation, TrackPageViewMutationVariables>): useMutation.ResultTuple<TrackPageViewMutation, TrackPageViewMutationVariables> {
-  return useMutation<TrackPageViewMutation, TrackPageViewMutationVariables>(TrackPageViewDocument, { ...defaultOptions, ...options });
+  return useOperationMutation<TrackPageViewMutation, TrackPageViewMutationVariables>(TrackPageViewDocument, { ...defaultOptions, ...options });
 }
 /** The members of each union of the schema, for the record cache's `possibleTypes`. */
 export const possibleTypes: Record<string, string[]> = {"CheckinResult":["CheckinBookingError","CheckinError","CheckinServiceError","CheckinSuccess","ConnectionSuccess"],"ConnectionRequestResult":["ConnectionRequestError","ConnectionRequestSuccess"],"DocumentResult":["DocumentError","DocumentSuccess"]};
