@@ -1,0 +1,218 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { createYoga } from 'graphql-yoga';
+import { issueCaptchaToken } from './auth/captcha';
+import { findSession } from './auth/sessions';
+import type { Db } from './db';
+import { openDatabase } from './db';
+import { newRequestCache, type GraphQLContext } from './graphql/context';
+import { createPlatformSchema } from './graphql/schema';
+import { expiredCookie, isCookieName, parseCookies, SESSION_COOKIE } from './http/cookies';
+import { fetchAPI, Response } from './http/fetchApi';
+import { json } from './http/html';
+import {
+  captchaPage,
+  captchaTokenResponse,
+  forgotPasswordPage,
+  scanPage,
+  termsPage,
+} from './http/pages';
+import { extraRoutes, routeMatches, type Route, type RouteContext } from './http/routes';
+import { serveStatic } from './http/static';
+import { handleTestPayments } from './http/testPayments';
+import { fileUploadStore, memoryUploadStore } from './http/uploads';
+import type { UserRow } from './model';
+import { seedDemoData, type SeedOptions } from './seed';
+import type { PlatformServices } from './services';
+
+export const GRAPHQL_PATH = '/api/v2/graphql';
+const MAX_GRAPHQL_BODY = 12 * 1024 * 1024;
+
+export interface PlatformOptions {
+  /** A folder for the database file and uploads, or ':memory:' for a throw-away platform. */
+  dataDir: string;
+  /** Seed the demo data into an empty database (true), always reseed ('reset'), or not at all. */
+  seed?: boolean | 'reset' | SeedOptions;
+  /** The web build to serve at "/"; dist/ by default, null for none. */
+  webRoot?: string | null;
+  /** The clock; the real one by default. */
+  now?: () => Date;
+  /** More HTTP routes, tried after the built-in ones. */
+  routes?: Route[];
+  maxUploadBytes?: number;
+}
+
+export interface Platform {
+  handle(request: Request): Promise<Response>;
+  db: Db;
+  services: PlatformServices;
+  issueCaptchaToken(): string;
+  close(): void;
+}
+
+export function createPlatform(options: PlatformOptions): Platform {
+  const memory = options.dataDir === ':memory:';
+  if (!memory) fs.mkdirSync(options.dataDir, { recursive: true });
+  const db = openDatabase(memory ? ':memory:' : path.join(options.dataDir, 'platform.sqlite'));
+  const now = options.now ?? (() => new Date());
+  const services: PlatformServices = {
+    db,
+    now,
+    uploads: memory ? memoryUploadStore() : fileUploadStore(options.dataDir),
+    issueCaptchaToken: () => issueCaptchaToken(db, now().getTime()),
+    maxUploadBytes: options.maxUploadBytes ?? 5 * 1024 * 1024,
+  };
+  if (options.seed) {
+    const seedOptions: SeedOptions = typeof options.seed === 'object' ? options.seed : {};
+    const empty = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+    if (empty || options.seed === 'reset' || seedOptions.reset)
+      seedDemoData(db, now(), seedOptions);
+  }
+  const webRoot =
+    options.webRoot === null
+      ? null
+      : path.resolve(options.webRoot ?? path.join(__dirname, '..', 'dist'));
+  const routes = [...(options.routes ?? []), ...extraRoutes];
+
+  function sessionOf(
+    request: Request,
+  ): { user: UserRow; session: NonNullable<ReturnType<typeof findSession>>; raw: string } | null {
+    const raw = parseCookies(request.headers.get('cookie')).get(SESSION_COOKIE);
+    const session = findSession(db, raw, now().getTime());
+    if (!session || !raw) return null;
+    const user = db
+      .prepare('SELECT * FROM users WHERE id = ? AND removed_at IS NULL')
+      .get(session.user_id) as UserRow | undefined;
+    return user ? { user, session, raw } : null;
+  }
+
+  const yoga = createYoga<{ platformContext: GraphQLContext }>({
+    // The schema's resolvers read the platform context that each request passes in.
+    schema: createPlatformSchema() as never,
+    graphqlEndpoint: GRAPHQL_PATH,
+    fetchAPI,
+    graphiql: false,
+    landingPage: false,
+    logging: false,
+    maskedErrors: true,
+    context: ({ platformContext }) => platformContext,
+  });
+
+  async function handleGraphQL(request: Request, url: URL): Promise<Response> {
+    const length = Number(request.headers.get('content-length') ?? 0);
+    if (length > MAX_GRAPHQL_BODY) {
+      return json(
+        {
+          errors: [
+            { message: 'The request is too large.', extensions: { code: 'PAYLOAD_TOO_LARGE' } },
+          ],
+        },
+        413,
+      );
+    }
+    const signedIn = sessionOf(request);
+    const platformContext: GraphQLContext = {
+      db,
+      platform: services,
+      now: now().getTime(),
+      origin: url.origin,
+      viewer: signedIn?.user ?? null,
+      session: signedIn?.session ?? null,
+      sessionRaw: signedIn?.raw ?? parseCookies(request.headers.get('cookie')).get(SESSION_COOKIE),
+      setCookies: [],
+      cache: newRequestCache(),
+    };
+    const response = await yoga.fetch(request, { platformContext });
+    if (!platformContext.setCookies.length) return response;
+    const headers = new fetchAPI.Headers(response.headers);
+    for (const cookie of platformContext.setCookies) headers.append('set-cookie', cookie);
+    return new Response(response.body, { status: response.status, headers });
+  }
+
+  async function handle(request: Request): Promise<Response> {
+    const url = new URL(request.url);
+    const { pathname } = url;
+    const method = request.method.toUpperCase();
+    if (pathname === GRAPHQL_PATH) return handleGraphQL(request, url);
+    if (pathname === '/api/v2/session' && method === 'GET') {
+      // The names of the cookies this request carried, never their values.
+      return json({ cookies: [...parseCookies(request.headers.get('cookie')).keys()] });
+    }
+    if (pathname === '/api/v2/session/clear' && method === 'POST') {
+      const names = [...parseCookies(request.headers.get('cookie')).keys()].filter(isCookieName);
+      const headers = new fetchAPI.Headers({
+        'content-type': 'application/json',
+        'cache-control': 'no-store',
+      });
+      for (const name of names)
+        headers.append('set-cookie', expiredCookie(name, { httpOnly: name === SESSION_COOKIE }));
+      return new Response(JSON.stringify({ cleared: names }), { headers });
+    }
+    const scan = /^\/scan\/([^/]+)$/.exec(pathname);
+    if (scan && (method === 'GET' || method === 'HEAD')) return scanPage(scan[1]);
+    if (pathname === '/authenticate/forgot' && (method === 'GET' || method === 'POST')) {
+      return forgotPasswordPage(request, url, services);
+    }
+    if (pathname === '/terms' && method === 'GET') return termsPage();
+    if ((pathname === '/captcha' || pathname === '/captcha/') && method === 'GET')
+      return captchaPage(url);
+    if (pathname === '/captcha/token' && method === 'POST') return captchaTokenResponse(services);
+    if (pathname.startsWith('/test-payments/')) {
+      const answer = await handleTestPayments(request, url, services);
+      if (answer) return answer;
+      return json(
+        {
+          error: { type: 'invalid_request_error', code: 'not_found', message: 'Unknown request.' },
+        },
+        404,
+      );
+    }
+    const upload = /^\/uploads\/([^/]+)$/.exec(pathname);
+    if (upload && (method === 'GET' || method === 'HEAD')) {
+      const file = services.uploads.get(upload[1]);
+      if (!file) return new Response('Not found', { status: 404 });
+      return new Response(method === 'HEAD' ? null : (file.bytes as unknown as BodyInit), {
+        headers: {
+          'content-type': file.contentType,
+          'x-content-type-options': 'nosniff',
+          'content-security-policy': "default-src 'none'",
+          'cache-control': 'public, max-age=31536000, immutable',
+        },
+      });
+    }
+    if (routes.length) {
+      const ctx: RouteContext = {
+        url,
+        platform: services,
+        session: () => {
+          const found = sessionOf(request);
+          return found ? { user: found.user, session: found.session } : null;
+        },
+      };
+      for (const route of routes) {
+        if (!routeMatches(route, method, pathname)) continue;
+        const answer = await route.handle(request, ctx);
+        if (answer) return answer;
+      }
+    }
+    if (pathname.startsWith('/api/')) return json({ error: 'Not found' }, 404);
+    if (webRoot && (method === 'GET' || method === 'HEAD'))
+      return serveStatic(webRoot, pathname, method);
+    return new Response('Not found', { status: 404 });
+  }
+
+  return {
+    handle: async (request) => {
+      try {
+        return await handle(request);
+      } catch (error) {
+        console.error('[platform] request failed', error);
+        return json({ error: 'Internal error' }, 500);
+      }
+    },
+    db,
+    services,
+    issueCaptchaToken: services.issueCaptchaToken,
+    close: () => db.close(),
+  };
+}

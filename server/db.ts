@@ -1,0 +1,59 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+const MIGRATIONS_DIR = path.join(__dirname, 'migrations');
+
+/** Opens (or creates) the platform database and brings its schema up to the newest migration. */
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  db.pragma('foreign_keys = ON');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    db.pragma('busy_timeout = 5000');
+  }
+  migrate(db);
+  return db;
+}
+
+/** Applies every migration file (`NNN_name.sql`) not yet recorded, each in its own transaction. */
+export function migrate(db: Db): string[] {
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)',
+  );
+  const applied = new Set(
+    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
+      (row) => row.version,
+    ),
+  );
+  const files = fs
+    .readdirSync(MIGRATIONS_DIR)
+    .filter((name) => /^\d+_.+\.sql$/.test(name))
+    .sort();
+  const done: string[] = [];
+  for (const name of files) {
+    const version = Number.parseInt(name, 10);
+    if (applied.has(version)) continue;
+    const sql = fs.readFileSync(path.join(MIGRATIONS_DIR, name), 'utf8');
+    db.transaction(() => {
+      db.exec(sql);
+      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
+        version,
+        name,
+        Date.now(),
+      );
+    })();
+    done.push(name);
+  }
+  return done;
+}
+
+/**
+ * Runs `work` in one write transaction (BEGIN IMMEDIATE), so that a check and the write that
+ * depends on it cannot interleave with another request, even from another process on the same file.
+ */
+export function inTransaction<T>(db: Db, work: () => T): T {
+  return db.transaction(work).immediate();
+}

@@ -1,0 +1,167 @@
+import { GraphQLError } from 'graphql';
+import type { SessionRow } from '../auth/sessions';
+import type { Db } from '../db';
+import type { PlatformServices } from '../services';
+import type { UserRow } from '../model';
+
+/** What every resolver receives: the database, the request's clock and who is signed in. */
+export interface GraphQLContext {
+  db: Db;
+  platform: PlatformServices;
+  /** The instant this request is handled at, in epoch milliseconds. */
+  now: number;
+  origin: string;
+  viewer: UserRow | null;
+  session: SessionRow | null;
+  sessionRaw: string | undefined;
+  /** Set-Cookie values to add to the answer. */
+  setCookies: string[];
+  cache: RequestCache;
+}
+
+export interface RequestCache {
+  users: Map<string, UserRow | null>;
+  groups: Map<string, string[]>;
+  connections: Map<string, boolean>;
+  eventBatch: EventBatch;
+}
+
+export interface EventBatch {
+  pending: Set<string>;
+  loaded: Set<string>;
+  staff: Map<string, { user_id: string; role: string }[]>;
+  bookings: Map<string, BookingRowLite[]>;
+  filled: Map<string, number>;
+  waiting: Map<string, string[]>;
+}
+
+export interface BookingRowLite {
+  id: string;
+  event_id: string;
+  client_id: string;
+  status: string;
+}
+
+export function newRequestCache(): RequestCache {
+  return {
+    users: new Map(),
+    groups: new Map(),
+    connections: new Map(),
+    eventBatch: {
+      pending: new Set(),
+      loaded: new Set(),
+      staff: new Map(),
+      bookings: new Map(),
+      filled: new Map(),
+      waiting: new Map(),
+    },
+  };
+}
+
+export function unauthenticated(): GraphQLError {
+  return new GraphQLError('You must be signed in to do this.', {
+    extensions: { code: 'UNAUTHENTICATED' },
+  });
+}
+
+export function forbidden(message: string): GraphQLError {
+  return new GraphQLError(message, { extensions: { code: 'FORBIDDEN' } });
+}
+
+export function badInput(message: string): GraphQLError {
+  return new GraphQLError(message, { extensions: { code: 'BAD_USER_INPUT' } });
+}
+
+export function notFound(message: string): GraphQLError {
+  return new GraphQLError(message, { extensions: { code: 'NOT_FOUND' } });
+}
+
+export function refused(message: string): GraphQLError {
+  return new GraphQLError(message, { extensions: { code: 'REFUSED' } });
+}
+
+export function requireUser(ctx: GraphQLContext): UserRow {
+  if (!ctx.viewer) throw unauthenticated();
+  return ctx.viewer;
+}
+
+export function isProfessional(user: UserRow): boolean {
+  return parseRoles(user.user_roles).includes('professional');
+}
+
+export function requireProfessional(ctx: GraphQLContext): UserRow {
+  const user = requireUser(ctx);
+  if (!isProfessional(user)) throw forbidden('Only professionals can do this.');
+  return user;
+}
+
+export function parseRoles(json: string): string[] {
+  try {
+    const roles = JSON.parse(json) as unknown;
+    return Array.isArray(roles) ? roles.filter((r): r is string => typeof r === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+// Input checks shared by the resolvers: each throws a clear error and nothing is written.
+
+export function checkText(
+  value: unknown,
+  field: string,
+  options: { max?: number; required?: boolean } = {},
+): string | undefined {
+  const max = options.max ?? 200;
+  if (value === null || value === undefined) {
+    if (options.required) throw badInput(`${field} is required.`);
+    return undefined;
+  }
+  if (typeof value !== 'string') throw badInput(`${field} must be text.`);
+  if (value.length > max) throw badInput(`${field} must be at most ${max} characters long.`);
+  if (options.required && value.trim() === '') throw badInput(`${field} is required.`);
+  return value;
+}
+
+export function checkId(value: unknown, field: string): string {
+  if (typeof value !== 'string' || !/^[0-9a-f]{24}$/.test(value)) {
+    throw badInput(`${field} is not a valid id.`);
+  }
+  return value;
+}
+
+export function checkPaging(
+  skip: unknown,
+  limit: unknown,
+  defaults: { limit: number; max: number },
+): { page: number; limit: number } {
+  const l = limit === null || limit === undefined ? defaults.limit : limit;
+  const s = skip === null || skip === undefined ? 0 : skip;
+  if (!Number.isInteger(l) || (l as number) < 1 || (l as number) > defaults.max) {
+    throw badInput(`limit must be a whole number from 1 to ${defaults.max}.`);
+  }
+  if (!Number.isInteger(s) || (s as number) < 0 || (s as number) > 100000) {
+    throw badInput('skip must be a page number of 0 or more.');
+  }
+  return { page: s as number, limit: l as number };
+}
+
+export function checkIdList(value: unknown, field: string, max = 100): string[] {
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value) || value.length > max) {
+    throw badInput(`${field} must be a list of at most ${max} ids.`);
+  }
+  return value.map((id) => checkId(id, field));
+}
+
+export function checkTextList(value: unknown, field: string, max = 100, maxLength = 100): string[] {
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value) || value.length > max) {
+    throw badInput(`${field} must be a list of at most ${max} entries.`);
+  }
+  return value.map((v) => checkText(v, field, { max: maxLength }) ?? '');
+}
+
+/** Escapes the LIKE wildcards of a search text; the text itself is always bound as a parameter. */
+export function likePattern(search: string): string {
+  return `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}

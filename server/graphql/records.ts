@@ -1,0 +1,580 @@
+import type { AttendanceRow, BookingRow, EventRow, PaymentIntentRow, UserRow } from '../model';
+import {
+  getBooking,
+  getEvent,
+  getPurchasedService,
+  getService,
+  getUser,
+  isConnected,
+  parseJsonList,
+  sessionsUsedBetween,
+} from '../model';
+import type { PurchasedServiceRow, ServiceRow } from '../rules/purchased';
+import {
+  currentPeriodEnd,
+  frozenAt,
+  frozenPeriods,
+  isActive,
+  readInterval,
+  statusText,
+  usageAt,
+} from '../rules/purchased';
+import { iso, parseTimeLimit } from '../rules/time';
+import { canSeeEvent, managesEvent, managesService } from './access';
+import type { GraphQLContext } from './context';
+import { isProfessional, parseRoles } from './context';
+
+// Records as the schema shapes them. Relations are functions, which graphql-js calls only when a
+// document selects the field, so an answer reads no more than it returns.
+
+type Rec = Record<string, unknown>;
+
+function timeLimit(json: string | null) {
+  const limit = parseTimeLimit(json);
+  return limit
+    ? { active: limit.active, timeLimit: limit.timeLimit }
+    : { active: false, timeLimit: null };
+}
+
+function location(
+  row: { address: string | null; lat: number | null; lng: number | null },
+  country?: string | null,
+) {
+  if (!row.address && row.lat === null) return null;
+  return {
+    formattedAddress: row.address,
+    country: country ?? null,
+    countryCode: null,
+    geo: row.lat === null || row.lng === null ? null : { lat: row.lat, lng: row.lng },
+  };
+}
+
+/** How much of a user the viewer may read: all of it, contact details, or the public face. */
+function viewOf(ctx: GraphQLContext, user: UserRow): 'self' | 'contact' | 'public' {
+  const viewer = ctx.viewer;
+  if (!viewer) return 'public';
+  if (viewer.id === user.id || viewer.is_platform_admin) return 'self';
+  if (isProfessional(viewer) && isConnected(ctx, viewer.id, user.id)) return 'contact';
+  return 'public';
+}
+
+export function userRecord(ctx: GraphQLContext, user: UserRow | null): Rec | null {
+  if (!user) return null;
+  const view = viewOf(ctx, user);
+  const roles = parseRoles(user.user_roles);
+  const professional = roles.includes('professional');
+  const record: Rec = {
+    _id: user.id,
+    firstName: user.first_name,
+    lastName: user.last_name,
+    profileImageURL: user.profile_image_url,
+    profileBackgroundImageURL: user.profile_background_image_url,
+    organisation: user.organisation,
+    userRoles: roles,
+    roles: user.is_platform_admin ? ['admin'] : [],
+    createdAt: iso(user.created_at),
+  };
+  if (professional) {
+    Object.assign(record, {
+      publicId: user.id,
+      isPublic: true,
+      isPublicPageOn: true,
+      joinUrl: user.join_url,
+      website: user.website,
+      termsAndConditions: user.terms_and_conditions,
+      currency: user.currency,
+      timezone: user.timezone,
+      theme: user.theme,
+      sessionLocation: location(user),
+      defaultBookingTimeLimit: timeLimit(user.booking_time_limit),
+      defaultBookingInAdvanceLimit: timeLimit(user.booking_in_advance_limit),
+      autoRefundCancelledSessions: { SERVICE: timeLimit(user.auto_refund_limit) },
+      publicInfo: {
+        professionalTitle: user.professional_title,
+        about: user.about,
+        linkedInUrl: null,
+        instagramUrl: null,
+        facebookUrl: null,
+        youtubeUrl: null,
+      },
+      stripe: user.stripe_account_id
+        ? {
+            id: user.stripe_account_id,
+            charges_enabled: true,
+            capabilities: {
+              card_payments: 'active',
+              transfers: 'active',
+              bacs_debit_payments: 'inactive',
+            },
+            cards: [],
+            subscriptions: [],
+          }
+        : null,
+    });
+  }
+  if (view === 'contact' || view === 'self') {
+    Object.assign(record, {
+      email: user.email,
+      phoneNumber: user.phone_number,
+      uniqueUserToken: user.unique_user_token,
+    });
+  }
+  if (view === 'self') {
+    let notifications: Rec | null = null;
+    try {
+      notifications = user.notifications_config
+        ? (JSON.parse(user.notifications_config) as Rec)
+        : null;
+    } catch {
+      notifications = null;
+    }
+    Object.assign(record, {
+      timezone: user.timezone,
+      currency: user.currency,
+      newEmail: null,
+      location: {
+        formattedAddress: user.address,
+        country: null,
+        countryCode: user.country_code,
+        geo: null,
+      },
+      notificationsConfig: notifications ?? {
+        TRANSACTIONAL: true,
+        BOOKINGS_CONFIRMATIONS: true,
+        BOOKINGS_CANCELLATIONS: true,
+        REMINDERS: true,
+        MARKETING: false,
+        PURCHASED_SERVICES: true,
+      },
+      featureList: [],
+      verified: { email: true, stripe: Boolean(user.stripe_account_id) },
+      availableViews: [],
+      secondaryPasswordEnabled: false,
+      secondaryPasswordAlwaysOn: false,
+      alias: null,
+    });
+  }
+  return record;
+}
+
+export function userById(ctx: GraphQLContext, id: string | null | undefined): Rec | null {
+  return userRecord(ctx, getUser(ctx, id));
+}
+
+// ------------------------------------------------------------------------------------------
+// Events, loaded in batches: the relations of a list of events cost a few queries in all.
+
+function loadEventBatch(ctx: GraphQLContext): void {
+  const batch = ctx.cache.eventBatch;
+  const ids = [...batch.pending].filter((id) => !batch.loaded.has(id));
+  batch.pending.clear();
+  for (let i = 0; i < ids.length; i += 500) {
+    const chunk = ids.slice(i, i + 500);
+    const marks = chunk.map(() => '?').join(',');
+    for (const id of chunk) {
+      batch.loaded.add(id);
+      batch.staff.set(id, []);
+      batch.bookings.set(id, []);
+      batch.filled.set(id, 0);
+      batch.waiting.set(id, []);
+    }
+    for (const row of ctx.db
+      .prepare(`SELECT event_id, user_id, role FROM event_staff WHERE event_id IN (${marks})`)
+      .all(...chunk) as { event_id: string; user_id: string; role: string }[]) {
+      batch.staff.get(row.event_id)!.push(row);
+    }
+    for (const row of ctx.db
+      .prepare(
+        `SELECT event_id, COUNT(*) AS n FROM bookings WHERE status = 'BOOKED' AND event_id IN (${marks}) GROUP BY event_id`,
+      )
+      .all(...chunk) as { event_id: string; n: number }[]) {
+      batch.filled.set(row.event_id, row.n);
+    }
+    for (const row of ctx.db
+      .prepare(
+        `SELECT id, event_id, client_id, status FROM bookings WHERE event_id IN (${marks}) ORDER BY created_at`,
+      )
+      .all(...chunk) as { id: string; event_id: string; client_id: string; status: string }[]) {
+      batch.bookings.get(row.event_id)!.push(row);
+    }
+    for (const row of ctx.db
+      .prepare(
+        `SELECT event_id, user_id FROM waiting_list WHERE event_id IN (${marks}) ORDER BY created_at`,
+      )
+      .all(...chunk) as { event_id: string; user_id: string }[]) {
+      batch.waiting.get(row.event_id)!.push(row.user_id);
+    }
+  }
+}
+
+function eventExtras(ctx: GraphQLContext, eventId: string) {
+  const batch = ctx.cache.eventBatch;
+  if (!batch.loaded.has(eventId)) {
+    batch.pending.add(eventId);
+    loadEventBatch(ctx);
+  }
+  return {
+    staff: batch.staff.get(eventId) ?? [],
+    bookings: batch.bookings.get(eventId) ?? [],
+    filled: batch.filled.get(eventId) ?? 0,
+    waiting: batch.waiting.get(eventId) ?? [],
+  };
+}
+
+/** Forgets what the batch knows about an event after a change to it. */
+export function invalidateEvent(ctx: GraphQLContext, eventId: string): void {
+  const batch = ctx.cache.eventBatch;
+  batch.loaded.delete(eventId);
+  batch.staff.delete(eventId);
+  batch.bookings.delete(eventId);
+  batch.filled.delete(eventId);
+  batch.waiting.delete(eventId);
+}
+
+export function eventRecord(ctx: GraphQLContext, event: EventRow): Rec {
+  ctx.cache.eventBatch.pending.add(event.id);
+  let manages: boolean | undefined;
+  const viewerManages = () => (manages ??= managesEvent(ctx, ctx.viewer, event));
+  const viewerId = ctx.viewer?.id;
+  return {
+    _id: event.id,
+    title: event.title,
+    description: event.description,
+    start: iso(event.start_at),
+    end: iso(event.end_at),
+    status: event.status,
+    sessionType: event.session_type,
+    filledSlotCount: () => eventExtras(ctx, event.id).filled,
+    masterEventId: event.master_event_id,
+    eventCategory: parseJsonList(event.categories),
+    size: event.size,
+    color: event.color,
+    currency: event.currency,
+    price: event.price,
+    paymentType: event.payment_type,
+    rrule: event.rrule,
+    bookingTimeLimit: timeLimit(event.booking_time_limit),
+    location: location(event, event.country),
+    meeting: () => {
+      if (!event.join_url) return null;
+      const booked = eventExtras(ctx, event.id).bookings.some(
+        (b) => b.client_id === viewerId && b.status === 'BOOKED',
+      );
+      return booked || viewerManages() ? { joinUrl: event.join_url } : { joinUrl: null };
+    },
+    packages: () => ({
+      accept: Boolean(event.accept_packages),
+      unlimitedQuantity: false,
+      selectedPackages: parseJsonList(event.selected_package_ids)
+        .map((id) => getService(ctx.db, id))
+        .filter((s): s is ServiceRow => s !== undefined)
+        .map((s) => serviceRecord(ctx, s)),
+    }),
+    creator: () => userById(ctx, event.creator_id),
+    owner: () => userById(ctx, event.owner_id),
+    admins: () =>
+      eventExtras(ctx, event.id)
+        .staff.filter((s) => s.role === 'admin')
+        .map((s) => userById(ctx, s.user_id))
+        .filter(Boolean),
+    staff: () =>
+      eventExtras(ctx, event.id)
+        .staff.filter((s) => s.role === 'staff')
+        .map((s) => userById(ctx, s.user_id))
+        .filter(Boolean),
+    bookings: () => {
+      const all = eventExtras(ctx, event.id).bookings;
+      const visible = viewerManages() ? all : all.filter((b) => b.client_id === viewerId);
+      return visible
+        .map((b) => getBooking(ctx.db, b.id))
+        .filter((b): b is BookingRow => b !== undefined)
+        .map((b) => bookingRecord(ctx, b, event));
+    },
+    waitingList: () => {
+      const waiting = eventExtras(ctx, event.id).waiting;
+      const visible = viewerManages() ? waiting : waiting.filter((id) => id === viewerId);
+      return visible.map((id) => userById(ctx, id)).filter(Boolean);
+    },
+    shareWith: () => ({
+      option: event.share_option,
+      clients: viewerManages()
+        ? (
+            ctx.db
+              .prepare('SELECT client_id FROM event_share_clients WHERE event_id = ?')
+              .all(event.id) as {
+              client_id: string;
+            }[]
+          )
+            .map((r) => userById(ctx, r.client_id))
+            .filter(Boolean)
+        : [],
+    }),
+    appointmentTimes: [],
+  };
+}
+
+// ------------------------------------------------------------------------------------------
+
+export function intentFor(ctx: GraphQLContext, id: string | null): PaymentIntentRow | undefined {
+  if (!id) return undefined;
+  return ctx.db.prepare('SELECT * FROM payment_intents WHERE id = ?').get(id) as
+    PaymentIntentRow | undefined;
+}
+
+export function bookingRecord(ctx: GraphQLContext, booking: BookingRow, eventRow?: EventRow): Rec {
+  const event = eventRow ?? getEvent(ctx.db, booking.event_id);
+  const intent = booking.payment_intent_id ? intentFor(ctx, booking.payment_intent_id) : undefined;
+  return {
+    _id: booking.id,
+    status: booking.status,
+    event: () => (event && canSeeEvent(ctx, ctx.viewer, event) ? eventRecord(ctx, event) : null),
+    attendance: Boolean(booking.attendance),
+    attendanceRecord: () => {
+      const row = ctx.db
+        .prepare(
+          'SELECT * FROM attendances WHERE booking_id = ? AND failed = 0 ORDER BY created_at DESC LIMIT 1',
+        )
+        .get(booking.id) as AttendanceRow | undefined;
+      return row ? attendanceRecord(ctx, row) : null;
+    },
+    client: () => userById(ctx, booking.client_id),
+    cancelledAt: iso(booking.cancelled_at),
+    createdAt: iso(booking.created_at),
+    refunded: Boolean(booking.refunded),
+    amountPaid: booking.amount_paid,
+    currency: booking.currency,
+    professionalAssigned: booking.professional_assigned ? (event?.owner_id ?? null) : null,
+    canceledBy: booking.canceled_by,
+    packageUsed: () => {
+      if (!booking.purchased_service_id) return null;
+      const ps = getPurchasedService(ctx.db, booking.purchased_service_id);
+      return ps ? purchasedServiceRecord(ctx, ps) : null;
+    },
+    paymentMethod: booking.payment_method,
+    balanceTransaction: null,
+    percentageFee: intent ? 2.75 : null,
+    fixedFee: intent ? 30 : null,
+    eventCreator: event?.creator_id ?? null,
+    stripeToken: booking.payment_intent_id,
+    stripeStatus: intent?.status ?? null,
+    plan: null,
+    notes: null,
+    feedback: null,
+    refundedBy: booking.refunded_by,
+    refundedAt: iso(booking.refunded_at),
+    refundStatus: booking.refund_status,
+    cancellationFeeAppliedAt: null,
+    cancellationFeeAppliedBy: null,
+    cancellationFeeStripeDetails: null,
+    stripeCharge: intent
+      ? { receipt_url: `${ctx.origin}/test-payments/receipts/${intent.id}` }
+      : null,
+    livemode: false,
+    clientIp: null,
+  };
+}
+
+// ------------------------------------------------------------------------------------------
+
+export function serviceRecord(ctx: GraphQLContext, service: ServiceRow): Rec {
+  const manages = () => managesService(ctx, ctx.viewer, service);
+  const activeCount = (clientId?: string) => {
+    const rows = ctx.db
+      .prepare(
+        `SELECT * FROM purchased_services WHERE service_id = ?${clientId ? ' AND client_id = ?' : ''}`,
+      )
+      .all(...(clientId ? [service.id, clientId] : [service.id])) as PurchasedServiceRow[];
+    return rows.filter((ps) => isActive(ps, service, ctx.now));
+  };
+  return {
+    _id: service.id,
+    activeClients: () => (manages() ? new Set(activeCount().map((ps) => ps.client_id)).size : 0),
+    activePurchases: () =>
+      manages() ? activeCount().length : ctx.viewer ? activeCount(ctx.viewer.id).length : 0,
+    category: service.category,
+    billingInterval: readInterval(service.billing_interval),
+    currency: service.currency,
+    creator: () => userById(ctx, service.creator_id),
+    owner: () => userById(ctx, service.owner_id),
+    description: service.description,
+    duration: service.duration_ms ? String(service.duration_ms) : '',
+    name: service.name,
+    status: service.status,
+    type: service.type,
+    unlimitedQuantity: Boolean(service.unlimited_quantity),
+    unlimitedDuration: Boolean(service.unlimited_duration),
+    usageInterval: readInterval(service.usage_interval),
+    price: service.price,
+    quantity: service.quantity,
+    shareWith: () => ({
+      option: service.share_option,
+      clients: manages()
+        ? (
+            ctx.db
+              .prepare('SELECT client_id FROM service_share_clients WHERE service_id = ?')
+              .all(service.id) as {
+              client_id: string;
+            }[]
+          )
+            .map((r) => userById(ctx, r.client_id))
+            .filter(Boolean)
+        : [],
+    }),
+    openAccess: Boolean(service.open_access),
+    joiningFee: service.joining_fee
+      ? { id: `fee_${service.id}`, unitAmount: service.joining_fee }
+      : null,
+  };
+}
+
+/** `at`: the date for which usage is counted (a session's start), now by default. */
+export function purchasedServiceRecord(
+  ctx: GraphQLContext,
+  ps: PurchasedServiceRow,
+  options: { at?: number; extra?: Rec } = {},
+): Rec {
+  const service = getService(ctx.db, ps.service_id)!;
+  const at = options.at ?? ctx.now;
+  const usage = usageAt(ps, service, at, (from, to) =>
+    sessionsUsedBetween(ctx.db, ps.id, from, to),
+  );
+  const frozen = frozenPeriods(ps).map((p) => ({
+    start: iso(p.start),
+    end: iso(p.end),
+    millisDuration: p.end - p.start,
+  }));
+  const current = frozenAt(ps, ctx.now);
+  const intent = ps.payment_intent_id ? intentFor(ctx, ps.payment_intent_id) : undefined;
+  let coupon: Rec | null = null;
+  if (ps.coupon_id) {
+    const row = ctx.db
+      .prepare('SELECT * FROM coupons WHERE id = ? AND owner_id = ?')
+      .get(ps.coupon_id, service.owner_id) as CouponRow | undefined;
+    coupon = row ? couponRecord(row, ctx.now) : null;
+  }
+  return {
+    _id: ps.id,
+    packageId: () => serviceRecord(ctx, service),
+    sessionsLimit: usage.limit,
+    sessionsLimitModifications: [],
+    timesUsed: ps.times_used,
+    remainingSessions: usage.remaining,
+    timesRefunded: ps.times_refunded,
+    startDate: iso(ps.start_date),
+    endDate: iso(currentPeriodEnd(ps, service, ctx.now)),
+    active: isActive(ps, service, ctx.now),
+    stripeStatus: ps.stripe_status,
+    endDateEdits: [],
+    frozenPeriods: frozen,
+    currentFrozenPeriod: current
+      ? {
+          start: iso(current.start),
+          end: iso(current.end),
+          millisDuration: current.end - current.start,
+        }
+      : null,
+    professionalAssigned: ps.professional_assigned ? service.owner_id : null,
+    paymentMethod: ps.payment_method,
+    packageCreator: () => userById(ctx, service.owner_id),
+    stripeInvoice: null,
+    stripeCharge: intent
+      ? { receipt_url: `${ctx.origin}/test-payments/receipts/${intent.id}` }
+      : null,
+    amountPaid: ps.amount_paid,
+    currency: ps.currency,
+    refundedAt: null,
+    refundStatus: null,
+    bookings: () =>
+      (
+        ctx.db
+          .prepare('SELECT * FROM bookings WHERE purchased_service_id = ? ORDER BY created_at')
+          .all(ps.id) as BookingRow[]
+      ).map((b) => bookingRecord(ctx, b)),
+    client: () => userById(ctx, ps.client_id),
+    status: statusText(ps, service, ctx.now),
+    stripeSubscription:
+      service.type === 'MEMBERSHIP'
+        ? {
+            cancelAtPeriodEnd: ps.stripe_status === 'canceled',
+            discount: coupon ? { coupon } : null,
+          }
+        : null,
+    joiningFee: service.type === 'MEMBERSHIP' ? service.joining_fee : null,
+    message: null,
+    clientSecret: null,
+    ...options.extra,
+  };
+}
+
+// ------------------------------------------------------------------------------------------
+
+export interface CouponRow {
+  id: string;
+  owner_id: string;
+  name: string;
+  amount_off: number | null;
+  percent_off: number | null;
+  currency: string | null;
+  duration: string;
+  duration_in_months: number | null;
+  max_redemptions: number | null;
+  times_redeemed: number;
+  redeem_by: number | null;
+  created_at: number;
+}
+
+export function couponIsValid(row: CouponRow, now: number): boolean {
+  if (row.redeem_by !== null && row.redeem_by < now) return false;
+  if (row.max_redemptions !== null && row.times_redeemed >= row.max_redemptions) return false;
+  return true;
+}
+
+export function couponRecord(row: CouponRow, now: number): Rec {
+  return {
+    id: row.id,
+    object: 'coupon',
+    amount_off: row.amount_off,
+    created: iso(row.created_at),
+    createdAt: iso(row.created_at),
+    currency: row.currency,
+    duration: row.duration,
+    duration_in_months: row.duration_in_months,
+    livemode: false,
+    max_redemptions: row.max_redemptions,
+    name: row.name,
+    percent_off: row.percent_off,
+    redeem_by: iso(row.redeem_by),
+    times_redeemed: row.times_redeemed,
+    valid: couponIsValid(row, now),
+    discountDetails: {
+      amountOff: row.amount_off,
+      percentOff: row.percent_off,
+      duration: row.duration,
+      durationInMonths: row.duration_in_months,
+      currency: row.currency,
+    },
+  };
+}
+
+// ------------------------------------------------------------------------------------------
+
+export function attendanceRecord(ctx: GraphQLContext, row: AttendanceRow): Rec {
+  return {
+    _id: row.id,
+    createdAt: iso(row.created_at),
+    failedCheckin: Boolean(row.failed),
+    failureMessage: row.failure_message,
+    professional: () => userById(ctx, row.professional_id),
+    client: () => userById(ctx, row.client_id),
+    booking: () => {
+      const booking = row.booking_id ? getBooking(ctx.db, row.booking_id) : undefined;
+      return booking ? bookingRecord(ctx, booking) : null;
+    },
+    purchasedService: () => {
+      const ps = row.purchased_service_id
+        ? getPurchasedService(ctx.db, row.purchased_service_id)
+        : undefined;
+      return ps ? purchasedServiceRecord(ctx, ps) : null;
+    },
+  };
+}

@@ -1,0 +1,535 @@
+import { inTransaction } from '../../db';
+import { newId } from '../../ids';
+import type { BookingRow, EventRow, UserRow } from '../../model';
+import {
+  businessGroup,
+  filledSlotCount,
+  getBooking,
+  getEvent,
+  getPurchasedService,
+  getService,
+  getUser,
+  isConnected,
+  parseJsonList,
+  sessionsUsedBetween,
+} from '../../model';
+import {
+  clientSecretOf,
+  createIntent,
+  getIntent,
+  intentPurpose,
+  markConsumed,
+} from '../../payments/processor';
+import type { PurchasedServiceRow } from '../../rules/purchased';
+import { frozenAt, hasExpired, isUnpaid, packageUsedUp, usageAt } from '../../rules/purchased';
+import {
+  dayjs,
+  limitDeadline,
+  parseDateInput,
+  parseEnglishDate,
+  parseTimeLimit,
+  DAY,
+} from '../../rules/time';
+import { canSeeEvent, managesEvent } from '../access';
+import type { GraphQLContext } from '../context';
+import {
+  badInput,
+  checkId,
+  checkIdList,
+  checkTextList,
+  forbidden,
+  notFound,
+  refused,
+  requireUser,
+} from '../context';
+import { bookingRecord, eventRecord, invalidateEvent, purchasedServiceRecord } from '../records';
+
+type Args = Record<string, unknown>;
+
+const MAX_RANGE_DAYS = 93;
+
+function visibleEvent(
+  ctx: GraphQLContext,
+  viewer: UserRow,
+  idArg: unknown,
+  field = 'eventId',
+): EventRow {
+  const id = checkId(idArg, field);
+  const event = getEvent(ctx.db, id);
+  if (!event || !canSeeEvent(ctx, viewer, event)) throw notFound('This session does not exist.');
+  return event;
+}
+
+function ownerOf(ctx: GraphQLContext, event: EventRow): UserRow | null {
+  return getUser(ctx, event.owner_id);
+}
+
+function zoneOf(ctx: GraphQLContext, event: EventRow): string {
+  return ownerOf(ctx, event)?.timezone ?? 'Europe/Dublin';
+}
+
+/** Timing and capacity rules that every booking of a client passes, whatever pays for it. */
+function checkBookable(
+  ctx: GraphQLContext,
+  viewer: UserRow,
+  event: EventRow,
+  options: { additionalBooking: boolean; clientId: string; asManager: boolean },
+): void {
+  if (event.status !== 'ACTIVE') throw refused('This session has been cancelled.');
+  if (event.start_at < ctx.now) throw refused('This session has already started.');
+  if (!options.asManager) {
+    const zone = zoneOf(ctx, event);
+    const closesAt = limitDeadline(event.start_at, parseTimeLimit(event.booking_time_limit), zone);
+    if (closesAt !== undefined && ctx.now > closesAt) {
+      throw refused('The booking window for this session has closed.');
+    }
+    const owner = ownerOf(ctx, event);
+    const opensAt = limitDeadline(
+      event.start_at,
+      parseTimeLimit(owner?.booking_in_advance_limit ?? null),
+      zone,
+    );
+    if (opensAt !== undefined && ctx.now < opensAt) {
+      throw refused(
+        `Bookings for this session open on ${dayjs(opensAt).tz(zone).format('dddd, MMMM Do YYYY, h:mm A')}.`,
+      );
+    }
+  }
+  if (filledSlotCount(ctx.db, event.id) >= event.size) {
+    throw refused('This session is full. You can join its waiting list instead.');
+  }
+  const existing = ctx.db
+    .prepare(
+      "SELECT 1 FROM bookings WHERE event_id = ? AND client_id = ? AND status = 'BOOKED' LIMIT 1",
+    )
+    .get(event.id, options.clientId);
+  if (existing && !options.additionalBooking) {
+    throw refused(
+      'You have already booked this session. Choose "Additional Booking" to book another place.',
+    );
+  }
+}
+
+/** Why a purchased service may not pay for this session, or undefined when it may. */
+export function serviceRefusal(
+  ctx: GraphQLContext,
+  ps: PurchasedServiceRow,
+  event: EventRow,
+): string | undefined {
+  const service = getService(ctx.db, ps.service_id)!;
+  if (!event.accept_packages) return 'This session cannot be booked with a membership or package.';
+  if (!parseJsonList(event.selected_package_ids).includes(service.id)) {
+    return `${service.name} cannot be used for this session.`;
+  }
+  if (isUnpaid(ps)) return `The payment for ${service.name} has not been completed.`;
+  if (hasExpired(ps, service, ctx.now) || hasExpired(ps, service, event.start_at)) {
+    return `${service.name} has expired.`;
+  }
+  if (ps.start_date > event.start_at) return `${service.name} starts after this session.`;
+  if (frozenAt(ps, event.start_at) || frozenAt(ps, ctx.now)) return `${service.name} is frozen.`;
+  if (packageUsedUp(ps, service)) return `${service.name} has no sessions left.`;
+  const usage = usageAt(ps, service, event.start_at, (from, to) =>
+    sessionsUsedBetween(ctx.db, ps.id, from, to),
+  );
+  if (usage.remaining !== null && usage.remaining <= 0) {
+    return `${service.name} has no sessions left for this period.`;
+  }
+  return undefined;
+}
+
+/** The accounts of the business an event belongs to: its main account and every location. */
+function businessFamily(ctx: GraphQLContext, ownerId: string): string[] {
+  const owner = getUser(ctx, ownerId);
+  const main = owner?.parent_id ?? ownerId;
+  return businessGroup(ctx, main);
+}
+
+function checkRange(args: Args): { start: number; end: number } {
+  if (typeof args.start !== 'string' || typeof args.end !== 'string') {
+    throw badInput('start and end must be dates such as "Tue Dec 01 2026 00:00:00 GMT+0000".');
+  }
+  const start = parseEnglishDate(args.start) ?? parseDateInput(args.start);
+  const end = parseEnglishDate(args.end) ?? parseDateInput(args.end);
+  if (start === undefined)
+    throw badInput(`The start date "${args.start.slice(0, 60)}" is not a valid date.`);
+  if (end === undefined)
+    throw badInput(`The end date "${args.end.slice(0, 60)}" is not a valid date.`);
+  if (end < start) throw badInput('The end date is before the start date.');
+  if (end - start > MAX_RANGE_DAYS * DAY)
+    throw badInput(`The date range may span at most ${MAX_RANGE_DAYS} days.`);
+  return { start, end };
+}
+
+export const bookingQueries = {
+  events(_: unknown, args: Args, ctx: GraphQLContext) {
+    const viewer = requireUser(ctx);
+    const { start, end } = checkRange(args);
+    const filters = (args.filters ?? {}) as Record<string, unknown>;
+    const professionalIds = checkIdList(filters.professionalIds, 'professionalIds');
+    if (args.publicId !== undefined && args.publicId !== null)
+      professionalIds.push(checkId(args.publicId, 'publicId'));
+    const colors = checkTextList(filters.colors, 'colors', 20, 30);
+    const categories = checkTextList(filters.eventCategory, 'eventCategory', 60, 50);
+    const status = checkTextList(filters.status, 'status', 2, 20);
+    const price = (filters.price ?? []) as unknown[];
+    if (
+      !Array.isArray(price) ||
+      price.length > 1 ||
+      price.some((p) => !Number.isInteger(p) || (p as number) < 0 || (p as number) > 100000)
+    ) {
+      throw badInput('price must hold at most one whole number of currency units.');
+    }
+    if (status.some((s) => s !== 'bookings' && s !== 'waitingList')) {
+      throw badInput('status may only hold "bookings" or "waitingList".');
+    }
+    const where = ["e.status != 'DELETED'", 'e.start_at >= ?', 'e.start_at <= ?'];
+    const params: unknown[] = [start, end];
+    if (!viewer.is_platform_admin) {
+      const group = businessGroup(ctx, viewer.id);
+      where.push(
+        `(e.share_option = 'allClients' OR e.creator_id = ? OR e.owner_id IN (${group.map(() => '?').join(',')})
+          OR e.id IN (SELECT event_id FROM event_share_clients WHERE client_id = ?)
+          OR e.id IN (SELECT event_id FROM event_staff WHERE user_id = ?))`,
+      );
+      params.push(viewer.id, ...group, viewer.id, viewer.id);
+    }
+    if (professionalIds.length) {
+      const marks = professionalIds.map(() => '?').join(',');
+      where.push(
+        `(e.owner_id IN (${marks}) OR e.id IN (SELECT event_id FROM event_staff WHERE user_id IN (${marks})))`,
+      );
+      params.push(...professionalIds, ...professionalIds);
+    }
+    if (colors.length) {
+      where.push(`e.color IN (${colors.map(() => '?').join(',')})`);
+      params.push(...colors);
+    }
+    if (price.length) {
+      where.push('e.price <= ?');
+      params.push((price[0] as number) * 100);
+    }
+    if (status.includes('bookings')) {
+      where.push(
+        "e.id IN (SELECT event_id FROM bookings WHERE client_id = ? AND status = 'BOOKED')",
+      );
+      params.push(viewer.id);
+    }
+    if (status.includes('waitingList')) {
+      where.push('e.id IN (SELECT event_id FROM waiting_list WHERE user_id = ?)');
+      params.push(viewer.id);
+    }
+    let rows = ctx.db
+      .prepare(
+        `SELECT e.* FROM events e WHERE ${where.join(' AND ')} ORDER BY e.start_at, e.id LIMIT 5000`,
+      )
+      .all(...params) as EventRow[];
+    if (categories.length) {
+      rows = rows.filter((e) => parseJsonList(e.categories).some((c) => categories.includes(c)));
+    }
+    return rows.map((e) => eventRecord(ctx, e));
+  },
+
+  event(_: unknown, args: Args, ctx: GraphQLContext) {
+    const viewer = requireUser(ctx);
+    return eventRecord(ctx, visibleEvent(ctx, viewer, args.id, 'id'));
+  },
+
+  booking(_: unknown, args: Args, ctx: GraphQLContext) {
+    const viewer = requireUser(ctx);
+    const booking = getBooking(ctx.db, checkId(args.bookingId, 'bookingId'));
+    const event = booking ? getEvent(ctx.db, booking.event_id) : undefined;
+    if (
+      !booking ||
+      !event ||
+      (booking.client_id !== viewer.id && !managesEvent(ctx, viewer, event))
+    ) {
+      throw notFound('This booking does not exist.');
+    }
+    return bookingRecord(ctx, booking, event);
+  },
+
+  /** The client's usable memberships and packages of the event's business, counted for its date. */
+  getCompatiblePurchasedServices(_: unknown, args: Args, ctx: GraphQLContext) {
+    const viewer = requireUser(ctx);
+    const event = visibleEvent(ctx, viewer, args.eventId);
+    const clientId = checkId(args.clientId, 'clientId');
+    if (clientId !== viewer.id && !managesEvent(ctx, viewer, event)) {
+      throw forbidden("You cannot read another client's memberships and packages.");
+    }
+    const family = businessFamily(ctx, event.owner_id);
+    const rows = ctx.db
+      .prepare(
+        `SELECT ps.* FROM purchased_services ps JOIN services s ON s.id = ps.service_id
+         WHERE ps.client_id = ? AND s.owner_id IN (${family.map(() => '?').join(',')})
+         ORDER BY ps.created_at, ps.id`,
+      )
+      .all(clientId, ...family) as PurchasedServiceRow[];
+    return rows
+      .filter((ps) => {
+        const service = getService(ctx.db, ps.service_id)!;
+        return !isUnpaid(ps) && !hasExpired(ps, service, ctx.now) && !packageUsedUp(ps, service);
+      })
+      .map((ps) => purchasedServiceRecord(ctx, ps, { at: event.start_at }));
+  },
+
+  /** Starts a card payment for a booking; the amount is the session's own price. */
+  paymentIntent(_: unknown, args: Args, ctx: GraphQLContext) {
+    const viewer = requireUser(ctx);
+    if (args.type !== 'Booking') {
+      throw badInput(
+        `The local platform does not serve payment intents of type "${String(args.type).slice(0, 30)}".`,
+      );
+    }
+    const event = visibleEvent(ctx, viewer, args.id, 'id');
+    if (event.payment_type === 'NONE' || event.payment_type === 'SERVICE') {
+      throw refused('This session is not paid for by card.');
+    }
+    if (event.price <= 0) throw refused('This session is free; book it without paying.');
+    checkBookable(ctx, viewer, event, {
+      additionalBooking: Boolean(args.additionalBooking),
+      clientId: viewer.id,
+      asManager: false,
+    });
+    const owner = ownerOf(ctx, event);
+    const intent = inTransaction(ctx.db, () =>
+      createIntent(ctx.db, {
+        amount: event.price,
+        currency: event.currency,
+        purpose: {
+          kind: 'Booking',
+          userId: viewer.id,
+          eventId: event.id,
+          additionalBooking: Boolean(args.additionalBooking),
+        },
+        stripeAccount: owner?.stripe_account_id ?? null,
+        now: ctx.now,
+      }),
+    );
+    return {
+      clientSecret: clientSecretOf(intent),
+      paymentIntentId: intent.id,
+      stripeAccount: intent.stripe_account,
+    };
+  },
+};
+
+export const bookingMutations = {
+  createBooking(_: unknown, args: Args, ctx: GraphQLContext) {
+    const viewer = requireUser(ctx);
+    const eventId = checkId(args.eventId, 'eventId');
+    const additionalBooking = args.additionalBooking === true;
+    if (args.appointmentTime !== undefined && args.appointmentTime !== null) {
+      throw badInput('The local platform does not serve appointment bookings.');
+    }
+    const booking = inTransaction(ctx.db, () => {
+      const event = getEvent(ctx.db, eventId);
+      if (!event || !canSeeEvent(ctx, viewer, event))
+        throw notFound('This session does not exist.');
+      const manager = managesEvent(ctx, viewer, event);
+      let clientId = viewer.id;
+      if (args.assigneeId !== undefined && args.assigneeId !== null) {
+        clientId = checkId(args.assigneeId, 'assigneeId');
+        if (clientId !== viewer.id) {
+          if (!manager)
+            throw forbidden('Only the professionals of this session can book for someone else.');
+          const client = getUser(ctx, clientId);
+          if (!client || !isConnected(ctx, viewer.id, clientId))
+            throw notFound('This client is not connected to you.');
+        }
+      }
+      const assigned = clientId !== viewer.id;
+      if (args.cashPayment !== undefined && args.cashPayment !== null && !manager) {
+        throw forbidden('Only the professionals of this session can record a cash payment.');
+      }
+      checkBookable(ctx, viewer, event, { additionalBooking, clientId, asManager: assigned });
+
+      let purchasedServiceId: string | null = null;
+      let paymentIntentId: string | null = null;
+      let paymentMethod: string;
+      let amountPaid = 0;
+      if (args.purchasedServiceId !== undefined && args.purchasedServiceId !== null) {
+        if (args.paymentIntent)
+          throw badInput('Choose either a membership or package, or a card payment.');
+        const ps = getPurchasedService(
+          ctx.db,
+          checkId(args.purchasedServiceId, 'purchasedServiceId'),
+        );
+        if (!ps || ps.client_id !== clientId)
+          throw notFound('This membership or package does not exist.');
+        const refusal = serviceRefusal(ctx, ps, event);
+        if (refusal) throw refused(refusal);
+        ctx.db
+          .prepare('UPDATE purchased_services SET times_used = times_used + 1 WHERE id = ?')
+          .run(ps.id);
+        purchasedServiceId = ps.id;
+        paymentMethod = 'service';
+      } else if (args.paymentIntent !== undefined && args.paymentIntent !== null) {
+        if (event.payment_type === 'SERVICE') {
+          throw refused('This session can only be booked with a membership or package.');
+        }
+        if (typeof args.paymentIntent !== 'string')
+          throw badInput('paymentIntent must be a payment id.');
+        const id = args.paymentIntent.split('_secret_')[0];
+        const intent = getIntent(ctx.db, id);
+        const purpose = intent ? intentPurpose(intent) : undefined;
+        if (!intent || purpose?.kind !== 'Booking' || purpose.userId !== viewer.id) {
+          throw refused('This payment does not exist.');
+        }
+        if (purpose.eventId !== event.id)
+          throw refused('This payment was made for another session.');
+        if (intent.status !== 'succeeded') throw refused('This payment has not been completed.');
+        if (intent.consumed_at !== null)
+          throw refused('This payment has already been used for a booking.');
+        if (intent.amount !== event.price || intent.currency !== event.currency) {
+          throw refused("The amount paid does not match the session's price.");
+        }
+        markConsumed(ctx.db, intent, ctx.now);
+        paymentIntentId = intent.id;
+        paymentMethod = 'card';
+        amountPaid = intent.amount;
+      } else if (args.cashPayment !== undefined && args.cashPayment !== null) {
+        if (
+          !Number.isInteger(args.cashPayment) ||
+          (args.cashPayment as number) < 0 ||
+          (args.cashPayment as number) > 10_000_000
+        ) {
+          throw badInput('cashPayment must be a whole amount of 0 or more.');
+        }
+        paymentMethod = 'cash';
+        amountPaid = args.cashPayment as number;
+      } else if (event.payment_type === 'SERVICE') {
+        throw refused('This session can only be booked with a membership or package.');
+      } else if (event.payment_type === 'NONE' || event.price <= 0) {
+        paymentMethod = 'free';
+      } else if (event.payment_type === 'OPTIONAL') {
+        paymentMethod = 'cash';
+      } else if (assigned) {
+        paymentMethod = 'assigned';
+      } else {
+        throw refused('This session must be paid for by card or with a membership or package.');
+      }
+
+      const id = newId();
+      ctx.db
+        .prepare(
+          `INSERT INTO bookings (id, event_id, client_id, status, purchased_service_id, payment_intent_id, payment_method,
+             amount_paid, currency, professional_assigned, created_at)
+           VALUES (?, ?, ?, 'BOOKED', ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          id,
+          event.id,
+          clientId,
+          purchasedServiceId,
+          paymentIntentId,
+          paymentMethod,
+          amountPaid,
+          event.currency,
+          assigned ? 1 : 0,
+          ctx.now,
+        );
+      ctx.db
+        .prepare('DELETE FROM waiting_list WHERE event_id = ? AND user_id = ?')
+        .run(event.id, clientId);
+      if (filledSlotCount(ctx.db, event.id) > event.size) {
+        throw refused('This session is full. You can join its waiting list instead.');
+      }
+      return getBooking(ctx.db, id)!;
+    });
+    invalidateEvent(ctx, eventId);
+    return bookingRecord(ctx, booking);
+  },
+
+  cancelBooking(_: unknown, args: Args, ctx: GraphQLContext) {
+    const viewer = requireUser(ctx);
+    const bookingId = checkId(args.bookingId, 'bookingId');
+    if (args.cancellationFeeAppliedBy || args.cancellationFeeStripeDetails) {
+      throw badInput('The local platform does not serve cancellation fees.');
+    }
+    const booking = inTransaction(ctx.db, () => {
+      const row = getBooking(ctx.db, bookingId);
+      const event = row ? getEvent(ctx.db, row.event_id) : undefined;
+      if (!row || !event) throw notFound('This booking does not exist.');
+      const manager = managesEvent(ctx, viewer, event);
+      if (row.client_id !== viewer.id && !manager) throw notFound('This booking does not exist.');
+      if (row.status === 'CANCELED') throw refused('This booking has already been cancelled.');
+      if (!manager && event.start_at <= ctx.now) {
+        throw refused('This session has already started; the booking can no longer be cancelled.');
+      }
+      // A session's credit goes back when the owner's automatic refund rule allows it (cancelled
+      // strictly before the start minus the limit), or when a professional of the event refunds it.
+      let refund = false;
+      if (row.purchased_service_id) {
+        const ps = getPurchasedService(ctx.db, row.purchased_service_id);
+        const service = ps ? getService(ctx.db, ps.service_id) : undefined;
+        if (ps && service && !service.unlimited_quantity && !row.refunded) {
+          const owner = ownerOf(ctx, event);
+          const deadline = limitDeadline(
+            event.start_at,
+            parseTimeLimit(owner?.auto_refund_limit ?? null),
+            zoneOf(ctx, event),
+          );
+          refund =
+            (deadline !== undefined && ctx.now < deadline) || (manager && args.refund === true);
+          if (refund) {
+            ctx.db
+              .prepare(
+                'UPDATE purchased_services SET times_used = MAX(times_used - 1, 0), times_refunded = times_refunded + 1 WHERE id = ?',
+              )
+              .run(ps.id);
+          }
+        }
+      } else if (row.payment_intent_id && manager && args.refund === true) {
+        refund = true;
+        ctx.db
+          .prepare("UPDATE payment_intents SET status = 'refunded' WHERE id = ?")
+          .run(row.payment_intent_id);
+      }
+      ctx.db
+        .prepare(
+          `UPDATE bookings SET status = 'CANCELED', cancelled_at = ?, canceled_by = ?,
+             refunded = ?, refunded_by = ?, refunded_at = ?, refund_status = ? WHERE id = ?`,
+        )
+        .run(
+          ctx.now,
+          viewer.id,
+          refund ? 1 : 0,
+          refund ? viewer.id : null,
+          refund ? ctx.now : null,
+          refund ? 'succeeded' : null,
+          row.id,
+        );
+      return getBooking(ctx.db, row.id) as BookingRow;
+    });
+    invalidateEvent(ctx, booking.event_id);
+    return bookingRecord(ctx, booking);
+  },
+
+  addToWaitingList(_: unknown, args: Args, ctx: GraphQLContext) {
+    const viewer = requireUser(ctx);
+    const eventId = checkId(args.eventId, 'eventId');
+    const event = inTransaction(ctx.db, () => {
+      const row = getEvent(ctx.db, eventId);
+      if (!row || !canSeeEvent(ctx, viewer, row)) throw notFound('This session does not exist.');
+      if (row.status !== 'ACTIVE') throw refused('This session has been cancelled.');
+      if (row.start_at < ctx.now) throw refused('This session has already started.');
+      if (filledSlotCount(ctx.db, row.id) < row.size) {
+        throw refused('This session still has places; book it instead.');
+      }
+      const booked = ctx.db
+        .prepare(
+          "SELECT 1 FROM bookings WHERE event_id = ? AND client_id = ? AND status = 'BOOKED'",
+        )
+        .get(row.id, viewer.id);
+      if (booked) throw refused('You have already booked this session.');
+      ctx.db
+        .prepare(
+          'INSERT INTO waiting_list (event_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        )
+        .run(row.id, viewer.id, ctx.now);
+      return row;
+    });
+    invalidateEvent(ctx, eventId);
+    return eventRecord(ctx, event);
+  },
+};

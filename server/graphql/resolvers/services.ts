@@ -1,0 +1,536 @@
+import { inTransaction } from '../../db';
+import { newId } from '../../ids';
+import type { PurchasedServiceRow, ServiceRow, UserRow } from '../../model';
+import {
+  businessGroup,
+  getPurchasedService,
+  getService,
+  getUser,
+  sessionsUsedBetween,
+} from '../../model';
+import {
+  clientSecretOf,
+  confirmIntent,
+  createIntent,
+  getIntent,
+  getPaymentMethod,
+  intentPurpose,
+  markConsumed,
+  PaymentError,
+} from '../../payments/processor';
+import {
+  currentPeriodEnd,
+  frozenPeriods,
+  readInterval,
+  statusText,
+  usageAt,
+} from '../../rules/purchased';
+import { addInterval, iso } from '../../rules/time';
+import { canSeeService, managesService, serviceOfferedTo } from '../access';
+import type { GraphQLContext } from '../context';
+import {
+  badInput,
+  checkId,
+  checkIdList,
+  checkPaging,
+  checkText,
+  checkTextList,
+  forbidden,
+  likePattern,
+  notFound,
+  refused,
+  requireUser,
+} from '../context';
+import type { CouponRow } from '../records';
+import {
+  couponIsValid,
+  couponRecord,
+  purchasedServiceRecord,
+  serviceRecord,
+  userRecord,
+} from '../records';
+
+type Args = Record<string, unknown>;
+
+function visibleService(
+  ctx: GraphQLContext,
+  viewer: UserRow,
+  idArg: unknown,
+  field = 'serviceId',
+): ServiceRow {
+  const service = getService(ctx.db, checkId(idArg, field));
+  if (!service || !canSeeService(ctx, viewer, service))
+    throw notFound('This service does not exist.');
+  return service;
+}
+
+/** A service the client may buy now: on sale and offered to them. */
+function purchasableService(ctx: GraphQLContext, viewer: UserRow, idArg: unknown): ServiceRow {
+  const service = visibleService(ctx, viewer, idArg);
+  if (!serviceOfferedTo(ctx, viewer, service)) throw refused('This service is not on sale to you.');
+  return service;
+}
+
+function businessFamily(ctx: GraphQLContext, ownerId: string): string[] {
+  const owner = getUser(ctx, ownerId);
+  return businessGroup(ctx, owner?.parent_id ?? ownerId);
+}
+
+function findCoupon(ctx: GraphQLContext, code: string, ownerId: string): CouponRow | undefined {
+  const family = businessFamily(ctx, ownerId);
+  return ctx.db
+    .prepare(
+      `SELECT * FROM coupons WHERE id = ? AND owner_id IN (${family.map(() => '?').join(',')}) LIMIT 1`,
+    )
+    .get(code, ...family) as CouponRow | undefined;
+}
+
+function paymentErrorMessage(error: unknown): never {
+  if (error instanceof PaymentError) throw refused(error.message);
+  throw error;
+}
+
+/** What the first payment of a membership costs: price and joining fee, less the coupon. */
+export function membershipFirstPayment(service: ServiceRow, coupon: CouponRow | undefined): number {
+  const gross = service.price + (service.joining_fee ?? 0);
+  if (!coupon) return gross;
+  const net = coupon.amount_off
+    ? gross - coupon.amount_off
+    : gross - Math.round((gross * (coupon.percent_off ?? 0)) / 100);
+  return Math.max(0, net);
+}
+
+function insertPurchase(
+  ctx: GraphQLContext,
+  service: ServiceRow,
+  clientId: string,
+  fields: {
+    stripeStatus: string;
+    amountPaid: number;
+    paymentIntentId: string | null;
+    couponId?: string | null;
+  },
+): PurchasedServiceRow {
+  const id = newId();
+  const zone = getUser(ctx, service.owner_id)?.timezone ?? 'Europe/Dublin';
+  let endDate: number | null = null;
+  if (service.type === 'PACKAGE') {
+    endDate =
+      service.unlimited_duration || !service.duration_ms ? null : ctx.now + service.duration_ms;
+  } else {
+    const billing = readInterval(service.billing_interval);
+    endDate = billing ? addInterval(ctx.now, billing, zone) : null;
+  }
+  ctx.db
+    .prepare(
+      `INSERT INTO purchased_services (id, service_id, client_id, start_date, end_date, sessions_limit, stripe_status,
+         amount_paid, currency, payment_method, payment_intent_id, coupon_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'card', ?, ?, ?)`,
+    )
+    .run(
+      id,
+      service.id,
+      clientId,
+      ctx.now,
+      endDate,
+      service.unlimited_quantity ? null : service.quantity,
+      fields.stripeStatus,
+      fields.amountPaid,
+      service.currency,
+      fields.paymentIntentId,
+      fields.couponId ?? null,
+      ctx.now,
+    );
+  // Buying from a business connects the client to it.
+  ctx.db
+    .prepare(
+      `INSERT INTO connections (professional_id, client_id, relationship, attribution, created_at)
+       VALUES (?, ?, 'client', 'PURCHASE', ?) ON CONFLICT DO NOTHING`,
+    )
+    .run(service.owner_id, clientId, ctx.now);
+  return getPurchasedService(ctx.db, id)!;
+}
+
+function checkClient(viewer: UserRow, clientId: unknown): void {
+  if (clientId === undefined || clientId === null || clientId === '') return;
+  if (checkId(clientId, 'clientId') !== viewer.id) {
+    throw forbidden('You can only buy services for yourself.');
+  }
+}
+
+export const serviceQueries = {
+  getServices(_: unknown, args: Args, ctx: GraphQLContext) {
+    const viewer = requireUser(ctx);
+    const { page, limit } = checkPaging(args.skip, args.limit, { limit: 12, max: 100 });
+    const type = checkText(args.serviceType, 'serviceType', { max: 20 });
+    if (type && type !== 'MEMBERSHIP' && type !== 'PACKAGE') {
+      throw badInput('serviceType must be "MEMBERSHIP" or "PACKAGE".');
+    }
+    const search = checkText(args.searchQuery, 'searchQuery', { max: 100 })?.trim();
+    const filters = (args.filters ?? {}) as Record<string, unknown>;
+    const professionalIds = checkIdList(filters.professionalIds, 'professionalIds');
+    const where: string[] = [];
+    const params: unknown[] = [];
+    const group = businessGroup(ctx, viewer.id);
+    const groupMarks = group.map(() => '?').join(',');
+    // Offered services, plus the viewer's own business's services (also off sale when asked).
+    where.push(
+      `((s.status = 'ACTIVE' AND (s.share_option = 'allClients'
+          OR s.id IN (SELECT service_id FROM service_share_clients WHERE client_id = ?)))
+        OR (s.owner_id IN (${groupMarks}) AND (s.status = 'ACTIVE' OR ? = 1)))`,
+    );
+    params.push(viewer.id, ...group, args.showCancelledServices === true ? 1 : 0);
+    if (type) {
+      where.push('s.type = ?');
+      params.push(type);
+    }
+    if (professionalIds.length) {
+      where.push(`s.owner_id IN (${professionalIds.map(() => '?').join(',')})`);
+      params.push(...professionalIds);
+    }
+    if (search) {
+      where.push("(s.name LIKE ? ESCAPE '\\' OR s.description LIKE ? ESCAPE '\\')");
+      params.push(likePattern(search), likePattern(search));
+    }
+    const clause = where.join(' AND ');
+    const count = (
+      ctx.db.prepare(`SELECT COUNT(*) AS n FROM services s WHERE ${clause}`).get(...params) as {
+        n: number;
+      }
+    ).n;
+    const rows = ctx.db
+      .prepare(
+        `SELECT s.* FROM services s WHERE ${clause} ORDER BY s.position, s.created_at, s.id LIMIT ? OFFSET ?`,
+      )
+      .all(...params, limit, page * limit) as ServiceRow[];
+    return { count, items: rows.map((s) => serviceRecord(ctx, s)) };
+  },
+
+  getService(_: unknown, args: Args, ctx: GraphQLContext) {
+    const viewer = requireUser(ctx);
+    return serviceRecord(ctx, visibleService(ctx, viewer, args.serviceId));
+  },
+
+  coupon(_: unknown, args: Args, ctx: GraphQLContext) {
+    requireUser(ctx);
+    const code = checkText(args.couponCode, 'couponCode', { max: 50, required: true })!.trim();
+    const ownerId = checkId(args.productCreatorId, 'productCreatorId');
+    const owner = getUser(ctx, ownerId);
+    const coupon = owner ? findCoupon(ctx, code, owner.id) : undefined;
+    if (!coupon) throw notFound(`The discount code "${code}" does not exist.`);
+    if (!couponIsValid(coupon, ctx.now))
+      throw refused(`The discount code "${code}" is no longer valid.`);
+    return couponRecord(coupon, ctx.now);
+  },
+
+  invoicePaymentIntent(_: unknown, args: Args, ctx: GraphQLContext) {
+    const viewer = requireUser(ctx);
+    if (args.invoiceId) throw badInput('The local platform does not serve invoices by id.');
+    const ps = getPurchasedService(ctx.db, checkId(args.purchasedServiceId, 'purchasedServiceId'));
+    if (!ps || ps.client_id !== viewer.id) throw notFound('This purchase does not exist.');
+    const intent = getIntent(ctx.db, ps.payment_intent_id);
+    if (ps.stripe_status !== 'incomplete' || !intent)
+      throw refused('This purchase has no payment waiting.');
+    return {
+      clientSecret: clientSecretOf(intent),
+      paymentIntentId: intent.id,
+      stripeAccount: intent.stripe_account,
+    };
+  },
+
+  getPurchasedServicesList(_: unknown, args: Args, ctx: GraphQLContext) {
+    const viewer = requireUser(ctx);
+    const { page, limit } = checkPaging(args.skip, args.limit, { limit: 12, max: 100 });
+    const type = checkText(args.serviceType, 'serviceType', { max: 20, required: true });
+    if (type !== 'MEMBERSHIP' && type !== 'PACKAGE')
+      throw badInput('serviceType must be "MEMBERSHIP" or "PACKAGE".');
+    const names = checkTextList(args.name, 'name', 50, 200);
+    const statuses = args.status === null ? [] : checkTextList(args.status, 'status', 10, 30);
+    const search = checkText(args.searchQuery, 'searchQuery', { max: 100 })?.trim().toLowerCase();
+    const sortField = (args.sortField as string | undefined) ?? 'startDate';
+    const descending = String(args.sortDirection ?? 'desc').toLowerCase() !== 'asc';
+    let clientId: string | undefined;
+    if (args.clientId !== undefined && args.clientId !== null && args.clientId !== '') {
+      clientId = checkId(args.clientId, 'clientId');
+    }
+    const group = businessGroup(ctx, viewer.id);
+    const rows = ctx.db
+      .prepare(
+        `SELECT ps.*, s.name AS service_name FROM purchased_services ps JOIN services s ON s.id = ps.service_id
+         WHERE s.type = ? ${clientId ? 'AND ps.client_id = ?' : ''}`,
+      )
+      .all(type, ...(clientId ? [clientId] : [])) as (PurchasedServiceRow & {
+      service_name: string;
+    })[];
+    // A client reads their own purchases; a professional those of their business's services.
+    const visible = rows.filter((ps) => {
+      if (ps.client_id === viewer.id) return true;
+      const service = getService(ctx.db, ps.service_id)!;
+      return group.includes(service.owner_id) || Boolean(viewer.is_platform_admin);
+    });
+    const shaped = visible
+      .map((ps) => {
+        const service = getService(ctx.db, ps.service_id)!;
+        const usage = usageAt(ps, service, ctx.now, (from, to) =>
+          sessionsUsedBetween(ctx.db, ps.id, from, to),
+        );
+        const endDate = currentPeriodEnd(ps, service, ctx.now);
+        const billing = readInterval(service.billing_interval);
+        const usageInterval = readInterval(service.usage_interval);
+        const client = getUser(ctx, ps.client_id);
+        return {
+          sort: {
+            startDate: ps.start_date,
+            endDate: endDate ?? 0,
+            name: service.name,
+            status: '',
+            renewalDate: endDate ?? 0,
+          },
+          search:
+            `${service.name} ${client?.first_name ?? ''} ${client?.last_name ?? ''} ${client?.email ?? ''}`.toLowerCase(),
+          row: {
+            id: ps.id,
+            user: userRecord(ctx, client),
+            name: service.name,
+            packageId: serviceRecord(ctx, service),
+            status: statusText(ps, service, ctx.now),
+            sessionLimit: usage.limit,
+            intervalLength: usageInterval
+              ? `${usageInterval.quantity} ${usageInterval.unit}`
+              : null,
+            currentInterval: null as number | null,
+            billingInterval: billing
+              ? `${billing.quantity} ${billing.unit}${billing.quantity === 1 ? '' : 's'}`
+              : null,
+            renewalDate:
+              service.type === 'MEMBERSHIP' && ps.stripe_status === 'active' ? iso(endDate) : null,
+            sessionsRefresh: usage.interval ? iso(usage.interval.end) : null,
+            start: iso(ps.start_date),
+            startDate: iso(ps.start_date),
+            endDate: iso(endDate),
+            payment: { amountPaid: ps.amount_paid, currency: ps.currency, refundedAt: null },
+            remainingTime: endDate
+              ? `${Math.max(0, Math.ceil((endDate - ctx.now) / 86400000))} days`
+              : null,
+            remainingSessions: usage.remaining,
+            frozenPeriods: frozenPeriods(ps).map((p) => ({
+              start: iso(p.start),
+              end: iso(p.end),
+              millisDuration: p.end - p.start,
+            })),
+          },
+        };
+      })
+      .filter((item) => (names.length ? names.includes(item.row.name) : true))
+      .filter((item) => (statuses.length ? statuses.includes(item.row.status) : true))
+      .filter((item) => (search ? item.search.includes(search) : true));
+    const key =
+      (['startDate', 'endDate', 'name', 'renewalDate'] as const).find((k) => k === sortField) ??
+      'startDate';
+    shaped.sort((a, b) => {
+      const av = a.sort[key];
+      const bv = b.sort[key];
+      const order =
+        typeof av === 'string' ? av.localeCompare(bv as string) : (av as number) - (bv as number);
+      return descending ? -order : order;
+    });
+    return {
+      count: shaped.length,
+      purchasedServicesTableData: shaped
+        .slice(page * limit, page * limit + limit)
+        .map((item) => item.row),
+    };
+  },
+};
+
+export const serviceMutations = {
+  /** Starts a membership; the first payment (price, joining fee, coupon) is worked out here. */
+  purchaseService(_: unknown, args: Args, ctx: GraphQLContext) {
+    const viewer = requireUser(ctx);
+    const service = purchasableService(ctx, viewer, args.serviceId);
+    if (service.type !== 'MEMBERSHIP')
+      throw badInput('Packages are bought with a one-off charge, not a subscription.');
+    if (
+      args.setupIntent ||
+      args.paymentIntent ||
+      args.clientDetails ||
+      args.billingPeriodStartDate
+    ) {
+      throw badInput('The local platform does not serve this way of buying a membership.');
+    }
+    const couponCode = checkText(args.coupon, 'coupon', { max: 50 })?.trim();
+    const coupon = couponCode ? findCoupon(ctx, couponCode, service.owner_id) : undefined;
+    if (couponCode && !coupon) throw refused(`The discount code "${couponCode}" does not exist.`);
+    if (coupon && !couponIsValid(coupon, ctx.now))
+      throw refused(`The discount code "${couponCode}" is no longer valid.`);
+    const amount = membershipFirstPayment(service, coupon);
+    if (args.amountPaid !== undefined && args.amountPaid !== null && args.amountPaid !== amount) {
+      throw refused('The amount does not match the price of this membership.');
+    }
+    const method = amount > 0 ? getPaymentMethod(ctx.db, args.paymentMethodId) : undefined;
+    if (amount > 0 && !method) throw badInput('Please add a card to pay with.');
+    const owner = getUser(ctx, service.owner_id);
+    return inTransaction(ctx.db, () => {
+      const active = ctx.db
+        .prepare(
+          "SELECT 1 FROM purchased_services WHERE service_id = ? AND client_id = ? AND stripe_status = 'active'",
+        )
+        .get(service.id, viewer.id);
+      if (active) throw refused('You already hold this membership.');
+      let intentId: string | null = null;
+      let status = 'active';
+      let clientSecret: string | null = null;
+      if (amount > 0) {
+        const intent = createIntent(ctx.db, {
+          amount,
+          currency: service.currency,
+          purpose: { kind: 'Membership', userId: viewer.id, serviceId: service.id },
+          stripeAccount: owner?.stripe_account_id ?? null,
+          now: ctx.now,
+        });
+        try {
+          confirmIntent(ctx.db, intent, method!);
+        } catch (error) {
+          paymentErrorMessage(error);
+        }
+        intentId = intent.id;
+        if (intent.status !== 'succeeded') {
+          status = 'incomplete';
+          clientSecret = clientSecretOf(intent);
+        } else {
+          markConsumed(ctx.db, intent, ctx.now);
+        }
+      }
+      if (coupon) {
+        ctx.db
+          .prepare(
+            'UPDATE coupons SET times_redeemed = times_redeemed + 1 WHERE id = ? AND owner_id = ?',
+          )
+          .run(coupon.id, coupon.owner_id);
+      }
+      const ps = insertPurchase(ctx, service, viewer.id, {
+        stripeStatus: status,
+        amountPaid: amount,
+        paymentIntentId: intentId,
+        couponId: coupon?.id ?? null,
+      });
+      if (intentId) {
+        const intent = getIntent(ctx.db, intentId)!;
+        const purpose = { ...intentPurpose(intent), purchasedServiceId: ps.id };
+        ctx.db
+          .prepare('UPDATE payment_intents SET purpose = ? WHERE id = ?')
+          .run(JSON.stringify(purpose), intentId);
+      }
+      return purchasedServiceRecord(ctx, ps, {
+        extra: {
+          message:
+            status === 'active'
+              ? 'Membership started.'
+              : 'The card asks for verification of the first payment.',
+          clientSecret,
+        },
+      });
+    });
+  },
+
+  /** Finishes a membership whose first payment needed verification. */
+  confirmPurchasedServicePayment(_: unknown, args: Args, ctx: GraphQLContext) {
+    const viewer = requireUser(ctx);
+    const id = checkId(args.purchasedServiceId, 'purchasedServiceId');
+    return inTransaction(ctx.db, () => {
+      const ps = getPurchasedService(ctx.db, id);
+      if (!ps || ps.client_id !== viewer.id) throw notFound('This purchase does not exist.');
+      if (ps.stripe_status === 'active') return { id: ps.id, status: 'active' };
+      const intent = getIntent(ctx.db, ps.payment_intent_id);
+      if (!intent || intent.status !== 'succeeded')
+        throw refused('The payment for this membership has not been completed.');
+      markConsumed(ctx.db, intent, ctx.now);
+      ctx.db
+        .prepare("UPDATE purchased_services SET stripe_status = 'active' WHERE id = ?")
+        .run(ps.id);
+      return { id: ps.id, status: 'active' };
+    });
+  },
+
+  /**
+   * Buys a package with a one-off charge. With `amount` and `paymentMethod` it charges the card
+   * (the amount must be the package's price); with `paymentIntentId` it finishes a charge whose
+   * card needed verification.
+   */
+  createCharge(_: unknown, args: Args, ctx: GraphQLContext) {
+    const viewer = requireUser(ctx);
+    const details = (args.chargeDetails ?? {}) as Record<string, unknown>;
+    checkClient(viewer, details.clientId);
+    const service = purchasableService(ctx, viewer, details.serviceId);
+    if (service.type !== 'PACKAGE')
+      throw badInput('Memberships are bought as subscriptions, not with a one-off charge.');
+    const owner = getUser(ctx, service.owner_id);
+    const answer = (intent: {
+      id: string;
+      status: string;
+      secret: string;
+      stripe_account: string | null;
+    }) => ({
+      clientSecret: `${intent.id}_secret_${intent.secret}`,
+      paymentIntentId: intent.id,
+      status: intent.status,
+      stripeAccount: intent.stripe_account,
+      requiresAction: intent.status === 'requires_action',
+    });
+    if (details.paymentIntentId !== undefined && details.paymentIntentId !== null) {
+      return inTransaction(ctx.db, () => {
+        const intent = getIntent(ctx.db, details.paymentIntentId);
+        const purpose = intent ? intentPurpose(intent) : undefined;
+        if (!intent || purpose?.kind !== 'Package' || purpose.userId !== viewer.id) {
+          throw refused('This payment does not exist.');
+        }
+        if (purpose.serviceId !== service.id)
+          throw refused('This payment was made for another service.');
+        if (intent.amount !== service.price || intent.currency !== service.currency) {
+          throw refused('The amount paid does not match the price of this package.');
+        }
+        if (intent.status === 'succeeded' && intent.consumed_at === null) {
+          markConsumed(ctx.db, intent, ctx.now);
+          insertPurchase(ctx, service, viewer.id, {
+            stripeStatus: 'succeeded',
+            amountPaid: intent.amount,
+            paymentIntentId: intent.id,
+          });
+        }
+        return answer(intent);
+      });
+    }
+    if (!Number.isInteger(details.amount))
+      throw badInput('amount must be a whole number of minor units.');
+    if (details.amount !== service.price)
+      throw refused('The amount does not match the price of this package.');
+    if (service.price <= 0) throw refused('This package is free; there is nothing to charge.');
+    const method = getPaymentMethod(ctx.db, details.paymentMethod);
+    if (!method) throw badInput('Please add a card to pay with.');
+    return inTransaction(ctx.db, () => {
+      const intent = createIntent(ctx.db, {
+        amount: service.price,
+        currency: service.currency,
+        purpose: { kind: 'Package', userId: viewer.id, serviceId: service.id },
+        stripeAccount: owner?.stripe_account_id ?? null,
+        now: ctx.now,
+      });
+      try {
+        confirmIntent(ctx.db, intent, method);
+      } catch (error) {
+        paymentErrorMessage(error);
+      }
+      if (intent.status === 'succeeded') {
+        markConsumed(ctx.db, intent, ctx.now);
+        insertPurchase(ctx, service, viewer.id, {
+          stripeStatus: 'succeeded',
+          amountPaid: intent.amount,
+          paymentIntentId: intent.id,
+        });
+      }
+      return answer(intent);
+    });
+  },
+};
+
+export { managesService };

@@ -1,0 +1,48 @@
+import http from 'node:http';
+import path from 'node:path';
+import { createPlatform } from './app';
+import { sendFetchResponse, toFetchRequest } from './http/nodeAdapter';
+
+// The local platform on one origin: GraphQL, pages, test payments and the web build (dist/).
+// Settings: HOST (default 127.0.0.1), PORT (default 8080), PLATFORM_DATA_DIR (default .data),
+// WEB_ROOT (default dist), DEMO_PASSWORD (default "demo1234").
+
+const host = process.env.HOST || '127.0.0.1';
+const port = Number(process.env.PORT || 8080);
+const dataDir = path.resolve(process.env.PLATFORM_DATA_DIR || '.data');
+const webRoot = path.resolve(process.env.WEB_ROOT || 'dist');
+
+const platform = createPlatform({ dataDir, seed: true, webRoot });
+
+const server = http.createServer(async (req, res) => {
+  try {
+    const request = await toFetchRequest(req, `http://${req.headers.host ?? `${host}:${port}`}`);
+    if (request === 'too-large') {
+      res.writeHead(413, { 'content-type': 'text/plain' }).end('Request too large');
+      return;
+    }
+    await sendFetchResponse(await platform.handle(request), res);
+  } catch (error) {
+    console.error('[platform]', error);
+    if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
+    res.end('Internal error');
+  }
+});
+
+server.listen(port, host, () => {
+  const address = server.address();
+  const shown =
+    typeof address === 'object' && address
+      ? `http://${host}:${address.port}`
+      : `http://${host}:${port}`;
+  console.log(`Local platform listening on ${shown} (data in ${dataDir})`);
+});
+
+function stop() {
+  server.close(() => {
+    platform.close();
+    process.exit(0);
+  });
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,228 @@
+import type { Db } from './db';
+import type { GraphQLContext } from './graphql/context';
+import type { PurchasedServiceRow, ServiceRow } from './rules/purchased';
+
+export type { PurchasedServiceRow, ServiceRow };
+
+export interface UserRow {
+  id: string;
+  email: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  phone_number: string | null;
+  user_roles: string;
+  is_platform_admin: number;
+  timezone: string;
+  country_code: string;
+  unique_user_token: string;
+  organisation: string | null;
+  parent_id: string | null;
+  profile_image_url: string | null;
+  profile_background_image_url: string | null;
+  currency: string;
+  terms_and_conditions: string | null;
+  join_url: string | null;
+  website: string | null;
+  address: string | null;
+  lat: number | null;
+  lng: number | null;
+  theme: string | null;
+  about: string | null;
+  professional_title: string | null;
+  stripe_account_id: string | null;
+  booking_time_limit: string | null;
+  booking_in_advance_limit: string | null;
+  auto_refund_limit: string | null;
+  notifications_config: string | null;
+  created_at: number;
+  removed_at: number | null;
+}
+
+export interface EventRow {
+  id: string;
+  owner_id: string;
+  creator_id: string;
+  title: string;
+  description: string | null;
+  start_at: number;
+  end_at: number;
+  status: string;
+  session_type: string;
+  size: number;
+  color: string | null;
+  currency: string;
+  price: number;
+  payment_type: string;
+  categories: string;
+  booking_time_limit: string | null;
+  accept_packages: number;
+  selected_package_ids: string;
+  address: string | null;
+  country: string | null;
+  lat: number | null;
+  lng: number | null;
+  join_url: string | null;
+  share_option: string;
+  master_event_id: string | null;
+  rrule: string | null;
+  created_at: number;
+}
+
+export interface BookingRow {
+  id: string;
+  event_id: string;
+  client_id: string;
+  status: 'BOOKED' | 'CANCELED';
+  purchased_service_id: string | null;
+  payment_intent_id: string | null;
+  payment_method: string | null;
+  amount_paid: number;
+  currency: string;
+  attendance: number;
+  professional_assigned: number;
+  canceled_by: string | null;
+  cancelled_at: number | null;
+  refunded: number;
+  refunded_by: string | null;
+  refunded_at: number | null;
+  refund_status: string | null;
+  created_at: number;
+}
+
+export interface AttendanceRow {
+  id: string;
+  professional_id: string;
+  client_id: string | null;
+  scanned_token: string | null;
+  booking_id: string | null;
+  purchased_service_id: string | null;
+  failed: number;
+  failure_message: string | null;
+  outcome: string;
+  created_at: number;
+}
+
+export interface PaymentIntentRow {
+  id: string;
+  secret: string;
+  amount: number;
+  currency: string;
+  status: string;
+  payment_method_id: string | null;
+  purpose: string;
+  stripe_account: string | null;
+  last_error: string | null;
+  consumed_at: number | null;
+  created_at: number;
+}
+
+export interface IntentPurpose {
+  kind: 'Booking' | 'Package' | 'Membership';
+  userId: string;
+  eventId?: string;
+  serviceId?: string;
+  purchasedServiceId?: string;
+  additionalBooking?: boolean;
+}
+
+export function parseJsonList<T = string>(json: string | null): T[] {
+  if (!json) return [];
+  try {
+    const value = JSON.parse(json) as unknown;
+    return Array.isArray(value) ? (value as T[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+export function getUser(ctx: GraphQLContext, id: string | null | undefined): UserRow | null {
+  if (!id) return null;
+  const cached = ctx.cache.users.get(id);
+  if (cached !== undefined) return cached;
+  const row =
+    (ctx.db.prepare('SELECT * FROM users WHERE id = ? AND removed_at IS NULL').get(id) as
+      UserRow | undefined) ?? null;
+  ctx.cache.users.set(id, row);
+  return row;
+}
+
+export function findUserByEmail(db: Db, email: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE email = ? AND removed_at IS NULL').get(email) as
+    UserRow | undefined;
+}
+
+export function getEvent(db: Db, id: string): EventRow | undefined {
+  return db.prepare("SELECT * FROM events WHERE id = ? AND status != 'DELETED'").get(id) as
+    EventRow | undefined;
+}
+
+export function getBooking(db: Db, id: string): BookingRow | undefined {
+  return db.prepare('SELECT * FROM bookings WHERE id = ?').get(id) as BookingRow | undefined;
+}
+
+export function getService(db: Db, id: string): ServiceRow | undefined {
+  return db.prepare('SELECT * FROM services WHERE id = ?').get(id) as ServiceRow | undefined;
+}
+
+export function getPurchasedService(db: Db, id: string): PurchasedServiceRow | undefined {
+  return db.prepare('SELECT * FROM purchased_services WHERE id = ?').get(id) as
+    PurchasedServiceRow | undefined;
+}
+
+/** The accounts a professional manages: their own and the locations under their business. */
+export function businessGroup(ctx: GraphQLContext, userId: string): string[] {
+  const cached = ctx.cache.groups.get(userId);
+  if (cached) return cached;
+  const children = (
+    ctx.db
+      .prepare('SELECT id FROM users WHERE parent_id = ? AND removed_at IS NULL')
+      .all(userId) as {
+      id: string;
+    }[]
+  ).map((row) => row.id);
+  const group = [userId, ...children];
+  ctx.cache.groups.set(userId, group);
+  return group;
+}
+
+/** Whether `clientId` is connected to the professional `proId` or to a business it manages. */
+export function isConnected(ctx: GraphQLContext, proId: string, clientId: string): boolean {
+  const key = `${proId}:${clientId}`;
+  const cached = ctx.cache.connections.get(key);
+  if (cached !== undefined) return cached;
+  const group = businessGroup(ctx, proId);
+  const row = ctx.db
+    .prepare(
+      `SELECT 1 FROM connections WHERE client_id = ? AND professional_id IN (${group.map(() => '?').join(',')}) LIMIT 1`,
+    )
+    .get(clientId, ...group);
+  const connected = row !== undefined;
+  ctx.cache.connections.set(key, connected);
+  return connected;
+}
+
+export function filledSlotCount(db: Db, eventId: string): number {
+  return (
+    db
+      .prepare("SELECT COUNT(*) AS n FROM bookings WHERE event_id = ? AND status = 'BOOKED'")
+      .get(eventId) as { n: number }
+  ).n;
+}
+
+/** Sessions paid with a purchased service whose event starts in (from, to], refunds left out. */
+export function sessionsUsedBetween(
+  db: Db,
+  purchasedServiceId: string,
+  from: number,
+  to: number,
+): number {
+  return (
+    db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM bookings b JOIN events e ON e.id = b.event_id
+         WHERE b.purchased_service_id = ? AND b.refunded = 0 AND e.start_at > ? AND e.start_at <= ?`,
+      )
+      .get(purchasedServiceId, from, to) as { n: number }
+  ).n;
+}

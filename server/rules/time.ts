@@ -1,0 +1,132 @@
+import dayjs from 'dayjs';
+import timezone from 'dayjs/plugin/timezone';
+import utc from 'dayjs/plugin/utc';
+
+dayjs.extend(utc);
+dayjs.extend(timezone);
+
+export { dayjs };
+
+export const MINUTE = 60 * 1000;
+export const HOUR = 60 * MINUTE;
+export const DAY = 24 * HOUR;
+
+export interface Interval {
+  unit: string;
+  quantity: number;
+}
+
+export interface TimeLimitSetting {
+  active: boolean;
+  timeLimit: Interval | null;
+}
+
+const UNITS = ['minute', 'hour', 'day', 'week', 'month', 'year'] as const;
+type Unit = (typeof UNITS)[number];
+
+export function normaliseUnit(unit: string): Unit | undefined {
+  const singular = unit.trim().toLowerCase().replace(/s$/, '');
+  return (UNITS as readonly string[]).includes(singular) ? (singular as Unit) : undefined;
+}
+
+export function isValidInterval(value: unknown): value is Interval {
+  if (!value || typeof value !== 'object') return false;
+  const { unit, quantity } = value as Interval;
+  return (
+    typeof unit === 'string' &&
+    normaliseUnit(unit) !== undefined &&
+    Number.isInteger(quantity) &&
+    quantity >= 0 &&
+    quantity <= 1000
+  );
+}
+
+/** `at` plus (or minus, with sign -1) a length of time, with calendar arithmetic in `zone`. */
+export function addInterval(at: number, interval: Interval, zone: string, sign = 1): number {
+  const unit = normaliseUnit(interval.unit);
+  if (!unit || !interval.quantity) return at;
+  return dayjs(at)
+    .tz(zone)
+    .add(sign * interval.quantity, unit)
+    .valueOf();
+}
+
+export function parseTimeLimit(json: string | null): TimeLimitSetting | null {
+  if (!json) return null;
+  try {
+    const value = JSON.parse(json) as TimeLimitSetting;
+    return {
+      active: Boolean(value.active),
+      timeLimit: isValidInterval(value.timeLimit) ? value.timeLimit : null,
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** The instant `start` minus the limit, or undefined when the limit is off or empty. */
+export function limitDeadline(
+  start: number,
+  limit: TimeLimitSetting | null,
+  zone: string,
+): number | undefined {
+  if (!limit?.active || !limit.timeLimit || !limit.timeLimit.quantity) return undefined;
+  return addInterval(start, limit.timeLimit, zone, -1);
+}
+
+const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const ENGLISH_DATE =
+  /^(Sun|Mon|Tue|Wed|Thu|Fri|Sat) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) (\d{2}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT([+-])(\d{2})(\d{2})(?: \([^()]{1,64}\))?$/;
+
+/**
+ * Reads the fixed English form of the timetable bounds, e.g. "Tue Dec 01 2026 00:00:00 GMT+0000"
+ * (a trailing zone name in parentheses, as JavaScript prints it, is allowed). Undefined when the
+ * text is not in that form or names an impossible date.
+ */
+export function parseEnglishDate(text: string): number | undefined {
+  const match = ENGLISH_DATE.exec(text.trim());
+  if (!match) return undefined;
+  const [, dayName, monthName, dd, yyyy, hh, mm, ss, sign, oh, om] = match;
+  const month = MONTHS.indexOf(monthName);
+  const day = Number(dd);
+  const year = Number(yyyy);
+  const hours = Number(hh);
+  const minutes = Number(mm);
+  const seconds = Number(ss);
+  const offsetMinutes = (sign === '-' ? -1 : 1) * (Number(oh) * 60 + Number(om));
+  if (hours > 23 || minutes > 59 || seconds > 59 || Number(oh) > 14 || Number(om) > 59) {
+    return undefined;
+  }
+  const local = Date.UTC(year, month, day, hours, minutes, seconds);
+  const check = new Date(local);
+  if (check.getUTCDate() !== day || check.getUTCMonth() !== month) return undefined;
+  if (DAYS[check.getUTCDay()] !== dayName) return undefined;
+  return local - offsetMinutes * MINUTE;
+}
+
+/** Reads a `Date` input: ISO 8601 text or epoch milliseconds. */
+export function parseDateInput(value: unknown): number | undefined {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value.getTime();
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.length <= 64) {
+    if (/^-?\d+$/.test(value)) return Number(value);
+    const parsed = dayjs(value);
+    return parsed.isValid() && /^\d{4}-\d{2}-\d{2}/.test(value) ? parsed.valueOf() : undefined;
+  }
+  return undefined;
+}
+
+export function iso(ms: number | null | undefined): string | null {
+  return ms === null || ms === undefined ? null : new Date(ms).toISOString();
+}
+
+export function isValidTimeZone(zone: string): boolean {
+  if (!zone || zone.length > 64) return false;
+  try {
+    new Intl.DateTimeFormat('en-GB', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
