@@ -30,7 +30,7 @@ const animated = (value: unknown): value is Extract<LottieValue, { a: 1 }> =>
   !!value && typeof value === 'object' && (value as Node).a === 1;
 
 describe.each(NAMES)('%s', (name) => {
-  const data = (assets as Record<string, LottieAnimation>)[name];
+  const data: LottieAnimation = assets[name];
 
   test('is Lottie data that survives JSON and whose keyframes stay inside the animation', () => {
     expect(JSON.parse(JSON.stringify(data))).toEqual(data);
