@@ -8,6 +8,7 @@ import type { GraphQLFormattedError } from 'graphql';
 import { Platform } from 'react-native';
 
 import packageManifest from '../../package.json';
+import { possibleTypes } from '../../protocol';
 import { appInfo } from '../platform/appInfo';
 import { errorReporting } from '../platform/errorReporting';
 
@@ -34,6 +35,8 @@ export function graphqlEndpoint(serverAddress: string): string {
 /** The normalised cache with the two root-field policies. */
 export function createCache(): InMemoryCache {
   return new InMemoryCache({
+    // Union members, so that fragments on a union (the check-in answer) match its members.
+    possibleTypes,
     typePolicies: {
       Query: {
         fields: {
