@@ -1,6 +1,7 @@
 import type { SessionRow } from '../auth/sessions';
 import type { UserRow } from '../model';
 import type { PlatformServices } from '../services';
+import { bookingsTableRoute } from './bookingsTable';
 
 // Extra HTTP routes mounted on the platform's one origin, next to the GraphQL endpoint and the
 // pages. A module that serves more adds its route to `extraRoutes` below (or passes `routes` to
@@ -26,7 +27,7 @@ export interface Route {
   handle: RouteHandler;
 }
 
-export const extraRoutes: Route[] = [];
+export const extraRoutes: Route[] = [bookingsTableRoute];
 
 export function routeMatches(route: Route, method: string, pathname: string): boolean {
   if (route.methods && !route.methods.includes(method)) return false;
