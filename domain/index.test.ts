@@ -1,0 +1,137 @@
+import { spawnSync } from 'child_process';
+import * as domain from './index';
+
+// Every rule, table and constant that the screens import from the rules library, by topic.
+const EXPORTED_NAMES = {
+  purchasedServices: [
+    'isPurchasedServiceActive',
+    'getPurchasedPackageStatus',
+    'getPurchasedMembershipStatus',
+    'purchasedServiceHasExpired',
+    'serviceIsFrozen',
+    'addAlterationsToInterval',
+    'getIntervalsBetweenStartAndDate',
+    'getTimeIntervalSurroundingDate',
+    'getUsageIntervalRelativeToCurrentInterval',
+    'getSessionsLimitModification',
+    'getModifiedSessionsLimit',
+    'getServiceUsageBetweenDates',
+    'getMembershipUsageForInterval',
+    'membershipUsageLimitReachedForInterval',
+    'packageSessionLimitReached',
+    'getRemainingSessionsForPurchasedService',
+    'getPurchasedService',
+    'serviceUseAuthorizedForSession',
+    'clientHasServicePurchaseRights',
+    'inferMembershipPayments',
+  ],
+  bookingWindow: [
+    'bookingWindowIsOpenForEvent',
+    'showBookingOptions',
+    'timeWithinRange',
+    'isTimeSameOrBefore',
+    'purchasedServiceCreditIsRefundable',
+    'bookingIsRefundable',
+    'eligibleForAutoRefund',
+    'getDefaultRefundSettings',
+    'renderCancellationPolicy',
+  ],
+  dates: [
+    'time',
+    'dateMonth',
+    'dateMonthYear',
+    'dayMonthDate',
+    'displayFullDate',
+    'monthFormat',
+    'monthDate',
+    'weekFormat',
+    'renderDateRange',
+    'formatDateRange',
+    'timeStamp',
+    'dateStamp',
+    'relativeToDate',
+    'timeInPast',
+    'isFuture',
+    'isValidDate',
+    'formatDuration',
+    'formatMillisToLargestTimeUnit',
+    'getMillisecondsFromTextDuration',
+    'getVisibleDateRange',
+    'getMinMaxView',
+  ],
+  prices: [
+    'displayPrice',
+    'renderPrice',
+    'renderDiscountDetails',
+    'cardPaymentsAreEnabledForUser',
+    'getFeeForUser',
+    'calcTransactionFee',
+    'calcTransactionFeeRaw',
+    'calcMembershipFeePercentage',
+    'getFeatureUsageFee',
+  ],
+  vocabulary: [
+    'EVENT_CATEGORIES',
+    'EVENT_CATEGORY_ICONS',
+    'getActivityIcon',
+    'getCategorySuggestions',
+    'colors',
+    'renderServiceTitle',
+    'CARD_BRAND_ICONS',
+    'renderCardIcon',
+    'months',
+    'validEmail',
+    'validPhone',
+    'validUrl',
+    'verifiedUser',
+    'nullsToUndefined',
+    'getErrorMessage',
+    'escapeSpecialCharacters',
+    'cleanErrorMessage',
+    'recursiveCapitalize',
+    'bytesToKilobytes',
+    'ModalIds',
+    'ConfirmationModalIds',
+  ],
+};
+
+// Constants and tables; every other name is a function.
+const VALUES = new Set([
+  'EVENT_CATEGORIES',
+  'EVENT_CATEGORY_ICONS',
+  'colors',
+  'CARD_BRAND_ICONS',
+  'months',
+  'ModalIds',
+  'ConfirmationModalIds',
+]);
+
+describe.each(Object.entries(EXPORTED_NAMES))(
+  'domain/index.ts exports the %s rules',
+  (_, names) => {
+    test.each(names)('%s', (name) => {
+      const exported = (domain as Record<string, unknown>)[name];
+      expect(typeof exported).toBe(VALUES.has(name) ? 'object' : 'function');
+    });
+  },
+);
+
+test('the animations and icon drawings stay out of the rules library', () => {
+  for (const name of ['profileLottie', 'infoLottie', 'ActivityIcon', 'CardBrandIcon']) {
+    expect(name in domain).toBe(false);
+  }
+});
+
+test('the rules library loads in plain Node without React or React Native', () => {
+  const script = [
+    "require('./domain');",
+    'const loaded = Object.keys(require.cache).filter((p) => /node_modules[\\\\/](react|react-native|@expo|expo)[\\\\/]/.test(p));',
+    'process.stdout.write(JSON.stringify(loaded));',
+  ].join('\n');
+  const run = spawnSync(process.execPath, ['--require', 'tsx/cjs', '-e', script], {
+    cwd: `${__dirname}/..`,
+    encoding: 'utf8',
+  });
+  expect(run.stderr).toBe('');
+  expect(JSON.parse(run.stdout)).toEqual([]);
+}, 30000);
