@@ -36,6 +36,9 @@ import {
   possibleTypes,
   RemoveUserDocument,
   useCancelBookingMutation,
+  useGetCouponLazyQuery,
+  useGetEventQuery,
+  useGetEventsQuery,
   useGetUserQuery,
 } from './index';
 
@@ -369,5 +372,59 @@ describe('failures', () => {
       name: OPERATION_FAILURE_NAME,
       message: transportText,
     });
+  });
+});
+
+describe('accessors', () => {
+  it('hold a query back while the caller skips it', async () => {
+    const { result, unmount } = await renderAccessor(() =>
+      useGetEventQuery({ variables: { id: '' }, skip: true }),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(received).toHaveLength(0);
+    expect(result.current!.loading).toBe(false);
+    expect(result.current!.data).toBeUndefined();
+    await unmount();
+  });
+
+  it('send a lazy query only when triggered, with the caller’s policy', async () => {
+    const { result, unmount } = await renderAccessor(() =>
+      useGetCouponLazyQuery({ fetchPolicy: 'network-only' }),
+    );
+    expect(received).toHaveLength(0);
+    for (let i = 0; i < 2; i++) {
+      await act(async () => {
+        await result.current![0]({ variables: { couponCode: 'SPRING', productCreatorId: 'p1' } });
+      });
+    }
+    expect(received.map((b) => [b.operationName, b.variables])).toEqual([
+      ['GetCoupon', { couponCode: 'SPRING', productCreatorId: 'p1' }],
+      ['GetCoupon', { couponCode: 'SPRING', productCreatorId: 'p1' }],
+    ]);
+    expect(result.current![1].data?.coupon?.__typename).toBe('Coupon');
+    await unmount();
+  });
+
+  it('refetch the shown queries that a mutation names', async () => {
+    const { result, unmount } = await renderAccessor(() => ({
+      events: useGetEventsQuery({
+        variables: {
+          start: 'Thu Jan 01 2026 00:00:00 GMT+0000',
+          end: 'Sat Jan 31 2026 23:59:59 GMT+0000',
+        },
+      }),
+      cancel: useCancelBookingMutation({ refetchQueries: ['GetEvents'] }),
+    }));
+    await waitFor(() => result.current!.events.data !== undefined);
+    await act(async () => {
+      await result.current!.cancel[0]({ variables: { bookingId: 'b1' } });
+    });
+    await waitFor(() => received.length === 3);
+    expect(received.map((b) => b.operationName)).toEqual([
+      'GetEvents',
+      'CancelBooking',
+      'GetEvents',
+    ]);
+    await unmount();
   });
 });
