@@ -262,6 +262,15 @@ describe('inferMembershipPayments', () => {
     ]);
   });
 
+  test('a membership without an end date is billed up to now', () => {
+    expect(dates(billed({ startDate: '2022-12-10T12:00:00Z', endDate: null }))).toEqual([
+      '2022-12-10T12:00:00.000Z',
+      '2023-01-10T12:00:00.000Z',
+      '2023-02-10T12:00:00.000Z',
+      '2023-03-10T12:00:00.000Z',
+    ]);
+  });
+
   test('frozen periods push the billing dates back', () => {
     const service = billed({
       frozenPeriods: [{ start: '2022-12-20T12:00:00Z', end: '2022-12-27T12:00:00Z' }],
