@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { createYoga } from 'graphql-yoga';
+import { GraphQLError } from 'graphql';
+import { createYoga, maskError } from 'graphql-yoga';
 import { issueCaptchaToken } from './auth/captcha';
 import { findSession } from './auth/sessions';
 import type { Db } from './db';
@@ -94,7 +95,16 @@ export function createPlatform(options: PlatformOptions): Platform {
     graphiql: false,
     landingPage: false,
     logging: false,
-    maskedErrors: true,
+    maskedErrors: {
+      // Refusals are GraphQL errors with their own text; anything else is a fault, logged here
+      // and answered without its details.
+      maskError(error, message) {
+        const original = (error as { originalError?: unknown }).originalError;
+        if (original && !(original instanceof GraphQLError))
+          console.error('[platform] resolver failed', original);
+        return maskError(error, message);
+      },
+    },
     context: ({ platformContext }) => platformContext,
   });
 

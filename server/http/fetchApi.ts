@@ -1,27 +1,21 @@
-// The Fetch API classes the platform answers with: the runtime's own where it has them (Node 20),
-// otherwise the implementation graphql-yoga is built on, so the server also loads in test
-// environments that leave these globals out.
-import * as whatwg from '@whatwg-node/fetch';
+// The Fetch API classes the platform answers with: the Node implementation that graphql-yoga is
+// built on, loaded by its file so that test environments which map packages to their browser or
+// React Native builds (whose globals are thin polyfills) still get the full one.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const ponyfill = require('@whatwg-node/fetch/dist/node-ponyfill.js') as typeof globalThis;
 
-const g = globalThis as unknown as Partial<typeof whatwg>;
-
-export const Request: typeof globalThis.Request = (g.Request ??
-  whatwg.Request) as typeof globalThis.Request;
-export const Response: typeof globalThis.Response = (g.Response ??
-  whatwg.Response) as typeof globalThis.Response;
-export const Headers: typeof globalThis.Headers = (g.Headers ??
-  whatwg.Headers) as typeof globalThis.Headers;
-export const FormData: typeof globalThis.FormData = (g.FormData ??
-  whatwg.FormData) as typeof globalThis.FormData;
-export const Blob: typeof globalThis.Blob = (g.Blob ?? whatwg.Blob) as typeof globalThis.Blob;
-export const File: typeof globalThis.File = (g.File ?? whatwg.File) as typeof globalThis.File;
-export const URL: typeof globalThis.URL = (g.URL ?? whatwg.URL) as typeof globalThis.URL;
-export const ReadableStream: typeof globalThis.ReadableStream = (g.ReadableStream ??
-  whatwg.ReadableStream) as typeof globalThis.ReadableStream;
-export const TextEncoder: typeof globalThis.TextEncoder = (g.TextEncoder ??
-  whatwg.TextEncoder) as typeof globalThis.TextEncoder;
+export const Request = ponyfill.Request;
+export const Response = ponyfill.Response;
+export const Headers = ponyfill.Headers;
+export const FormData = ponyfill.FormData;
+export const Blob = ponyfill.Blob;
+export const File = ponyfill.File;
+export const URL = ponyfill.URL;
+export const ReadableStream = ponyfill.ReadableStream;
+export const TextEncoder = ponyfill.TextEncoder;
 
 export const fetchAPI = {
+  fetch: ponyfill.fetch,
   Request,
   Response,
   Headers,
@@ -29,6 +23,12 @@ export const fetchAPI = {
   Blob,
   File,
   URL,
+  URLSearchParams: ponyfill.URLSearchParams,
   ReadableStream,
   TextEncoder,
+  TextDecoder: ponyfill.TextDecoder,
+  WritableStream: ponyfill.WritableStream,
+  TransformStream: ponyfill.TransformStream,
+  crypto: ponyfill.crypto,
+  btoa: ponyfill.btoa,
 };
