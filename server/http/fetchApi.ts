@@ -1,7 +1,6 @@
 // The Fetch API classes the platform answers with: the Node implementation that graphql-yoga is
 // built on, loaded by its file so that test environments which map packages to their browser or
 // React Native builds (whose globals are thin polyfills) still get the full one.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const ponyfill = require('@whatwg-node/fetch/dist/node-ponyfill.js') as typeof globalThis;
 
 export const Request = ponyfill.Request;
