@@ -35,10 +35,10 @@ module.exports = {
       const optional = requiresVariables(operation) ? '' : '?';
       if (kind === 'Query') {
         out.push(
-          `export function use${name}Query(options${optional}: useQuery.Options<${data}, ${variables}>): useQuery.Result<${data}, ${variables}> {`,
+          `export function use${name}Query(options${optional}: useQuery.Options<${data}, ${variables}>): useQuery.Result<${data}, ${variables}, Settled> {`,
           `  return useQuery<${data}, ${variables}>(${document}, { ...defaultOptions, ...options });`,
           `}`,
-          `export function use${name}LazyQuery(options?: useLazyQuery.Options<${data}, ${variables}>): useLazyQuery.ResultTuple<${data}, ${variables}> {`,
+          `export function use${name}LazyQuery(options?: useLazyQuery.Options<${data}, ${variables}>): useLazyQuery.ResultTuple<${data}, ${variables}, Settled> {`,
           `  return useLazyQuery<${data}, ${variables}>(${document}, { ...defaultOptions, ...options });`,
           `}`,
         );
@@ -73,7 +73,12 @@ module.exports = {
         "import { useLazyQuery, useQuery, type useMutation } from '@apollo/client/react';",
         "import { useOperationMutation } from '../accessors';",
       ],
-      content: ['const defaultOptions = {} as const;', ...out].join('\n'),
+      content: [
+        'const defaultOptions = {} as const;',
+        "/** Answer states of a query read without `returnPartialData` (the library's callers never set it). */",
+        "type Settled = 'empty' | 'complete' | 'streaming';",
+        ...out,
+      ].join('\n'),
     };
   },
 };

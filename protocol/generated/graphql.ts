@@ -1146,10 +1146,12 @@ export const CreateStripeAccountDocument = {"kind":"Document","definitions":[{"k
 export const TrackEventDocument = {"kind":"Document","definitions":[{"kind":"OperationDefinition","operation":"mutation","name":{"kind":"Name","value":"TrackEvent"},"variableDefinitions":[{"kind":"VariableDefinition","variable":{"kind":"Variable","name":{"kind":"Name","value":"eventName"}},"type":{"kind":"NonNullType","type":{"kind":"NamedType","name":{"kind":"Name","value":"String"}}}},{"kind":"VariableDefinition","variable":{"kind":"Variable","name":{"kind":"Name","value":"eventProperties"}},"type":{"kind":"NamedType","name":{"kind":"Name","value":"JSONObject"}}},{"kind":"VariableDefinition","variable":{"kind":"Variable","name":{"kind":"Name","value":"userIdentifier"}},"type":{"kind":"NamedType","name":{"kind":"Name","value":"String"}}}],"selectionSet":{"kind":"SelectionSet","selections":[{"kind":"Field","name":{"kind":"Name","value":"trackEvent"},"arguments":[{"kind":"Argument","name":{"kind":"Name","value":"eventName"},"value":{"kind":"Variable","name":{"kind":"Name","value":"eventName"}}},{"kind":"Argument","name":{"kind":"Name","value":"eventProperties"},"value":{"kind":"Variable","name":{"kind":"Name","value":"eventProperties"}}},{"kind":"Argument","name":{"kind":"Name","value":"userIdentifier"},"value":{"kind":"Variable","name":{"kind":"Name","value":"userIdentifier"}}}]}]}}]} as unknown as DocumentNode;
 export const TrackPageViewDocument = {"kind":"Document","definitions":[{"kind":"OperationDefinition","operation":"mutation","name":{"kind":"Name","value":"TrackPageView"},"variableDefinitions":[{"kind":"VariableDefinition","variable":{"kind":"Variable","name":{"kind":"Name","value":"pageName"}},"type":{"kind":"NonNullType","type":{"kind":"NamedType","name":{"kind":"Name","value":"String"}}}},{"kind":"VariableDefinition","variable":{"kind":"Variable","name":{"kind":"Name","value":"campaign"}},"type":{"kind":"NamedType","name":{"kind":"Name","value":"String"}}},{"kind":"VariableDefinition","variable":{"kind":"Variable","name":{"kind":"Name","value":"userIdentifier"}},"type":{"kind":"NamedType","name":{"kind":"Name","value":"String"}}}],"selectionSet":{"kind":"SelectionSet","selections":[{"kind":"Field","name":{"kind":"Name","value":"trackPageView"},"arguments":[{"kind":"Argument","name":{"kind":"Name","value":"pageName"},"value":{"kind":"Variable","name":{"kind":"Name","value":"pageName"}}},{"kind":"Argument","name":{"kind":"Name","value":"campaign"},"value":{"kind":"Variable","name":{"kind":"Name","value":"campaign"}}},{"kind":"Argument","name":{"kind":"Name","value":"userIdentifier"},"value":{"kind":"Variable","name":{"kind":"Name","value":"userIdentifier"}}}]}]}}]} as unknown as DocumentNode;
 const defaultOptions = {} as const;
-export function useGetBookingQuery(options: useQuery.Options<GetBookingQuery, GetBookingQueryVariables>): useQuery.Result<GetBookingQuery, GetBookingQueryVariables> {
+/** Answer states of a query read without `returnPartialData` (the library's callers never set it). */
+type Settled = 'empty' | 'complete' | 'streaming';
+export function useGetBookingQuery(options: useQuery.Options<GetBookingQuery, GetBookingQueryVariables>): useQuery.Result<GetBookingQuery, GetBookingQueryVariables, Settled> {
   return useQuery<GetBookingQuery, GetBookingQueryVariables>(GetBookingDocument, { ...defaultOptions, ...options });
 }
-export function useGetBookingLazyQuery(options?: useLazyQuery.Options<GetBookingQuery, GetBookingQueryVariables>): useLazyQuery.ResultTuple<GetBookingQuery, GetBookingQueryVariables> {
+export function useGetBookingLazyQuery(options?: useLazyQuery.Options<GetBookingQuery, GetBookingQueryVariables>): useLazyQuery.ResultTuple<GetBookingQuery, GetBookingQueryVariables, Settled> {
   return useLazyQuery<GetBookingQuery, GetBookingQueryVariables>(GetBookingDocument, { ...defaultOptions, ...options });
 }
 export function useCancelBookingMutation(options?: useMutation.Options<CancelBookingMutation, CancelBookingMutationVariables>): useMutation.ResultTuple<CancelBookingMutation, CancelBookingMutationVariables> {
@@ -1164,28 +1166,28 @@ export function useCreateMultiBookingMutation(options?: useMutation.Options<Crea
 export function useUpdateBookingMutation(options?: useMutation.Options<UpdateBookingMutation, UpdateBookingMutationVariables>): useMutation.ResultTuple<UpdateBookingMutation, UpdateBookingMutationVariables> {
   return useOperationMutation<UpdateBookingMutation, UpdateBookingMutationVariables>(UpdateBookingDocument, { ...defaultOptions, ...options });
 }
-export function useGetAttendanceQuery(options?: useQuery.Options<GetAttendanceQuery, GetAttendanceQueryVariables>): useQuery.Result<GetAttendanceQuery, GetAttendanceQueryVariables> {
+export function useGetAttendanceQuery(options?: useQuery.Options<GetAttendanceQuery, GetAttendanceQueryVariables>): useQuery.Result<GetAttendanceQuery, GetAttendanceQueryVariables, Settled> {
   return useQuery<GetAttendanceQuery, GetAttendanceQueryVariables>(GetAttendanceDocument, { ...defaultOptions, ...options });
 }
-export function useGetAttendanceLazyQuery(options?: useLazyQuery.Options<GetAttendanceQuery, GetAttendanceQueryVariables>): useLazyQuery.ResultTuple<GetAttendanceQuery, GetAttendanceQueryVariables> {
+export function useGetAttendanceLazyQuery(options?: useLazyQuery.Options<GetAttendanceQuery, GetAttendanceQueryVariables>): useLazyQuery.ResultTuple<GetAttendanceQuery, GetAttendanceQueryVariables, Settled> {
   return useLazyQuery<GetAttendanceQuery, GetAttendanceQueryVariables>(GetAttendanceDocument, { ...defaultOptions, ...options });
 }
-export function useGetAttendanceDataQuery(options: useQuery.Options<GetAttendanceDataQuery, GetAttendanceDataQueryVariables>): useQuery.Result<GetAttendanceDataQuery, GetAttendanceDataQueryVariables> {
+export function useGetAttendanceDataQuery(options: useQuery.Options<GetAttendanceDataQuery, GetAttendanceDataQueryVariables>): useQuery.Result<GetAttendanceDataQuery, GetAttendanceDataQueryVariables, Settled> {
   return useQuery<GetAttendanceDataQuery, GetAttendanceDataQueryVariables>(GetAttendanceDataDocument, { ...defaultOptions, ...options });
 }
-export function useGetAttendanceDataLazyQuery(options?: useLazyQuery.Options<GetAttendanceDataQuery, GetAttendanceDataQueryVariables>): useLazyQuery.ResultTuple<GetAttendanceDataQuery, GetAttendanceDataQueryVariables> {
+export function useGetAttendanceDataLazyQuery(options?: useLazyQuery.Options<GetAttendanceDataQuery, GetAttendanceDataQueryVariables>): useLazyQuery.ResultTuple<GetAttendanceDataQuery, GetAttendanceDataQueryVariables, Settled> {
   return useLazyQuery<GetAttendanceDataQuery, GetAttendanceDataQueryVariables>(GetAttendanceDataDocument, { ...defaultOptions, ...options });
 }
-export function useGetExpandedAttendanceDataQuery(options: useQuery.Options<GetExpandedAttendanceDataQuery, GetExpandedAttendanceDataQueryVariables>): useQuery.Result<GetExpandedAttendanceDataQuery, GetExpandedAttendanceDataQueryVariables> {
+export function useGetExpandedAttendanceDataQuery(options: useQuery.Options<GetExpandedAttendanceDataQuery, GetExpandedAttendanceDataQueryVariables>): useQuery.Result<GetExpandedAttendanceDataQuery, GetExpandedAttendanceDataQueryVariables, Settled> {
   return useQuery<GetExpandedAttendanceDataQuery, GetExpandedAttendanceDataQueryVariables>(GetExpandedAttendanceDataDocument, { ...defaultOptions, ...options });
 }
-export function useGetExpandedAttendanceDataLazyQuery(options?: useLazyQuery.Options<GetExpandedAttendanceDataQuery, GetExpandedAttendanceDataQueryVariables>): useLazyQuery.ResultTuple<GetExpandedAttendanceDataQuery, GetExpandedAttendanceDataQueryVariables> {
+export function useGetExpandedAttendanceDataLazyQuery(options?: useLazyQuery.Options<GetExpandedAttendanceDataQuery, GetExpandedAttendanceDataQueryVariables>): useLazyQuery.ResultTuple<GetExpandedAttendanceDataQuery, GetExpandedAttendanceDataQueryVariables, Settled> {
   return useLazyQuery<GetExpandedAttendanceDataQuery, GetExpandedAttendanceDataQueryVariables>(GetExpandedAttendanceDataDocument, { ...defaultOptions, ...options });
 }
-export function useClientActivityQuery(options: useQuery.Options<ClientActivityQuery, ClientActivityQueryVariables>): useQuery.Result<ClientActivityQuery, ClientActivityQueryVariables> {
+export function useClientActivityQuery(options: useQuery.Options<ClientActivityQuery, ClientActivityQueryVariables>): useQuery.Result<ClientActivityQuery, ClientActivityQueryVariables, Settled> {
   return useQuery<ClientActivityQuery, ClientActivityQueryVariables>(ClientActivityDocument, { ...defaultOptions, ...options });
 }
-export function useClientActivityLazyQuery(options?: useLazyQuery.Options<ClientActivityQuery, ClientActivityQueryVariables>): useLazyQuery.ResultTuple<ClientActivityQuery, ClientActivityQueryVariables> {
+export function useClientActivityLazyQuery(options?: useLazyQuery.Options<ClientActivityQuery, ClientActivityQueryVariables>): useLazyQuery.ResultTuple<ClientActivityQuery, ClientActivityQueryVariables, Settled> {
   return useLazyQuery<ClientActivityQuery, ClientActivityQueryVariables>(ClientActivityDocument, { ...defaultOptions, ...options });
 }
 export function useCreateCheckinMutation(options?: useMutation.Options<CreateCheckinMutation, CreateCheckinMutationVariables>): useMutation.ResultTuple<CreateCheckinMutation, CreateCheckinMutationVariables> {
@@ -1197,16 +1199,16 @@ export function useCreateAttendanceMutation(options?: useMutation.Options<Create
 export function useDeleteAttendanceMutation(options?: useMutation.Options<DeleteAttendanceMutation, DeleteAttendanceMutationVariables>): useMutation.ResultTuple<DeleteAttendanceMutation, DeleteAttendanceMutationVariables> {
   return useOperationMutation<DeleteAttendanceMutation, DeleteAttendanceMutationVariables>(DeleteAttendanceDocument, { ...defaultOptions, ...options });
 }
-export function useGetGoalsByClientQuery(options: useQuery.Options<GetGoalsByClientQuery, GetGoalsByClientQueryVariables>): useQuery.Result<GetGoalsByClientQuery, GetGoalsByClientQueryVariables> {
+export function useGetGoalsByClientQuery(options: useQuery.Options<GetGoalsByClientQuery, GetGoalsByClientQueryVariables>): useQuery.Result<GetGoalsByClientQuery, GetGoalsByClientQueryVariables, Settled> {
   return useQuery<GetGoalsByClientQuery, GetGoalsByClientQueryVariables>(GetGoalsByClientDocument, { ...defaultOptions, ...options });
 }
-export function useGetGoalsByClientLazyQuery(options?: useLazyQuery.Options<GetGoalsByClientQuery, GetGoalsByClientQueryVariables>): useLazyQuery.ResultTuple<GetGoalsByClientQuery, GetGoalsByClientQueryVariables> {
+export function useGetGoalsByClientLazyQuery(options?: useLazyQuery.Options<GetGoalsByClientQuery, GetGoalsByClientQueryVariables>): useLazyQuery.ResultTuple<GetGoalsByClientQuery, GetGoalsByClientQueryVariables, Settled> {
   return useLazyQuery<GetGoalsByClientQuery, GetGoalsByClientQueryVariables>(GetGoalsByClientDocument, { ...defaultOptions, ...options });
 }
-export function useGetClientDocumentQuery(options: useQuery.Options<GetClientDocumentQuery, GetClientDocumentQueryVariables>): useQuery.Result<GetClientDocumentQuery, GetClientDocumentQueryVariables> {
+export function useGetClientDocumentQuery(options: useQuery.Options<GetClientDocumentQuery, GetClientDocumentQueryVariables>): useQuery.Result<GetClientDocumentQuery, GetClientDocumentQueryVariables, Settled> {
   return useQuery<GetClientDocumentQuery, GetClientDocumentQueryVariables>(GetClientDocumentDocument, { ...defaultOptions, ...options });
 }
-export function useGetClientDocumentLazyQuery(options?: useLazyQuery.Options<GetClientDocumentQuery, GetClientDocumentQueryVariables>): useLazyQuery.ResultTuple<GetClientDocumentQuery, GetClientDocumentQueryVariables> {
+export function useGetClientDocumentLazyQuery(options?: useLazyQuery.Options<GetClientDocumentQuery, GetClientDocumentQueryVariables>): useLazyQuery.ResultTuple<GetClientDocumentQuery, GetClientDocumentQueryVariables, Settled> {
   return useLazyQuery<GetClientDocumentQuery, GetClientDocumentQueryVariables>(GetClientDocumentDocument, { ...defaultOptions, ...options });
 }
 export function useAddGoalMutation(options?: useMutation.Options<AddGoalMutation, AddGoalMutationVariables>): useMutation.ResultTuple<AddGoalMutation, AddGoalMutationVariables> {
@@ -1221,22 +1223,22 @@ export function useDeleteGoalMutation(options?: useMutation.Options<DeleteGoalMu
 export function useSaveDocumentMutation(options?: useMutation.Options<SaveDocumentMutation, SaveDocumentMutationVariables>): useMutation.ResultTuple<SaveDocumentMutation, SaveDocumentMutationVariables> {
   return useOperationMutation<SaveDocumentMutation, SaveDocumentMutationVariables>(SaveDocumentDocument, { ...defaultOptions, ...options });
 }
-export function useConnectionsQuery(options?: useQuery.Options<ConnectionsQuery, ConnectionsQueryVariables>): useQuery.Result<ConnectionsQuery, ConnectionsQueryVariables> {
+export function useConnectionsQuery(options?: useQuery.Options<ConnectionsQuery, ConnectionsQueryVariables>): useQuery.Result<ConnectionsQuery, ConnectionsQueryVariables, Settled> {
   return useQuery<ConnectionsQuery, ConnectionsQueryVariables>(ConnectionsDocument, { ...defaultOptions, ...options });
 }
-export function useConnectionsLazyQuery(options?: useLazyQuery.Options<ConnectionsQuery, ConnectionsQueryVariables>): useLazyQuery.ResultTuple<ConnectionsQuery, ConnectionsQueryVariables> {
+export function useConnectionsLazyQuery(options?: useLazyQuery.Options<ConnectionsQuery, ConnectionsQueryVariables>): useLazyQuery.ResultTuple<ConnectionsQuery, ConnectionsQueryVariables, Settled> {
   return useLazyQuery<ConnectionsQuery, ConnectionsQueryVariables>(ConnectionsDocument, { ...defaultOptions, ...options });
 }
-export function useConnectionQuery(options?: useQuery.Options<ConnectionQuery, ConnectionQueryVariables>): useQuery.Result<ConnectionQuery, ConnectionQueryVariables> {
+export function useConnectionQuery(options?: useQuery.Options<ConnectionQuery, ConnectionQueryVariables>): useQuery.Result<ConnectionQuery, ConnectionQueryVariables, Settled> {
   return useQuery<ConnectionQuery, ConnectionQueryVariables>(ConnectionDocument, { ...defaultOptions, ...options });
 }
-export function useConnectionLazyQuery(options?: useLazyQuery.Options<ConnectionQuery, ConnectionQueryVariables>): useLazyQuery.ResultTuple<ConnectionQuery, ConnectionQueryVariables> {
+export function useConnectionLazyQuery(options?: useLazyQuery.Options<ConnectionQuery, ConnectionQueryVariables>): useLazyQuery.ResultTuple<ConnectionQuery, ConnectionQueryVariables, Settled> {
   return useLazyQuery<ConnectionQuery, ConnectionQueryVariables>(ConnectionDocument, { ...defaultOptions, ...options });
 }
-export function useConnectionsForCheckInQuery(options: useQuery.Options<ConnectionsForCheckInQuery, ConnectionsForCheckInQueryVariables>): useQuery.Result<ConnectionsForCheckInQuery, ConnectionsForCheckInQueryVariables> {
+export function useConnectionsForCheckInQuery(options: useQuery.Options<ConnectionsForCheckInQuery, ConnectionsForCheckInQueryVariables>): useQuery.Result<ConnectionsForCheckInQuery, ConnectionsForCheckInQueryVariables, Settled> {
   return useQuery<ConnectionsForCheckInQuery, ConnectionsForCheckInQueryVariables>(ConnectionsForCheckInDocument, { ...defaultOptions, ...options });
 }
-export function useConnectionsForCheckInLazyQuery(options?: useLazyQuery.Options<ConnectionsForCheckInQuery, ConnectionsForCheckInQueryVariables>): useLazyQuery.ResultTuple<ConnectionsForCheckInQuery, ConnectionsForCheckInQueryVariables> {
+export function useConnectionsForCheckInLazyQuery(options?: useLazyQuery.Options<ConnectionsForCheckInQuery, ConnectionsForCheckInQueryVariables>): useLazyQuery.ResultTuple<ConnectionsForCheckInQuery, ConnectionsForCheckInQueryVariables, Settled> {
   return useLazyQuery<ConnectionsForCheckInQuery, ConnectionsForCheckInQueryVariables>(ConnectionsForCheckInDocument, { ...defaultOptions, ...options });
 }
 export function useConnectRequestMutation(options?: useMutation.Options<ConnectRequestMutation, ConnectRequestMutationVariables>): useMutation.ResultTuple<ConnectRequestMutation, ConnectRequestMutationVariables> {
@@ -1245,28 +1247,28 @@ export function useConnectRequestMutation(options?: useMutation.Options<ConnectR
 export function useCreateConnectionsMutation(options?: useMutation.Options<CreateConnectionsMutation, CreateConnectionsMutationVariables>): useMutation.ResultTuple<CreateConnectionsMutation, CreateConnectionsMutationVariables> {
   return useOperationMutation<CreateConnectionsMutation, CreateConnectionsMutationVariables>(CreateConnectionsDocument, { ...defaultOptions, ...options });
 }
-export function useGetEventsQuery(options: useQuery.Options<GetEventsQuery, GetEventsQueryVariables>): useQuery.Result<GetEventsQuery, GetEventsQueryVariables> {
+export function useGetEventsQuery(options: useQuery.Options<GetEventsQuery, GetEventsQueryVariables>): useQuery.Result<GetEventsQuery, GetEventsQueryVariables, Settled> {
   return useQuery<GetEventsQuery, GetEventsQueryVariables>(GetEventsDocument, { ...defaultOptions, ...options });
 }
-export function useGetEventsLazyQuery(options?: useLazyQuery.Options<GetEventsQuery, GetEventsQueryVariables>): useLazyQuery.ResultTuple<GetEventsQuery, GetEventsQueryVariables> {
+export function useGetEventsLazyQuery(options?: useLazyQuery.Options<GetEventsQuery, GetEventsQueryVariables>): useLazyQuery.ResultTuple<GetEventsQuery, GetEventsQueryVariables, Settled> {
   return useLazyQuery<GetEventsQuery, GetEventsQueryVariables>(GetEventsDocument, { ...defaultOptions, ...options });
 }
-export function useGetEventQuery(options: useQuery.Options<GetEventQuery, GetEventQueryVariables>): useQuery.Result<GetEventQuery, GetEventQueryVariables> {
+export function useGetEventQuery(options: useQuery.Options<GetEventQuery, GetEventQueryVariables>): useQuery.Result<GetEventQuery, GetEventQueryVariables, Settled> {
   return useQuery<GetEventQuery, GetEventQueryVariables>(GetEventDocument, { ...defaultOptions, ...options });
 }
-export function useGetEventLazyQuery(options?: useLazyQuery.Options<GetEventQuery, GetEventQueryVariables>): useLazyQuery.ResultTuple<GetEventQuery, GetEventQueryVariables> {
+export function useGetEventLazyQuery(options?: useLazyQuery.Options<GetEventQuery, GetEventQueryVariables>): useLazyQuery.ResultTuple<GetEventQuery, GetEventQueryVariables, Settled> {
   return useLazyQuery<GetEventQuery, GetEventQueryVariables>(GetEventDocument, { ...defaultOptions, ...options });
 }
-export function useGetBookingEventQuery(options: useQuery.Options<GetBookingEventQuery, GetBookingEventQueryVariables>): useQuery.Result<GetBookingEventQuery, GetBookingEventQueryVariables> {
+export function useGetBookingEventQuery(options: useQuery.Options<GetBookingEventQuery, GetBookingEventQueryVariables>): useQuery.Result<GetBookingEventQuery, GetBookingEventQueryVariables, Settled> {
   return useQuery<GetBookingEventQuery, GetBookingEventQueryVariables>(GetBookingEventDocument, { ...defaultOptions, ...options });
 }
-export function useGetBookingEventLazyQuery(options?: useLazyQuery.Options<GetBookingEventQuery, GetBookingEventQueryVariables>): useLazyQuery.ResultTuple<GetBookingEventQuery, GetBookingEventQueryVariables> {
+export function useGetBookingEventLazyQuery(options?: useLazyQuery.Options<GetBookingEventQuery, GetBookingEventQueryVariables>): useLazyQuery.ResultTuple<GetBookingEventQuery, GetBookingEventQueryVariables, Settled> {
   return useLazyQuery<GetBookingEventQuery, GetBookingEventQueryVariables>(GetBookingEventDocument, { ...defaultOptions, ...options });
 }
-export function useGetPublicEventsQuery(options: useQuery.Options<GetPublicEventsQuery, GetPublicEventsQueryVariables>): useQuery.Result<GetPublicEventsQuery, GetPublicEventsQueryVariables> {
+export function useGetPublicEventsQuery(options: useQuery.Options<GetPublicEventsQuery, GetPublicEventsQueryVariables>): useQuery.Result<GetPublicEventsQuery, GetPublicEventsQueryVariables, Settled> {
   return useQuery<GetPublicEventsQuery, GetPublicEventsQueryVariables>(GetPublicEventsDocument, { ...defaultOptions, ...options });
 }
-export function useGetPublicEventsLazyQuery(options?: useLazyQuery.Options<GetPublicEventsQuery, GetPublicEventsQueryVariables>): useLazyQuery.ResultTuple<GetPublicEventsQuery, GetPublicEventsQueryVariables> {
+export function useGetPublicEventsLazyQuery(options?: useLazyQuery.Options<GetPublicEventsQuery, GetPublicEventsQueryVariables>): useLazyQuery.ResultTuple<GetPublicEventsQuery, GetPublicEventsQueryVariables, Settled> {
   return useLazyQuery<GetPublicEventsQuery, GetPublicEventsQueryVariables>(GetPublicEventsDocument, { ...defaultOptions, ...options });
 }
 export function useAddToWaitingListMutation(options?: useMutation.Options<AddToWaitingListMutation, AddToWaitingListMutationVariables>): useMutation.ResultTuple<AddToWaitingListMutation, AddToWaitingListMutationVariables> {
@@ -1281,64 +1283,64 @@ export function useEditEventMutation(options?: useMutation.Options<EditEventMuta
 export function useCancelEventMutation(options?: useMutation.Options<CancelEventMutation, CancelEventMutationVariables>): useMutation.ResultTuple<CancelEventMutation, CancelEventMutationVariables> {
   return useOperationMutation<CancelEventMutation, CancelEventMutationVariables>(CancelEventDocument, { ...defaultOptions, ...options });
 }
-export function useGetCouponQuery(options: useQuery.Options<GetCouponQuery, GetCouponQueryVariables>): useQuery.Result<GetCouponQuery, GetCouponQueryVariables> {
+export function useGetCouponQuery(options: useQuery.Options<GetCouponQuery, GetCouponQueryVariables>): useQuery.Result<GetCouponQuery, GetCouponQueryVariables, Settled> {
   return useQuery<GetCouponQuery, GetCouponQueryVariables>(GetCouponDocument, { ...defaultOptions, ...options });
 }
-export function useGetCouponLazyQuery(options?: useLazyQuery.Options<GetCouponQuery, GetCouponQueryVariables>): useLazyQuery.ResultTuple<GetCouponQuery, GetCouponQueryVariables> {
+export function useGetCouponLazyQuery(options?: useLazyQuery.Options<GetCouponQuery, GetCouponQueryVariables>): useLazyQuery.ResultTuple<GetCouponQuery, GetCouponQueryVariables, Settled> {
   return useLazyQuery<GetCouponQuery, GetCouponQueryVariables>(GetCouponDocument, { ...defaultOptions, ...options });
 }
-export function useGetCouponsQuery(options?: useQuery.Options<GetCouponsQuery, GetCouponsQueryVariables>): useQuery.Result<GetCouponsQuery, GetCouponsQueryVariables> {
+export function useGetCouponsQuery(options?: useQuery.Options<GetCouponsQuery, GetCouponsQueryVariables>): useQuery.Result<GetCouponsQuery, GetCouponsQueryVariables, Settled> {
   return useQuery<GetCouponsQuery, GetCouponsQueryVariables>(GetCouponsDocument, { ...defaultOptions, ...options });
 }
-export function useGetCouponsLazyQuery(options?: useLazyQuery.Options<GetCouponsQuery, GetCouponsQueryVariables>): useLazyQuery.ResultTuple<GetCouponsQuery, GetCouponsQueryVariables> {
+export function useGetCouponsLazyQuery(options?: useLazyQuery.Options<GetCouponsQuery, GetCouponsQueryVariables>): useLazyQuery.ResultTuple<GetCouponsQuery, GetCouponsQueryVariables, Settled> {
   return useLazyQuery<GetCouponsQuery, GetCouponsQueryVariables>(GetCouponsDocument, { ...defaultOptions, ...options });
 }
-export function usePaymentIntentQuery(options: useQuery.Options<PaymentIntentQuery, PaymentIntentQueryVariables>): useQuery.Result<PaymentIntentQuery, PaymentIntentQueryVariables> {
+export function usePaymentIntentQuery(options: useQuery.Options<PaymentIntentQuery, PaymentIntentQueryVariables>): useQuery.Result<PaymentIntentQuery, PaymentIntentQueryVariables, Settled> {
   return useQuery<PaymentIntentQuery, PaymentIntentQueryVariables>(PaymentIntentDocument, { ...defaultOptions, ...options });
 }
-export function usePaymentIntentLazyQuery(options?: useLazyQuery.Options<PaymentIntentQuery, PaymentIntentQueryVariables>): useLazyQuery.ResultTuple<PaymentIntentQuery, PaymentIntentQueryVariables> {
+export function usePaymentIntentLazyQuery(options?: useLazyQuery.Options<PaymentIntentQuery, PaymentIntentQueryVariables>): useLazyQuery.ResultTuple<PaymentIntentQuery, PaymentIntentQueryVariables, Settled> {
   return useLazyQuery<PaymentIntentQuery, PaymentIntentQueryVariables>(PaymentIntentDocument, { ...defaultOptions, ...options });
 }
-export function useServicePaymentIntentQuery(options: useQuery.Options<ServicePaymentIntentQuery, ServicePaymentIntentQueryVariables>): useQuery.Result<ServicePaymentIntentQuery, ServicePaymentIntentQueryVariables> {
+export function useServicePaymentIntentQuery(options: useQuery.Options<ServicePaymentIntentQuery, ServicePaymentIntentQueryVariables>): useQuery.Result<ServicePaymentIntentQuery, ServicePaymentIntentQueryVariables, Settled> {
   return useQuery<ServicePaymentIntentQuery, ServicePaymentIntentQueryVariables>(ServicePaymentIntentDocument, { ...defaultOptions, ...options });
 }
-export function useServicePaymentIntentLazyQuery(options?: useLazyQuery.Options<ServicePaymentIntentQuery, ServicePaymentIntentQueryVariables>): useLazyQuery.ResultTuple<ServicePaymentIntentQuery, ServicePaymentIntentQueryVariables> {
+export function useServicePaymentIntentLazyQuery(options?: useLazyQuery.Options<ServicePaymentIntentQuery, ServicePaymentIntentQueryVariables>): useLazyQuery.ResultTuple<ServicePaymentIntentQuery, ServicePaymentIntentQueryVariables, Settled> {
   return useLazyQuery<ServicePaymentIntentQuery, ServicePaymentIntentQueryVariables>(ServicePaymentIntentDocument, { ...defaultOptions, ...options });
 }
-export function useInvoicePaymentIntentQuery(options?: useQuery.Options<InvoicePaymentIntentQuery, InvoicePaymentIntentQueryVariables>): useQuery.Result<InvoicePaymentIntentQuery, InvoicePaymentIntentQueryVariables> {
+export function useInvoicePaymentIntentQuery(options?: useQuery.Options<InvoicePaymentIntentQuery, InvoicePaymentIntentQueryVariables>): useQuery.Result<InvoicePaymentIntentQuery, InvoicePaymentIntentQueryVariables, Settled> {
   return useQuery<InvoicePaymentIntentQuery, InvoicePaymentIntentQueryVariables>(InvoicePaymentIntentDocument, { ...defaultOptions, ...options });
 }
-export function useInvoicePaymentIntentLazyQuery(options?: useLazyQuery.Options<InvoicePaymentIntentQuery, InvoicePaymentIntentQueryVariables>): useLazyQuery.ResultTuple<InvoicePaymentIntentQuery, InvoicePaymentIntentQueryVariables> {
+export function useInvoicePaymentIntentLazyQuery(options?: useLazyQuery.Options<InvoicePaymentIntentQuery, InvoicePaymentIntentQueryVariables>): useLazyQuery.ResultTuple<InvoicePaymentIntentQuery, InvoicePaymentIntentQueryVariables, Settled> {
   return useLazyQuery<InvoicePaymentIntentQuery, InvoicePaymentIntentQueryVariables>(InvoicePaymentIntentDocument, { ...defaultOptions, ...options });
 }
-export function useSetupIntentQuery(options?: useQuery.Options<SetupIntentQuery, SetupIntentQueryVariables>): useQuery.Result<SetupIntentQuery, SetupIntentQueryVariables> {
+export function useSetupIntentQuery(options?: useQuery.Options<SetupIntentQuery, SetupIntentQueryVariables>): useQuery.Result<SetupIntentQuery, SetupIntentQueryVariables, Settled> {
   return useQuery<SetupIntentQuery, SetupIntentQueryVariables>(SetupIntentDocument, { ...defaultOptions, ...options });
 }
-export function useSetupIntentLazyQuery(options?: useLazyQuery.Options<SetupIntentQuery, SetupIntentQueryVariables>): useLazyQuery.ResultTuple<SetupIntentQuery, SetupIntentQueryVariables> {
+export function useSetupIntentLazyQuery(options?: useLazyQuery.Options<SetupIntentQuery, SetupIntentQueryVariables>): useLazyQuery.ResultTuple<SetupIntentQuery, SetupIntentQueryVariables, Settled> {
   return useLazyQuery<SetupIntentQuery, SetupIntentQueryVariables>(SetupIntentDocument, { ...defaultOptions, ...options });
 }
-export function useCheckoutSessionQuery(options: useQuery.Options<CheckoutSessionQuery, CheckoutSessionQueryVariables>): useQuery.Result<CheckoutSessionQuery, CheckoutSessionQueryVariables> {
+export function useCheckoutSessionQuery(options: useQuery.Options<CheckoutSessionQuery, CheckoutSessionQueryVariables>): useQuery.Result<CheckoutSessionQuery, CheckoutSessionQueryVariables, Settled> {
   return useQuery<CheckoutSessionQuery, CheckoutSessionQueryVariables>(CheckoutSessionDocument, { ...defaultOptions, ...options });
 }
-export function useCheckoutSessionLazyQuery(options?: useLazyQuery.Options<CheckoutSessionQuery, CheckoutSessionQueryVariables>): useLazyQuery.ResultTuple<CheckoutSessionQuery, CheckoutSessionQueryVariables> {
+export function useCheckoutSessionLazyQuery(options?: useLazyQuery.Options<CheckoutSessionQuery, CheckoutSessionQueryVariables>): useLazyQuery.ResultTuple<CheckoutSessionQuery, CheckoutSessionQueryVariables, Settled> {
   return useLazyQuery<CheckoutSessionQuery, CheckoutSessionQueryVariables>(CheckoutSessionDocument, { ...defaultOptions, ...options });
 }
-export function useRetrieveCheckoutSessionQuery(options: useQuery.Options<RetrieveCheckoutSessionQuery, RetrieveCheckoutSessionQueryVariables>): useQuery.Result<RetrieveCheckoutSessionQuery, RetrieveCheckoutSessionQueryVariables> {
+export function useRetrieveCheckoutSessionQuery(options: useQuery.Options<RetrieveCheckoutSessionQuery, RetrieveCheckoutSessionQueryVariables>): useQuery.Result<RetrieveCheckoutSessionQuery, RetrieveCheckoutSessionQueryVariables, Settled> {
   return useQuery<RetrieveCheckoutSessionQuery, RetrieveCheckoutSessionQueryVariables>(RetrieveCheckoutSessionDocument, { ...defaultOptions, ...options });
 }
-export function useRetrieveCheckoutSessionLazyQuery(options?: useLazyQuery.Options<RetrieveCheckoutSessionQuery, RetrieveCheckoutSessionQueryVariables>): useLazyQuery.ResultTuple<RetrieveCheckoutSessionQuery, RetrieveCheckoutSessionQueryVariables> {
+export function useRetrieveCheckoutSessionLazyQuery(options?: useLazyQuery.Options<RetrieveCheckoutSessionQuery, RetrieveCheckoutSessionQueryVariables>): useLazyQuery.ResultTuple<RetrieveCheckoutSessionQuery, RetrieveCheckoutSessionQueryVariables, Settled> {
   return useLazyQuery<RetrieveCheckoutSessionQuery, RetrieveCheckoutSessionQueryVariables>(RetrieveCheckoutSessionDocument, { ...defaultOptions, ...options });
 }
-export function useRetrievePaymentMethodsQuery(options: useQuery.Options<RetrievePaymentMethodsQuery, RetrievePaymentMethodsQueryVariables>): useQuery.Result<RetrievePaymentMethodsQuery, RetrievePaymentMethodsQueryVariables> {
+export function useRetrievePaymentMethodsQuery(options: useQuery.Options<RetrievePaymentMethodsQuery, RetrievePaymentMethodsQueryVariables>): useQuery.Result<RetrievePaymentMethodsQuery, RetrievePaymentMethodsQueryVariables, Settled> {
   return useQuery<RetrievePaymentMethodsQuery, RetrievePaymentMethodsQueryVariables>(RetrievePaymentMethodsDocument, { ...defaultOptions, ...options });
 }
-export function useRetrievePaymentMethodsLazyQuery(options?: useLazyQuery.Options<RetrievePaymentMethodsQuery, RetrievePaymentMethodsQueryVariables>): useLazyQuery.ResultTuple<RetrievePaymentMethodsQuery, RetrievePaymentMethodsQueryVariables> {
+export function useRetrievePaymentMethodsLazyQuery(options?: useLazyQuery.Options<RetrievePaymentMethodsQuery, RetrievePaymentMethodsQueryVariables>): useLazyQuery.ResultTuple<RetrievePaymentMethodsQuery, RetrievePaymentMethodsQueryVariables, Settled> {
   return useLazyQuery<RetrievePaymentMethodsQuery, RetrievePaymentMethodsQueryVariables>(RetrievePaymentMethodsDocument, { ...defaultOptions, ...options });
 }
-export function useGetPaymentsQuery(options: useQuery.Options<GetPaymentsQuery, GetPaymentsQueryVariables>): useQuery.Result<GetPaymentsQuery, GetPaymentsQueryVariables> {
+export function useGetPaymentsQuery(options: useQuery.Options<GetPaymentsQuery, GetPaymentsQueryVariables>): useQuery.Result<GetPaymentsQuery, GetPaymentsQueryVariables, Settled> {
   return useQuery<GetPaymentsQuery, GetPaymentsQueryVariables>(GetPaymentsDocument, { ...defaultOptions, ...options });
 }
-export function useGetPaymentsLazyQuery(options?: useLazyQuery.Options<GetPaymentsQuery, GetPaymentsQueryVariables>): useLazyQuery.ResultTuple<GetPaymentsQuery, GetPaymentsQueryVariables> {
+export function useGetPaymentsLazyQuery(options?: useLazyQuery.Options<GetPaymentsQuery, GetPaymentsQueryVariables>): useLazyQuery.ResultTuple<GetPaymentsQuery, GetPaymentsQueryVariables, Settled> {
   return useLazyQuery<GetPaymentsQuery, GetPaymentsQueryVariables>(GetPaymentsDocument, { ...defaultOptions, ...options });
 }
 export function useCreateChargeMutation(options?: useMutation.Options<CreateChargeMutation, CreateChargeMutationVariables>): useMutation.ResultTuple<CreateChargeMutation, CreateChargeMutationVariables> {
@@ -1359,40 +1361,40 @@ export function useCreateCouponMutation(options?: useMutation.Options<CreateCoup
 export function useDeleteCouponMutation(options?: useMutation.Options<DeleteCouponMutation, DeleteCouponMutationVariables>): useMutation.ResultTuple<DeleteCouponMutation, DeleteCouponMutationVariables> {
   return useOperationMutation<DeleteCouponMutation, DeleteCouponMutationVariables>(DeleteCouponDocument, { ...defaultOptions, ...options });
 }
-export function useGetServiceQuery(options: useQuery.Options<GetServiceQuery, GetServiceQueryVariables>): useQuery.Result<GetServiceQuery, GetServiceQueryVariables> {
+export function useGetServiceQuery(options: useQuery.Options<GetServiceQuery, GetServiceQueryVariables>): useQuery.Result<GetServiceQuery, GetServiceQueryVariables, Settled> {
   return useQuery<GetServiceQuery, GetServiceQueryVariables>(GetServiceDocument, { ...defaultOptions, ...options });
 }
-export function useGetServiceLazyQuery(options?: useLazyQuery.Options<GetServiceQuery, GetServiceQueryVariables>): useLazyQuery.ResultTuple<GetServiceQuery, GetServiceQueryVariables> {
+export function useGetServiceLazyQuery(options?: useLazyQuery.Options<GetServiceQuery, GetServiceQueryVariables>): useLazyQuery.ResultTuple<GetServiceQuery, GetServiceQueryVariables, Settled> {
   return useLazyQuery<GetServiceQuery, GetServiceQueryVariables>(GetServiceDocument, { ...defaultOptions, ...options });
 }
-export function useGetServicesQuery(options?: useQuery.Options<GetServicesQuery, GetServicesQueryVariables>): useQuery.Result<GetServicesQuery, GetServicesQueryVariables> {
+export function useGetServicesQuery(options?: useQuery.Options<GetServicesQuery, GetServicesQueryVariables>): useQuery.Result<GetServicesQuery, GetServicesQueryVariables, Settled> {
   return useQuery<GetServicesQuery, GetServicesQueryVariables>(GetServicesDocument, { ...defaultOptions, ...options });
 }
-export function useGetServicesLazyQuery(options?: useLazyQuery.Options<GetServicesQuery, GetServicesQueryVariables>): useLazyQuery.ResultTuple<GetServicesQuery, GetServicesQueryVariables> {
+export function useGetServicesLazyQuery(options?: useLazyQuery.Options<GetServicesQuery, GetServicesQueryVariables>): useLazyQuery.ResultTuple<GetServicesQuery, GetServicesQueryVariables, Settled> {
   return useLazyQuery<GetServicesQuery, GetServicesQueryVariables>(GetServicesDocument, { ...defaultOptions, ...options });
 }
-export function useGetCompatiblePurchasedServicesQuery(options: useQuery.Options<GetCompatiblePurchasedServicesQuery, GetCompatiblePurchasedServicesQueryVariables>): useQuery.Result<GetCompatiblePurchasedServicesQuery, GetCompatiblePurchasedServicesQueryVariables> {
+export function useGetCompatiblePurchasedServicesQuery(options: useQuery.Options<GetCompatiblePurchasedServicesQuery, GetCompatiblePurchasedServicesQueryVariables>): useQuery.Result<GetCompatiblePurchasedServicesQuery, GetCompatiblePurchasedServicesQueryVariables, Settled> {
   return useQuery<GetCompatiblePurchasedServicesQuery, GetCompatiblePurchasedServicesQueryVariables>(GetCompatiblePurchasedServicesDocument, { ...defaultOptions, ...options });
 }
-export function useGetCompatiblePurchasedServicesLazyQuery(options?: useLazyQuery.Options<GetCompatiblePurchasedServicesQuery, GetCompatiblePurchasedServicesQueryVariables>): useLazyQuery.ResultTuple<GetCompatiblePurchasedServicesQuery, GetCompatiblePurchasedServicesQueryVariables> {
+export function useGetCompatiblePurchasedServicesLazyQuery(options?: useLazyQuery.Options<GetCompatiblePurchasedServicesQuery, GetCompatiblePurchasedServicesQueryVariables>): useLazyQuery.ResultTuple<GetCompatiblePurchasedServicesQuery, GetCompatiblePurchasedServicesQueryVariables, Settled> {
   return useLazyQuery<GetCompatiblePurchasedServicesQuery, GetCompatiblePurchasedServicesQueryVariables>(GetCompatiblePurchasedServicesDocument, { ...defaultOptions, ...options });
 }
-export function useGetPurchasedServicesListQuery(options: useQuery.Options<GetPurchasedServicesListQuery, GetPurchasedServicesListQueryVariables>): useQuery.Result<GetPurchasedServicesListQuery, GetPurchasedServicesListQueryVariables> {
+export function useGetPurchasedServicesListQuery(options: useQuery.Options<GetPurchasedServicesListQuery, GetPurchasedServicesListQueryVariables>): useQuery.Result<GetPurchasedServicesListQuery, GetPurchasedServicesListQueryVariables, Settled> {
   return useQuery<GetPurchasedServicesListQuery, GetPurchasedServicesListQueryVariables>(GetPurchasedServicesListDocument, { ...defaultOptions, ...options });
 }
-export function useGetPurchasedServicesListLazyQuery(options?: useLazyQuery.Options<GetPurchasedServicesListQuery, GetPurchasedServicesListQueryVariables>): useLazyQuery.ResultTuple<GetPurchasedServicesListQuery, GetPurchasedServicesListQueryVariables> {
+export function useGetPurchasedServicesListLazyQuery(options?: useLazyQuery.Options<GetPurchasedServicesListQuery, GetPurchasedServicesListQueryVariables>): useLazyQuery.ResultTuple<GetPurchasedServicesListQuery, GetPurchasedServicesListQueryVariables, Settled> {
   return useLazyQuery<GetPurchasedServicesListQuery, GetPurchasedServicesListQueryVariables>(GetPurchasedServicesListDocument, { ...defaultOptions, ...options });
 }
-export function useGetPurchasedServiceQuery(options: useQuery.Options<GetPurchasedServiceQuery, GetPurchasedServiceQueryVariables>): useQuery.Result<GetPurchasedServiceQuery, GetPurchasedServiceQueryVariables> {
+export function useGetPurchasedServiceQuery(options: useQuery.Options<GetPurchasedServiceQuery, GetPurchasedServiceQueryVariables>): useQuery.Result<GetPurchasedServiceQuery, GetPurchasedServiceQueryVariables, Settled> {
   return useQuery<GetPurchasedServiceQuery, GetPurchasedServiceQueryVariables>(GetPurchasedServiceDocument, { ...defaultOptions, ...options });
 }
-export function useGetPurchasedServiceLazyQuery(options?: useLazyQuery.Options<GetPurchasedServiceQuery, GetPurchasedServiceQueryVariables>): useLazyQuery.ResultTuple<GetPurchasedServiceQuery, GetPurchasedServiceQueryVariables> {
+export function useGetPurchasedServiceLazyQuery(options?: useLazyQuery.Options<GetPurchasedServiceQuery, GetPurchasedServiceQueryVariables>): useLazyQuery.ResultTuple<GetPurchasedServiceQuery, GetPurchasedServiceQueryVariables, Settled> {
   return useLazyQuery<GetPurchasedServiceQuery, GetPurchasedServiceQueryVariables>(GetPurchasedServiceDocument, { ...defaultOptions, ...options });
 }
-export function useGetServiceHoldersQuery(options: useQuery.Options<GetServiceHoldersQuery, GetServiceHoldersQueryVariables>): useQuery.Result<GetServiceHoldersQuery, GetServiceHoldersQueryVariables> {
+export function useGetServiceHoldersQuery(options: useQuery.Options<GetServiceHoldersQuery, GetServiceHoldersQueryVariables>): useQuery.Result<GetServiceHoldersQuery, GetServiceHoldersQueryVariables, Settled> {
   return useQuery<GetServiceHoldersQuery, GetServiceHoldersQueryVariables>(GetServiceHoldersDocument, { ...defaultOptions, ...options });
 }
-export function useGetServiceHoldersLazyQuery(options?: useLazyQuery.Options<GetServiceHoldersQuery, GetServiceHoldersQueryVariables>): useLazyQuery.ResultTuple<GetServiceHoldersQuery, GetServiceHoldersQueryVariables> {
+export function useGetServiceHoldersLazyQuery(options?: useLazyQuery.Options<GetServiceHoldersQuery, GetServiceHoldersQueryVariables>): useLazyQuery.ResultTuple<GetServiceHoldersQuery, GetServiceHoldersQueryVariables, Settled> {
   return useLazyQuery<GetServiceHoldersQuery, GetServiceHoldersQueryVariables>(GetServiceHoldersDocument, { ...defaultOptions, ...options });
 }
 export function usePurchaseServiceMutation(options?: useMutation.Options<PurchaseServiceMutation, PurchaseServiceMutationVariables>): useMutation.ResultTuple<PurchaseServiceMutation, PurchaseServiceMutationVariables> {
@@ -1413,34 +1415,34 @@ export function useSwitchPurchasedServiceMutation(options?: useMutation.Options<
 export function useSetServicesOrderMutation(options?: useMutation.Options<SetServicesOrderMutation, SetServicesOrderMutationVariables>): useMutation.ResultTuple<SetServicesOrderMutation, SetServicesOrderMutationVariables> {
   return useOperationMutation<SetServicesOrderMutation, SetServicesOrderMutationVariables>(SetServicesOrderDocument, { ...defaultOptions, ...options });
 }
-export function useAccountStatusQuery(options: useQuery.Options<AccountStatusQuery, AccountStatusQueryVariables>): useQuery.Result<AccountStatusQuery, AccountStatusQueryVariables> {
+export function useAccountStatusQuery(options: useQuery.Options<AccountStatusQuery, AccountStatusQueryVariables>): useQuery.Result<AccountStatusQuery, AccountStatusQueryVariables, Settled> {
   return useQuery<AccountStatusQuery, AccountStatusQueryVariables>(AccountStatusDocument, { ...defaultOptions, ...options });
 }
-export function useAccountStatusLazyQuery(options?: useLazyQuery.Options<AccountStatusQuery, AccountStatusQueryVariables>): useLazyQuery.ResultTuple<AccountStatusQuery, AccountStatusQueryVariables> {
+export function useAccountStatusLazyQuery(options?: useLazyQuery.Options<AccountStatusQuery, AccountStatusQueryVariables>): useLazyQuery.ResultTuple<AccountStatusQuery, AccountStatusQueryVariables, Settled> {
   return useLazyQuery<AccountStatusQuery, AccountStatusQueryVariables>(AccountStatusDocument, { ...defaultOptions, ...options });
 }
-export function useGetUserQuery(options?: useQuery.Options<GetUserQuery, GetUserQueryVariables>): useQuery.Result<GetUserQuery, GetUserQueryVariables> {
+export function useGetUserQuery(options?: useQuery.Options<GetUserQuery, GetUserQueryVariables>): useQuery.Result<GetUserQuery, GetUserQueryVariables, Settled> {
   return useQuery<GetUserQuery, GetUserQueryVariables>(GetUserDocument, { ...defaultOptions, ...options });
 }
-export function useGetUserLazyQuery(options?: useLazyQuery.Options<GetUserQuery, GetUserQueryVariables>): useLazyQuery.ResultTuple<GetUserQuery, GetUserQueryVariables> {
+export function useGetUserLazyQuery(options?: useLazyQuery.Options<GetUserQuery, GetUserQueryVariables>): useLazyQuery.ResultTuple<GetUserQuery, GetUserQueryVariables, Settled> {
   return useLazyQuery<GetUserQuery, GetUserQueryVariables>(GetUserDocument, { ...defaultOptions, ...options });
 }
-export function useGetPublicInfoQuery(options: useQuery.Options<GetPublicInfoQuery, GetPublicInfoQueryVariables>): useQuery.Result<GetPublicInfoQuery, GetPublicInfoQueryVariables> {
+export function useGetPublicInfoQuery(options: useQuery.Options<GetPublicInfoQuery, GetPublicInfoQueryVariables>): useQuery.Result<GetPublicInfoQuery, GetPublicInfoQueryVariables, Settled> {
   return useQuery<GetPublicInfoQuery, GetPublicInfoQueryVariables>(GetPublicInfoDocument, { ...defaultOptions, ...options });
 }
-export function useGetPublicInfoLazyQuery(options?: useLazyQuery.Options<GetPublicInfoQuery, GetPublicInfoQueryVariables>): useLazyQuery.ResultTuple<GetPublicInfoQuery, GetPublicInfoQueryVariables> {
+export function useGetPublicInfoLazyQuery(options?: useLazyQuery.Options<GetPublicInfoQuery, GetPublicInfoQueryVariables>): useLazyQuery.ResultTuple<GetPublicInfoQuery, GetPublicInfoQueryVariables, Settled> {
   return useLazyQuery<GetPublicInfoQuery, GetPublicInfoQueryVariables>(GetPublicInfoDocument, { ...defaultOptions, ...options });
 }
-export function useGetPublicInfoForAuthQuery(options: useQuery.Options<GetPublicInfoForAuthQuery, GetPublicInfoForAuthQueryVariables>): useQuery.Result<GetPublicInfoForAuthQuery, GetPublicInfoForAuthQueryVariables> {
+export function useGetPublicInfoForAuthQuery(options: useQuery.Options<GetPublicInfoForAuthQuery, GetPublicInfoForAuthQueryVariables>): useQuery.Result<GetPublicInfoForAuthQuery, GetPublicInfoForAuthQueryVariables, Settled> {
   return useQuery<GetPublicInfoForAuthQuery, GetPublicInfoForAuthQueryVariables>(GetPublicInfoForAuthDocument, { ...defaultOptions, ...options });
 }
-export function useGetPublicInfoForAuthLazyQuery(options?: useLazyQuery.Options<GetPublicInfoForAuthQuery, GetPublicInfoForAuthQueryVariables>): useLazyQuery.ResultTuple<GetPublicInfoForAuthQuery, GetPublicInfoForAuthQueryVariables> {
+export function useGetPublicInfoForAuthLazyQuery(options?: useLazyQuery.Options<GetPublicInfoForAuthQuery, GetPublicInfoForAuthQueryVariables>): useLazyQuery.ResultTuple<GetPublicInfoForAuthQuery, GetPublicInfoForAuthQueryVariables, Settled> {
   return useLazyQuery<GetPublicInfoForAuthQuery, GetPublicInfoForAuthQueryVariables>(GetPublicInfoForAuthDocument, { ...defaultOptions, ...options });
 }
-export function useOnBehalfOfUserQuery(options?: useQuery.Options<OnBehalfOfUserQuery, OnBehalfOfUserQueryVariables>): useQuery.Result<OnBehalfOfUserQuery, OnBehalfOfUserQueryVariables> {
+export function useOnBehalfOfUserQuery(options?: useQuery.Options<OnBehalfOfUserQuery, OnBehalfOfUserQueryVariables>): useQuery.Result<OnBehalfOfUserQuery, OnBehalfOfUserQueryVariables, Settled> {
   return useQuery<OnBehalfOfUserQuery, OnBehalfOfUserQueryVariables>(OnBehalfOfUserDocument, { ...defaultOptions, ...options });
 }
-export function useOnBehalfOfUserLazyQuery(options?: useLazyQuery.Options<OnBehalfOfUserQuery, OnBehalfOfUserQueryVariables>): useLazyQuery.ResultTuple<OnBehalfOfUserQuery, OnBehalfOfUserQueryVariables> {
+export function useOnBehalfOfUserLazyQuery(options?: useLazyQuery.Options<OnBehalfOfUserQuery, OnBehalfOfUserQueryVariables>): useLazyQuery.ResultTuple<OnBehalfOfUserQuery, OnBehalfOfUserQueryVariables, Settled> {
   return useLazyQuery<OnBehalfOfUserQuery, OnBehalfOfUserQueryVariables>(OnBehalfOfUserDocument, { ...defaultOptions, ...options });
 }
 export function useSignInMutation(options?: useMutation.Options<SignInMutation, SignInMutationVariables>): useMutation.ResultTuple<SignInMutation, SignInMutationVariables> {
