@@ -43,10 +43,10 @@ function bookingsTableUrl(
   serverAddress: string,
   query: BookingsExportQuery | null | undefined,
 ): string {
-  // The path goes after the address, so an address with a base path keeps it.
-  const url = new URL(`${serverAddress.replace(/\/+$/, '')}${BOOKINGS_TABLE_PATH}`);
-  url.search = toQueryString(query);
-  return url.toString();
+  // The path goes after the address, so an address with a base path keeps it. Built as text
+  // because React Native's URL class cannot set a search part.
+  const search = toQueryString(query);
+  return `${serverAddress.replace(/\/+$/, '')}${BOOKINGS_TABLE_PATH}${search ? `?${search}` : ''}`;
 }
 
 function messageOf(body: unknown): string | undefined {
