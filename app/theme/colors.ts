@@ -1,21 +1,12 @@
+import { colors } from '../../domain/vocabulary/colors';
 import { brandedAppConfig, brandingConfigLookup, type Palette } from '../config/branding';
 
 /** The build's ten-shade primary palette (the platform's own for an id outside the table). */
 export const primaryPalette: Palette =
   brandedAppConfig.primaryColour ?? brandingConfigLookup.quorvia.primaryColour;
 
-/** The named colours of the system. */
-export const colors = {
-  frozenBlue: '#0095cf',
-  red: '#f15661',
-  pink: '#f156ca',
-  purple: '#c156f7',
-  blue: '#5b8bf7',
-  yellow: '#f1e761',
-  orange: '#ff9f00',
-  lightBlue: '#5bd3f7',
-  green: '#1dcc00',
-} as const;
+/** The eight named colours of the system, defined once in the rules library. */
+export { colors };
 
 /** The app colour set every screen reads through the theme. */
 export const quorviaColors = {
@@ -35,6 +26,7 @@ export const quorviaColors = {
   surface: '#fff',
   text: '#011d26',
   textSecondary: '#999',
+  frozenBlue: '#0095cf',
   ...colors,
 };
 
