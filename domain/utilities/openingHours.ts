@@ -37,8 +37,8 @@ export function isWithinOpeningHours(
   if (!openingHours || (!openingHours.open && !openingHours.close)) return 'none';
   const open = minutesOfDay(openingHours.open);
   const close = minutesOfDay(openingHours.close);
-  const moment = toDayjs(date);
-  if (open === null || close === null || !moment.isValid()) return false;
-  const now = moment.hour() * 60 + moment.minute();
+  const when = toDayjs(date);
+  if (open === null || close === null || !when.isValid()) return false;
+  const now = when.hour() * 60 + when.minute();
   return now >= open && now < close;
 }
