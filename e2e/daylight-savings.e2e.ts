@@ -103,4 +103,26 @@ test('the notice shows a few days before a change, closes by the backdrop and st
   assert.equal(await page.getByTestId(NOTICE).count(), 0);
   assert.equal(await page.evaluate((key) => window.localStorage.getItem(key), STORAGE_KEY), stored);
   await screenshot(page, 'daylight-savings-3-after-reload');
+
+  // Without the stored view the notice counts as never closed: it shows again, and a downward
+  // drag of the sheet closes it too.
+  await page.evaluate((key) => window.localStorage.removeItem(key), STORAGE_KEY);
+  await page.reload();
+  await notice.waitFor({ state: 'visible' });
+  await page.waitForTimeout(600);
+  const grab = await page
+    .getByTestId('bottom-modal-sheet-DAYLIGHT_SAVINGS_NOTIFICATION')
+    .boundingBox();
+  assert.ok(grab);
+  // Drag from the grab bar 150 pixels down, staying inside the page.
+  const x = grab.x + grab.width / 2;
+  await page.mouse.move(x, grab.y + 10);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, grab.y + 10 + step * 15);
+  await page.mouse.up();
+  await notice.waitFor({ state: 'detached' });
+  assert.match(
+    (await page.evaluate((key) => window.localStorage.getItem(key), STORAGE_KEY)) ?? '',
+    /^\d+$/,
+  );
 });

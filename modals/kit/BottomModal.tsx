@@ -46,6 +46,14 @@ export function BottomModal({ id, onClose, title, children }: BottomModalProps) 
     setScrollOffset(event.nativeEvent.contentOffset.y);
   }, []);
 
+  // On phones the sheet sees that a touch starts inside its scrolled content and leaves the
+  // gesture to the scroll view. The web's responder events do not say so, so there the content
+  // itself keeps touches that start while it is scrolled away from its top.
+  const keepsGestureWhileScrolled = useCallback(
+    () => Platform.OS === 'web' && scrollOffset > 0,
+    [scrollOffset],
+  );
+
   const scrollTo = useCallback((position: { x?: number; y?: number; animated?: boolean }) => {
     scrollRef.current?.scrollTo(position);
   }, []);
@@ -84,9 +92,11 @@ export function BottomModal({ id, onClose, title, children }: BottomModalProps) 
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.content}
         >
-          {title ? <Card.Title title={title} titleStyle={styles.title} /> : null}
-          {children}
-          <View style={styles.bottomBand} />
+          <View onStartShouldSetResponder={keepsGestureWhileScrolled}>
+            {title ? <Card.Title title={title} titleStyle={styles.title} /> : null}
+            {children}
+            <View style={styles.bottomBand} />
+          </View>
         </ScrollView>
       </View>
     </Modal>
