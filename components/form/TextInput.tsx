@@ -1,5 +1,6 @@
 import { forwardRef, useState } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   TextInput as NativeTextInput,
@@ -79,6 +80,8 @@ export const TextInput = forwardRef<NativeTextInput, TextInputProps>(function Te
             color: theme.colors.text,
             opacity: isDisabled ? theme.colors.disabledOpacity : 1,
           },
+          // The focus border replaces the browser's own focus outline.
+          Platform.OS === 'web' && styles.noOutline,
           style,
         ]}
       />
@@ -99,4 +102,5 @@ const styles = StyleSheet.create({
   container: { width: '100%' },
   label: { marginBottom: 4, fontWeight: '500' },
   error: { marginTop: 4 },
+  noOutline: { outlineWidth: 0 },
 });

@@ -1,0 +1,63 @@
+// Builds the web export into .expo/bench-web/ and prints the gzipped size of the main bundle and of the
+// whole export (every file gzipped on its own, as a server would send it).
+//   npm run bench:bundle
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const out = path.join(root, '.expo', 'bench-web');
+const budgetKb = 550;
+
+console.log('Building the web export…');
+const started = Date.now();
+const build = spawnSync(path.join(root, 'scripts/build-web.sh'), [out], {
+  cwd: root,
+  stdio: ['ignore', 'inherit', 'inherit'],
+});
+if (build.status !== 0) {
+  console.error('The web export failed.');
+  process.exit(build.status ?? 1);
+}
+const buildSeconds = ((Date.now() - started) / 1000).toFixed(1);
+
+function files(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const full = path.join(dir, name);
+    return statSync(full).isDirectory() ? files(full) : [full];
+  });
+}
+
+const all = files(out).map((file) => {
+  const bytes = readFileSync(file);
+  return {
+    file: path.relative(out, file),
+    raw: bytes.length,
+    gzip: gzipSync(bytes, { level: 9 }).length,
+  };
+});
+const bundles = all.filter((f) => /^_expo\/static\/js\/web\/.*\.js$/.test(f.file));
+const main = bundles.find((f) => /\/(index|entry)-[^/]+\.js$/.test(f.file)) ?? bundles[0];
+if (!main) {
+  console.error('No main bundle found in the export.');
+  process.exit(1);
+}
+
+const kb = (n) => (n / 1024).toFixed(1) + ' KB';
+const total = all.reduce((sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip }), {
+  raw: 0,
+  gzip: 0,
+});
+
+console.log(`\nWeb export (${buildSeconds} s build), ${all.length} files`);
+console.log(`Main bundle  ${main.file}`);
+console.log(`  raw ${kb(main.raw)}, gzipped ${kb(main.gzip)} (budget ${budgetKb} KB)`);
+for (const other of bundles.filter((f) => f !== main))
+  console.log(`Chunk        ${other.file}: raw ${kb(other.raw)}, gzipped ${kb(other.gzip)}`);
+console.log(`Whole export raw ${kb(total.raw)}, gzipped ${kb(total.gzip)}`);
+const largest = [...all].sort((a, b) => b.gzip - a.gzip).slice(0, 5);
+console.log('Largest files (gzipped):');
+for (const f of largest) console.log(`  ${kb(f.gzip).padStart(10)}  ${f.file}`);
+if (main.gzip > budgetKb * 1024)
+  console.log(`\nThe main bundle is over its ${budgetKb} KB budget.`);
