@@ -36,16 +36,12 @@ function splitSetCookie(headers: Headers): string[] {
   return joined ? joined.split(/,(?=\s*[A-Za-z0-9!#$%&'*+.^_`|~-]+=)/) : [];
 }
 
-export function createInProcessPlatform(options: InProcessOptions = {}): InProcessPlatform {
-  const { origin = IN_PROCESS_ORIGIN, ...platformOptions } = options;
-  const platform = createPlatform({
-    dataDir: ':memory:',
-    seed: true,
-    webRoot: null,
-    ...platformOptions,
-  });
+/** A fetch with its own cookie jar that calls the platform's handler directly. */
+export function cookieFetch(
+  platform: Platform,
+  origin: string = IN_PROCESS_ORIGIN,
+): { fetch: InProcessPlatform['fetch']; cookieJar: CookieJar } {
   const jar = new Map<string, string>();
-
   const cookieJar: CookieJar = {
     names: () => [...jar.keys()],
     get: (name) => jar.get(name),
@@ -77,7 +73,18 @@ export function createInProcessPlatform(options: InProcessOptions = {}): InProce
     }
     return response;
   }
+  return { fetch, cookieJar };
+}
 
+export function createInProcessPlatform(options: InProcessOptions = {}): InProcessPlatform {
+  const { origin = IN_PROCESS_ORIGIN, ...platformOptions } = options;
+  const platform = createPlatform({
+    dataDir: ':memory:',
+    seed: true,
+    webRoot: null,
+    ...platformOptions,
+  });
+  const { fetch, cookieJar } = cookieFetch(platform, origin);
   return {
     fetch,
     cookieJar,

@@ -1,0 +1,124 @@
+import { createPlatform, type Platform, type PlatformOptions } from '../app';
+import { DEMO_IDS } from '../seed';
+import { operation } from './documents';
+import { cookieFetch, IN_PROCESS_ORIGIN, type CookieJar } from './inProcess';
+
+// Server tests talk to the GraphQL endpoint through platform.handle, one cookie jar per user.
+
+export interface GqlResult<T = Record<string, any>> {
+  data?: T | null;
+  errors?: { message: string; extensions?: { code?: string } }[];
+}
+
+export interface TestUser {
+  fetch: ReturnType<typeof cookieFetch>['fetch'];
+  cookieJar: CookieJar;
+  /** Sends an operation of the app's documents by name. */
+  op<T = Record<string, any>>(
+    name: string,
+    variables?: Record<string, unknown>,
+  ): Promise<GqlResult<T>>;
+  /** Sends a document text. */
+  gql<T = Record<string, any>>(
+    query: string,
+    variables?: Record<string, unknown>,
+  ): Promise<GqlResult<T>>;
+}
+
+export interface TestPlatform {
+  platform: Platform;
+  clock: { now: number; advance(ms: number): void; set(ms: number): void };
+  anonymous(): TestUser;
+  signIn(email: string, password?: string): Promise<TestUser>;
+  close(): void;
+}
+
+/** Wednesday 11 March 2026, 09:00 in Dublin (GMT). */
+export const TEST_NOW = Date.UTC(2026, 2, 11, 9, 0, 0);
+
+export function createTestPlatform(
+  options: Partial<PlatformOptions> & { now?: never } = {},
+): TestPlatform {
+  const clock = {
+    now: TEST_NOW,
+    advance(ms: number) {
+      clock.now += ms;
+    },
+    set(ms: number) {
+      clock.now = ms;
+    },
+  };
+  const platform = createPlatform({
+    dataDir: ':memory:',
+    seed: true,
+    webRoot: null,
+    ...options,
+    now: () => new Date(clock.now),
+  });
+  const user = (): TestUser => {
+    const { fetch, cookieJar } = cookieFetch(platform, IN_PROCESS_ORIGIN);
+    const gql = async <T>(query: string, variables: Record<string, unknown> = {}) => {
+      const response = await fetch('/api/v2/graphql', {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'quorvia-platform': 'app',
+          'branded-app-id': 'corvalen',
+        },
+        body: JSON.stringify({ query, variables }),
+      });
+      return (await response.json()) as GqlResult<T>;
+    };
+    return {
+      fetch,
+      cookieJar,
+      gql,
+      op: (name, variables) => gql(operation(name), variables),
+    };
+  };
+  return {
+    platform,
+    clock,
+    anonymous: user,
+    async signIn(email, password = 'demo1234') {
+      const u = user();
+      const result = await u.op('SignIn', {
+        email,
+        password,
+        recaptcha: platform.issueCaptchaToken(),
+        attribution: 'AUTH',
+      });
+      if (result.errors) throw new Error(`Sign-in of ${email} failed: ${result.errors[0].message}`);
+      return u;
+    },
+    close: () => platform.close(),
+  };
+}
+
+export { DEMO_IDS };
+
+/** The timetable bound text the app sends, e.g. "Sun Mar 01 2026 00:00:00 GMT+0000". */
+export function englishDate(ms: number, offsetMinutes = 0): string {
+  const d = new Date(ms + offsetMinutes * 60000);
+  const days = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+  const months = [
+    'Jan',
+    'Feb',
+    'Mar',
+    'Apr',
+    'May',
+    'Jun',
+    'Jul',
+    'Aug',
+    'Sep',
+    'Oct',
+    'Nov',
+    'Dec',
+  ];
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const sign = offsetMinutes < 0 ? '-' : '+';
+  const abs = Math.abs(offsetMinutes);
+  return `${days[d.getUTCDay()]} ${months[d.getUTCMonth()]} ${pad(d.getUTCDate())} ${d.getUTCFullYear()} ${pad(
+    d.getUTCHours(),
+  )}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())} GMT${sign}${pad(Math.floor(abs / 60))}${pad(abs % 60)}`;
+}

@@ -1,0 +1,249 @@
+import { createTestPlatform, DEMO_IDS, type TestPlatform } from '../testing/harness';
+
+let t: TestPlatform;
+beforeEach(() => {
+  t = createTestPlatform();
+});
+afterEach(() => t.close());
+
+const PNG = Uint8Array.from([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1,
+  0, 0, 0, 1, 8, 6, 0, 0, 0,
+]);
+
+async function upload(
+  user: Awaited<ReturnType<TestPlatform['signIn']>>,
+  bytes: Uint8Array,
+  name: string,
+  type: string,
+) {
+  const form = new FormData();
+  form.append(
+    'operations',
+    JSON.stringify({
+      query:
+        'mutation UpdateProfilePicture($file: Upload!, $photoType: String!) { updateProfilePicture(file: $file, photoType: $photoType) { _id profileImageURL } }',
+      variables: { file: null, photoType: 'profileImageURL' },
+    }),
+  );
+  form.append('map', JSON.stringify({ 0: ['variables.file'] }));
+  form.append('0', new Blob([bytes as BlobPart], { type }), name);
+  const response = await user.fetch('/api/v2/graphql', { method: 'POST', body: form });
+  return (await response.json()) as {
+    data?: { updateProfilePicture: { profileImageURL: string } };
+    errors?: { message: string }[];
+  };
+}
+
+describe('account status, sign-up and sign-in', () => {
+  it('tells existing accounts from missing ones', async () => {
+    const anon = t.anonymous();
+    expect(
+      (await anon.op('AccountStatus', { email: 'client@demo.local' })).data?.accountStatus,
+    ).not.toBe('ACCOUNT_DOES_NOT_EXIST');
+    expect(
+      (await anon.op('AccountStatus', { email: 'nobody@example.com' })).data?.accountStatus,
+    ).toBe('ACCOUNT_DOES_NOT_EXIST');
+    expect((await anon.op('AccountStatus', { email: 'not an email' })).errors?.[0].message).toMatch(
+      /valid email/,
+    );
+  });
+
+  it('signs up a client with a fresh token, connected to the business, and starts a session', async () => {
+    const anon = t.anonymous();
+    const result = await anon.op('SignUp', {
+      email: 'Ana@Example.com',
+      password: 'long enough',
+      firstName: 'Ana',
+      lastName: 'Silva',
+      recaptcha: t.platform.issueCaptchaToken(),
+      userRoles: ['client'],
+      connectionId: DEMO_IDS.docklands,
+    });
+    expect(result.errors).toBeUndefined();
+    const user = result.data!.signUp;
+    expect(user).toMatchObject({
+      email: 'ana@example.com',
+      firstName: 'Ana',
+      userRoles: ['client'],
+    });
+    expect(user.uniqueUserToken).toMatch(/^[0-9a-f]{24}$/);
+    expect(anon.cookieJar.names()).toEqual(['sessionId']);
+    const connections = await anon.op('Connections', {
+      relationship: 'professional',
+      limit: 10,
+      sortType: 'createdAt',
+    });
+    expect(connections.data?.getConnections.items.map((c: { _id: string }) => c._id)).toEqual([
+      DEMO_IDS.docklands,
+    ]);
+    // The session id is stored hashed, never as the cookie value.
+    const raw = anon.cookieJar.get('sessionId')!;
+    expect(
+      t.platform.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE id_hash = ?').get(raw),
+    ).toEqual({ n: 0 });
+  });
+
+  it.each([
+    ['an existing address', { email: 'client@demo.local' }, /already exists/],
+    ['a short password', { password: 'short' }, /at least 8/],
+    ['a professional role', { userRoles: ['professional'] }, /Only client accounts/],
+    ['no human check', { recaptcha: undefined }, /human check/],
+    ['a made-up human check token', { recaptcha: 'lp_forged' }, /human check/],
+    ['an unknown business', { connectionId: 'ffffffffffffffffffffffff' }, /does not exist/],
+    ['an over-long name', { firstName: 'x'.repeat(101) }, /at most 100/],
+  ])('refuses sign-up with %s and creates nothing', async (_, change, message) => {
+    const before = t.platform.db.prepare('SELECT COUNT(*) AS n FROM users').get();
+    const result = await t.anonymous().op('SignUp', {
+      email: 'new@example.com',
+      password: 'long enough',
+      firstName: 'New',
+      lastName: 'Client',
+      userRoles: ['client'],
+      recaptcha: t.platform.issueCaptchaToken(),
+      ...change,
+    });
+    expect(result.errors?.[0].message).toMatch(message);
+    expect(t.platform.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(before);
+  });
+
+  it('accepts a human check token once only', async () => {
+    const token = t.platform.issueCaptchaToken();
+    const first = await t
+      .anonymous()
+      .op('SignIn', { email: 'client@demo.local', password: 'demo1234', recaptcha: token });
+    expect(first.errors).toBeUndefined();
+    const again = await t
+      .anonymous()
+      .op('SignIn', { email: 'client@demo.local', password: 'demo1234', recaptcha: token });
+    expect(again.errors?.[0].message).toMatch(/human check/);
+  });
+
+  it('slows down repeated failed sign-ins, also for the right password, until the wait has passed', async () => {
+    const attempt = (password: string) =>
+      t
+        .anonymous()
+        .op('SignIn', {
+          email: 'client@demo.local',
+          password,
+          recaptcha: t.platform.issueCaptchaToken(),
+        });
+    for (let i = 0; i < 5; i += 1) {
+      expect((await attempt('wrong password')).errors?.[0].message).toBe(
+        'The email address or password is not correct.',
+      );
+    }
+    expect((await attempt('demo1234')).errors?.[0].message).toMatch(
+      /Too many failed sign-in attempts/,
+    );
+    t.clock.advance(3000);
+    expect((await attempt('demo1234')).errors).toBeUndefined();
+  });
+
+  it('signs out: the session ends on the server and the cookie is expired', async () => {
+    const client = await t.signIn('client@demo.local');
+    const raw = client.cookieJar.get('sessionId')!;
+    expect((await client.op('SignOut', { redirect: false })).data?.signOut).toBe(true);
+    expect(client.cookieJar.names()).toEqual([]);
+    const replay = t.anonymous();
+    const response = await replay.fetch('/api/v2/graphql', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', cookie: `sessionId=${raw}` },
+      body: JSON.stringify({ query: '{ getUser { _id } }' }),
+    });
+    const body = (await response.json()) as { errors: { extensions: { code: string } }[] };
+    expect(body.errors[0].extensions.code).toBe('UNAUTHENTICATED');
+  });
+});
+
+describe('the signed-in user', () => {
+  it('answers GetUser with the full record; without a session with UNAUTHENTICATED', async () => {
+    const anon = await t.anonymous().op('GetUser');
+    expect(anon.errors?.[0].extensions?.code).toBe('UNAUTHENTICATED');
+    const client = await t.signIn('client@demo.local');
+    const user = (await client.op('GetUser')).data!.getUser;
+    expect(user).toMatchObject({
+      _id: DEMO_IDS.client,
+      timezone: 'Europe/Dublin',
+      uniqueUserToken: DEMO_IDS.clientToken,
+      location: { countryCode: 'IE' },
+    });
+  });
+
+  it('updates the profile fields of the form and refuses bad values without changing anything', async () => {
+    const client = await t.signIn('client@demo.local');
+    const ok = await client.op('UpdateProfile', {
+      firstName: 'Ciarán',
+      timezone: 'America/New_York',
+      phoneNumber: '+1 555 0100',
+    });
+    expect(ok.data?.updateProfile).toMatchObject({
+      firstName: 'Ciarán',
+      timezone: 'America/New_York',
+    });
+    for (const bad of [
+      { timezone: 'Mars/Olympus' },
+      { email: 'pro@demo.local' },
+      { firstName: '' },
+      { profileImageURL: 'javascript:alert(1)' },
+      { organisation: 'Takeover' },
+    ]) {
+      const result = await client.op('UpdateProfile', { lastName: 'Changed', ...bad });
+      expect(result.errors).toHaveLength(1);
+    }
+    expect((await client.op('GetUser')).data!.getUser).toMatchObject({
+      lastName: 'Murphy',
+      timezone: 'America/New_York',
+    });
+  });
+
+  it('stores an uploaded PNG and serves it back; refuses other files and oversized ones', async () => {
+    const client = await t.signIn('client@demo.local');
+    const stored = await upload(client, PNG, 'avatar.png', 'image/png');
+    expect(stored.errors).toBeUndefined();
+    const url = stored.data!.updateProfilePicture.profileImageURL;
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:8080\/uploads\/[0-9a-f-]+\.png$/);
+    const served = await client.fetch(url);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);
+
+    const text = await upload(
+      client,
+      new TextEncoder().encode('<svg onload="alert(1)"/>'),
+      'x.jpg',
+      'image/jpeg',
+    );
+    expect(text.errors?.[0].message).toBe('The picture must be a JPEG or PNG image.');
+    const big = new Uint8Array(6 * 1024 * 1024);
+    big.set(PNG);
+    expect((await upload(client, big, 'big.png', 'image/png')).errors?.[0].message).toMatch(
+      /too large/,
+    );
+    expect((await client.op('GetUser')).data!.getUser.profileImageURL).toBe(url);
+  });
+
+  it('removes the account: it can no longer sign in and its future places are freed', async () => {
+    const client = await t.signIn('client@demo.local');
+    expect((await client.op('removeUser')).data?.removeUser).toBe(true);
+    expect((await client.op('GetUser')).errors?.[0].extensions?.code).toBe('UNAUTHENTICATED');
+    await expect(t.signIn('client@demo.local')).rejects.toThrow(/not correct/);
+    const booked = t.platform.db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM bookings b JOIN events e ON e.id = b.event_id WHERE b.client_id = ? AND b.status = 'BOOKED' AND e.start_at > ?",
+      )
+      .get(DEMO_IDS.client, t.clock.now);
+    expect(booked).toEqual({ n: 0 });
+  });
+
+  it('lets only platform admins impersonate, and then acts as the other user', async () => {
+    const client = await t.signIn('client@demo.local');
+    expect(
+      (await client.op('Impersonate', { email: 'pro@demo.local' })).errors?.[0].message,
+    ).toMatch(/Only platform admins/);
+    const admin = await t.signIn('admin@demo.local');
+    const result = await admin.op('Impersonate', { email: 'client@demo.local' });
+    expect(result.data?.impersonate._id).toBe(DEMO_IDS.client);
+    expect((await admin.op('GetUser')).data!.getUser._id).toBe(DEMO_IDS.client);
+    expect((await admin.op('Impersonate', { email: 'nobody@example.com' })).errors).toHaveLength(1);
+  });
+});
