@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { brandedAppConfig } from '../../app/config/branding';
 import { ORGANISATION_IDS } from '../../app/config/organisations';
 import {
   startSessionHarness,
@@ -25,18 +26,13 @@ jest.mock('../../app/platform/links', () => require('../../app/platform/fakes/li
 jest.mock('../../app/platform/restart', () => require('../../app/platform/fakes/restart'));
 jest.mock('../../app/platform/storage', () => require('../../app/platform/fakes/storage'));
 
-// The build under test: tests pick the branded id and organisation through `mockBuild`.
-let mockBuild: { id: string; organisationId?: string; shouldShowPoweredByQuorviaBadge?: boolean } =
-  { id: 'corvalen' };
-jest.mock('../../app/config/branding', () => {
-  const actual = jest.requireActual('../../app/config/branding');
-  return {
-    ...actual,
-    get brandedAppConfig() {
-      return { ...actual.getBrandingConfig(mockBuild.id), ...mockBuild };
-    },
-  };
-});
+// The build under test: tests switch the running build's id and organisation in place.
+const original = { ...brandedAppConfig };
+function useBuild(build: { id: string; organisationId?: string }) {
+  delete brandedAppConfig.organisationId;
+  Object.assign(brandedAppConfig, original, build);
+  if (!build.organisationId) delete brandedAppConfig.organisationId;
+}
 
 const CLIENT = 'client@demo.local';
 const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
@@ -47,7 +43,7 @@ beforeEach(async () => {
   captcha.reset();
   restart.reset();
   storage.reset();
-  mockBuild = { id: 'corvalen', organisationId: ORGANISATION_IDS.corvalen };
+  useBuild({ id: 'corvalen', organisationId: ORGANISATION_IDS.corvalen });
   harness = await startSessionHarness();
   captcha.answerWith({ event: 'verify', token: () => harness.captchaToken() });
 });
@@ -56,11 +52,14 @@ afterEach(async () => {
   await harness.close();
 });
 
+afterAll(() => useBuild(original));
+
 /** Locations the platform lists for a business, as the screen receives them. */
 function locationsOf(organisationId: string): { _id: string }[] {
-  return harness.inProcess.platform.db
+  const children = harness.inProcess.platform.db
     .prepare('SELECT id AS _id FROM users WHERE parent_id = ? AND removed_at IS NULL')
     .all(organisationId) as { _id: string }[];
+  return children.length ? [{ _id: organisationId }, ...children] : [];
 }
 
 async function settled() {
@@ -75,7 +74,7 @@ async function checkEmail(email: string) {
 
 describe('email step', () => {
   beforeEach(() => {
-    mockBuild = { id: 'oru', organisationId: ORGANISATION_IDS.oru };
+    useBuild({ id: 'oru', organisationId: ORGANISATION_IDS.oru });
   });
 
   test.each([
@@ -108,7 +107,7 @@ describe('email step', () => {
   });
 
   test('on the platform build an unknown e-mail stays on the e-mail step with a message', async () => {
-    mockBuild = { id: 'quorvia' };
+    useBuild({ id: 'quorvia' });
     await harness.render();
     await settled();
     await checkEmail('new.person@demo.local');
@@ -125,7 +124,7 @@ describe('location step', () => {
   test('a business with one location has no location step; the build organisation connects', async () => {
     const single = Object.values(ORGANISATION_IDS).find((id) => locationsOf(id).length <= 1);
     expect(single).toBeDefined();
-    mockBuild = { id: 'oru', organisationId: single };
+    useBuild({ id: 'oru', organisationId: single });
     await harness.render();
     await settled();
     expect(screen.queryByTestId('location-continue')).toBeNull();
@@ -188,7 +187,7 @@ describe('sign-up checks', () => {
   });
 
   test('the form shows one error at a time and signs up with the typed values', async () => {
-    mockBuild = { id: 'oru', organisationId: ORGANISATION_IDS.oru };
+    useBuild({ id: 'oru', organisationId: ORGANISATION_IDS.oru });
     await harness.render();
     await settled();
     await checkEmail('new.person@demo.local');
@@ -228,7 +227,7 @@ describe('sign-up checks', () => {
 
 describe('environment switch', () => {
   beforeEach(() => {
-    mockBuild = { id: 'oru', organisationId: ORGANISATION_IDS.oru };
+    useBuild({ id: 'oru', organisationId: ORGANISATION_IDS.oru });
   });
 
   async function tapLogo(times: number) {
@@ -236,7 +235,8 @@ describe('environment switch', () => {
     for (let tap = 0; tap < times; tap += 1) {
       await fireEvent.press(logo);
     }
-    await waitFor(() => expect(storage.calls.filter((c) => c.method === 'getItem')).toBeTruthy());
+    // Each tap reads the store before it counts.
+    await act(async () => {});
   }
 
   test.each([

@@ -3,7 +3,7 @@
 // recording fakes; the test file mocks them (see the jest.mock lines of RouteHandler.test.tsx).
 import { ApolloProvider } from '@apollo/client/react';
 import { NavigationContainer } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { cleanup, render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { createApolloClient } from '../../client/createApolloClient';
@@ -71,12 +71,7 @@ export async function startSessionHarness() {
     },
     /** A fresh token of the platform's test challenge, as its page would post it. */
     async captchaToken(): Promise<string> {
-      const response = await inProcess.fetch(`${GRAPHQL_URI}/captcha/token`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: '{}',
-      });
-      return ((await response.json()) as { token: string }).token;
+      return inProcess.captchaToken();
     },
     /** Signs in over the wire (as an earlier app run would have), so the jar holds a session. */
     async signInDirectly(email: string, password: string) {
@@ -113,8 +108,10 @@ export async function startSessionHarness() {
       );
     },
     async close() {
+      // Unmount first, so that no query is cut off mid-request when the client stops.
+      await cleanup();
       client.stop();
-      await inProcess.close();
+      inProcess.close();
     },
   };
 }
