@@ -5,7 +5,11 @@ import { cookieFetch, IN_PROCESS_ORIGIN, type CookieJar } from './inProcess';
 
 // Server tests talk to the GraphQL endpoint through platform.handle, one cookie jar per user.
 
-export interface GqlResult<T = Record<string, any>> {
+// Answers are read loosely in tests: each test states the fields it relies on.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Loose = Record<string, any>;
+
+export interface GqlResult<T = Loose> {
   data?: T | null;
   errors?: { message: string; extensions?: { code?: string } }[];
 }
@@ -14,15 +18,9 @@ export interface TestUser {
   fetch: ReturnType<typeof cookieFetch>['fetch'];
   cookieJar: CookieJar;
   /** Sends an operation of the app's documents by name. */
-  op<T = Record<string, any>>(
-    name: string,
-    variables?: Record<string, unknown>,
-  ): Promise<GqlResult<T>>;
+  op<T = Loose>(name: string, variables?: Record<string, unknown>): Promise<GqlResult<T>>;
   /** Sends a document text. */
-  gql<T = Record<string, any>>(
-    query: string,
-    variables?: Record<string, unknown>,
-  ): Promise<GqlResult<T>>;
+  gql<T = Loose>(query: string, variables?: Record<string, unknown>): Promise<GqlResult<T>>;
 }
 
 export interface TestPlatform {

@@ -121,13 +121,11 @@ describe('account status, sign-up and sign-in', () => {
 
   it('slows down repeated failed sign-ins, also for the right password, until the wait has passed', async () => {
     const attempt = (password: string) =>
-      t
-        .anonymous()
-        .op('SignIn', {
-          email: 'client@demo.local',
-          password,
-          recaptcha: t.platform.issueCaptchaToken(),
-        });
+      t.anonymous().op('SignIn', {
+        email: 'client@demo.local',
+        password,
+        recaptcha: t.platform.issueCaptchaToken(),
+      });
     for (let i = 0; i < 5; i += 1) {
       expect((await attempt('wrong password')).errors?.[0].message).toBe(
         'The email address or password is not correct.',
