@@ -976,3 +976,8 @@ export function seedDemoData(db: Db, now: Date, options: SeedOptions = {}): void
     );
   })();
 }
+
+/** The id of a seeded event: its series key and its day relative to the seeding day. */
+export function seededEventId(series: string, dayOffset: number): string {
+  return seedId(`event:${series}@${dayOffset}`);
+}
