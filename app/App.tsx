@@ -1,12 +1,12 @@
 import { ApolloProvider } from '@apollo/client/react';
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { LogBox, Platform, StatusBar } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { checkVersion } from './checkVersion';
-import { createApolloClient, createTransportLink } from './client/createApolloClient';
+import { useServerClient } from './client/useServerClient';
 import { brandedAppConfig } from './config/branding';
 import { getEnvVars, useEnvVariables } from './config/settings';
 import { RouteHandler } from './navigation/RouteHandler';
@@ -31,16 +31,7 @@ export default function App() {
   if (!envVars.STRIPE_TOKEN) throw new Error('STRIPE_TOKEN not found in environment');
 
   // Drawn again only when settings resolve to another profile: a new client with a new cache.
-  const transport = useMemo(() => createTransportLink(envVars.GRAPHQL_URI), [envVars.GRAPHQL_URI]);
-  const client = useMemo(
-    () =>
-      createApolloClient({
-        uri: envVars.GRAPHQL_URI,
-        brandedAppId: brandedAppConfig.id,
-        transport,
-      }),
-    [envVars, transport],
-  );
+  const client = useServerClient(envVars, brandedAppConfig.id);
 
   useEffect(() => {
     checkVersion();
