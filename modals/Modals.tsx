@@ -4,8 +4,23 @@ import type { ComponentType } from 'react';
 
 import { useGetUserQuery } from '../protocol';
 import { DaylightSavingsModal } from './DaylightSavingsModal';
+import type { ModalId } from './modalIds';
+import { useModalEntry } from './modalState';
 import { PrefixPickerModal } from './PrefixPickerModal';
 import { TermsAndConditionsModal } from './TermsAndConditionsModal';
+
+/**
+ * A modal that exists only while its entry is open: created at each opening (so its start-up work
+ * runs once per opening) and removed as soon as the entry closes.
+ */
+export function onlyWhileOpen(id: ModalId, Modal: ComponentType): ComponentType {
+  function WhileOpen() {
+    const { open } = useModalEntry(id);
+    return open ? <Modal /> : null;
+  }
+  WhileOpen.displayName = `OnlyWhileOpen(${id})`;
+  return WhileOpen;
+}
 
 /** The daylight-saving notice exists only once the signed-in user with a time zone is known. */
 function DaylightSavingsModalForUser() {
@@ -15,11 +30,11 @@ function DaylightSavingsModalForUser() {
 }
 
 /**
- * The host's modals in drawing order (a later one lies above an earlier one). Slots:
- * BookingDetailsModal, SessionDetailsModal, PrefixPickerModal, JoinWaitingListModal,
- * BookingWindowModal, ScanDetailsModal (created only while SCAN_DETAILS is open, so that each
- * opening sends its own check-in), PurchasedServiceDetailsModal, TermsAndConditionsModal, then the
- * daylight-saving notice.
+ * The host's modals in drawing order (a later one lies above an earlier one):
+ *   1 BookingDetailsModal, 2 SessionDetailsModal, 3 PrefixPickerModal, 4 JoinWaitingListModal,
+ *   5 BookingWindowModal, 6 ScanDetailsModal as `onlyWhileOpen(SCAN_DETAILS, ScanDetailsModal)`,
+ *   7 PurchasedServiceDetailsModal, 8 TermsAndConditionsModal, 9 the daylight-saving notice.
+ * A modal built later takes its numbered place in this list.
  */
 export const hostedModals: { name: string; Modal: ComponentType }[] = [
   { name: 'PrefixPickerModal', Modal: PrefixPickerModal },
