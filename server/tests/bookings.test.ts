@@ -34,7 +34,7 @@ async function payByCard(user: TestUser, eventId: string, card = '42424242424242
     id,
     clientSecret,
     status: response.status,
-    body: (await response.json()) as Record<string, any>,
+    body: (await response.json()) as { status?: string; error?: { code: string; message: string } },
   };
 }
 
