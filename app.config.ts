@@ -39,7 +39,10 @@ const config: ExpoConfig = {
   plugins: [
     [
       '@stripe/stripe-react-native',
-      { merchantIdentifier: 'merchant.app.quorvia', enableGooglePay: true },
+      {
+        merchantIdentifier: process.env.MERCHANT_ID || 'merchant.app.quorvia',
+        enableGooglePay: true,
+      },
     ],
     'expo-status-bar',
     'expo-web-browser',
