@@ -123,6 +123,20 @@ describe('session', () => {
     expect(await harness.inProcess.cookieJar.names()).not.toContain('sessionId');
   });
 
+  test('after signing out, a wrong password still shows the message over what was typed', async () => {
+    await harness.signInDirectly(CLIENT, PASSWORD);
+    await harness.render();
+    await fireEvent.press(await screen.findByTestId('tab-Profile'));
+    await fireEvent.press(await screen.findByTestId('sign-out'));
+    await enterEmail(CLIENT);
+    await fireEvent.changeText(await screen.findByTestId('password-input'), 'not-the-password');
+    await fireEvent.press(screen.getByTestId('sign-in-button'));
+    expect(await screen.findByTestId('auth-error')).toBeTruthy();
+    await waitFor(() => expect(harness.named('GetUser').length).toBeGreaterThan(1));
+    expect(screen.getByTestId('auth-error')).toBeTruthy();
+    expect(screen.getByTestId('email-input').props.value).toBe(CLIENT);
+  });
+
   test('signing out while the server is unreachable keeps the user signed in', async () => {
     await harness.signInDirectly(CLIENT, PASSWORD);
     await harness.render();

@@ -138,7 +138,11 @@ export function RouteHandler() {
     [signIn, signInLoading, signInError, signUp, signUpLoading, signUpError, signOut],
   );
 
-  if (state.isLoading || userLoading) {
+  // Signed out, the user request cannot change what shows, so it does not cover the
+  // authentication screen: a failed sign-in after a sign-out would otherwise swap the screen for
+  // the spinner and back, losing what was typed and the server's message.
+  const signedIn = isSignedIn(state);
+  if (state.isLoading || (userLoading && signedIn)) {
     return (
       <View style={styles.loading} testID="session-loading">
         <ActivityIndicator size="large" color={theme.colors?.primary} />
@@ -148,7 +152,7 @@ export function RouteHandler() {
 
   return (
     <AuthContext.Provider value={authContext}>
-      {isSignedIn(state) ? (
+      {signedIn ? (
         <SignedInTabs userRoles={user?.userRoles} profileImageURL={user?.profileImageURL} />
       ) : (
         <AuthenticateStack />
