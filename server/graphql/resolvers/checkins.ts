@@ -185,24 +185,6 @@ export const checkinMutations = {
           checkin: attendanceRecord(ctx, row),
         };
       }
-      if (candidates.length) {
-        const { booking, event } = candidates[0];
-        const message = `The booking for ${event.title} was cancelled.`;
-        record(ctx, pro, {
-          clientId: client.id,
-          token,
-          bookingId: booking.id,
-          failure: message,
-          outcome: 'CheckinBookingError',
-        });
-        return {
-          __typename: 'CheckinBookingError',
-          message,
-          client: clientRecord(),
-          booking: bookingRecord(ctx, getBooking(ctx.db, booking.id)!, event),
-        };
-      }
-
       const group = businessGroup(ctx, pro.parent_id ?? pro.id);
       const held = ctx.db
         .prepare(
@@ -227,6 +209,24 @@ export const checkinMutations = {
           checkin: attendanceRecord(ctx, row),
         };
       }
+      if (candidates.length) {
+        const { booking, event } = candidates[0];
+        const message = `The booking for ${event.title} was cancelled.`;
+        record(ctx, pro, {
+          clientId: client.id,
+          token,
+          bookingId: booking.id,
+          failure: message,
+          outcome: 'CheckinBookingError',
+        });
+        return {
+          __typename: 'CheckinBookingError',
+          message,
+          client: clientRecord(),
+          booking: bookingRecord(ctx, getBooking(ctx.db, booking.id)!, event),
+        };
+      }
+
       if (held.length) {
         const message = serviceProblem(ctx, held[0]);
         record(ctx, pro, {
