@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { Text } from 'react-native';
 
 import { links } from '../../app/platform/fakes/links';
@@ -209,5 +210,29 @@ describe('Palette', () => {
     expect(setSelectedColors).toHaveBeenLastCalledWith(['green']);
     await fireEvent.press(screen.getByTestId('palette-blue'));
     expect(setSelectedColors).toHaveBeenLastCalledWith(['red', 'green', 'blue']);
+  });
+});
+
+describe('TextField', () => {
+  test('passes the input settings through, and its ref reaches the inner input', async () => {
+    const onChangeText = jest.fn();
+    const ref = createRef<TextFieldHandle>();
+    await render(
+      <TextField
+        ref={ref}
+        label="Impersonate with email"
+        value="a@b.c"
+        onChangeText={onChangeText}
+        keyboardType="email-address"
+        testID="impersonate-input"
+      />,
+    );
+    const input = screen.getByTestId('impersonate-input');
+    expect(input.props.keyboardType).toBe('email-address');
+    expect(input.props.value).toBe('a@b.c');
+    await fireEvent.changeText(input, 'x@y.z');
+    expect(onChangeText).toHaveBeenCalledWith('x@y.z');
+    expect(typeof ref.current?.focus).toBe('function');
+    expect(typeof ref.current?.isFocused).toBe('function');
   });
 });
