@@ -10,8 +10,10 @@ import {
   BottomModal,
   InfoGrid,
   Palette,
+  TextField,
   VideoButton,
   getVideoService,
+  type TextFieldHandle,
 } from './index';
 
 jest.mock('../../app/platform/links', () => require('../../app/platform/fakes/links'));
