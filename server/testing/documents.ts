@@ -1,6 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { Kind, parse, print, visit, type DefinitionNode, type DocumentNode } from 'graphql';
+import {
+  Kind,
+  parse,
+  print,
+  visit,
+  type DefinitionNode,
+  type DocumentNode,
+  type FieldNode,
+  type SelectionSetNode,
+} from 'graphql';
 
 // The app's own operation documents (protocol/documents/*.graphql), so that server tests send
 // exactly what the app sends: an operation followed by every fragment it spreads, once each.
@@ -48,11 +57,32 @@ export function operation(name: string): string {
     pending.push(...spreads(fragment));
   }
   const document: DocumentNode = { kind: Kind.DOCUMENT, definitions: [op, ...fragments.values()] };
-  return print(document);
+  return print(withTypenames(document));
 }
 
 export function operationNames(): string[] {
   return allDefinitions()
     .filter((d) => d.kind === Kind.OPERATION_DEFINITION)
     .map((d) => (d.kind === Kind.OPERATION_DEFINITION ? (d.name?.value ?? '') : ''));
+}
+
+const TYPENAME: FieldNode = { kind: Kind.FIELD, name: { kind: Kind.NAME, value: '__typename' } };
+
+/** Adds `__typename` to every selection below the operation's top level, as Apollo Client does. */
+export function withTypenames(document: DocumentNode): DocumentNode {
+  return visit(document, {
+    SelectionSet(node: SelectionSetNode, _key, parent) {
+      if (
+        parent &&
+        !Array.isArray(parent) &&
+        (parent as { kind?: string }).kind === Kind.OPERATION_DEFINITION
+      ) {
+        return undefined;
+      }
+      const has = node.selections.some(
+        (s) => s.kind === Kind.FIELD && s.name.value === '__typename',
+      );
+      return has ? undefined : { ...node, selections: [...node.selections, TYPENAME] };
+    },
+  });
 }
