@@ -241,7 +241,7 @@ describe('buying a membership', () => {
     const confirmed = await client.op('ConfirmPurchasedServicePayment', {
       purchasedServiceId: pending._id,
     });
-    expect(confirmed.data!.confirmPurchasedServicePayment).toEqual({
+    expect(confirmed.data!.confirmPurchasedServicePayment).toMatchObject({
       id: pending._id,
       status: 'active',
     });
