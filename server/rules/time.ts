@@ -105,14 +105,22 @@ export function parseEnglishDate(text: string): number | undefined {
   return local - offsetMinutes * MINUTE;
 }
 
+const ISO_DATE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d{1,3})?)?(?:Z|[+-](?:[01]\d|2[0-3]):?[0-5]\d)?)?$/;
+
 /** Reads a `Date` input: ISO 8601 text or epoch milliseconds. */
 export function parseDateInput(value: unknown): number | undefined {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value.getTime();
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value === 'string' && value.length <= 64) {
     if (/^-?\d+$/.test(value)) return Number(value);
-    const parsed = dayjs(value);
-    return parsed.isValid() && /^\d{4}-\d{2}-\d{2}/.test(value) ? parsed.valueOf() : undefined;
+    const match = ISO_DATE.exec(value);
+    if (!match) return undefined;
+    const [, y, m, d] = match;
+    const day = new Date(Date.UTC(Number(y), Number(m) - 1, Number(d)));
+    if (day.getUTCMonth() !== Number(m) - 1 || day.getUTCDate() !== Number(d)) return undefined;
+    const parsed = Date.parse(value);
+    return Number.isNaN(parsed) ? undefined : parsed;
   }
   return undefined;
 }

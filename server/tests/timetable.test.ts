@@ -1,0 +1,197 @@
+import { ORGANISATION_IDS } from '../../app/config/organisations';
+import { seededEventId } from '../seed';
+import {
+  createTestPlatform,
+  DEMO_IDS,
+  englishDate,
+  TEST_NOW,
+  type TestPlatform,
+  type TestUser,
+} from '../testing/harness';
+
+let t: TestPlatform;
+let client: TestUser;
+beforeEach(async () => {
+  t = createTestPlatform();
+  client = await t.signIn('client@demo.local');
+});
+afterEach(() => t.close());
+
+interface TimetableEvent {
+  _id: string;
+  color: string;
+  eventCategory: string[];
+}
+
+const MARCH_START = Date.UTC(2026, 2, 1);
+const MARCH_END = Date.UTC(2026, 2, 31, 23, 59, 59);
+const corvalenFamily = [DEMO_IDS.corvalen, DEMO_IDS.docklands, DEMO_IDS.riverside];
+const none = { colors: [], eventCategory: [], professionalIds: [], status: [], price: [] };
+
+const events = (
+  user: TestUser,
+  filters: Record<string, unknown> = {},
+  start = englishDate(MARCH_START),
+  end = englishDate(MARCH_END),
+) => user.op('GetEvents', { start, end, filters: { ...none, ...filters } });
+
+describe('the businesses', () => {
+  it('answers GetPublicInfo with the main account first among its three locations', async () => {
+    const info = (await t.anonymous().op('GetPublicInfo', { publicId: ORGANISATION_IDS.corvalen }))
+      .data!.publicInfo;
+    expect(info).toMatchObject({
+      _id: ORGANISATION_IDS.corvalen,
+      organisation: 'Corvalen Fitness',
+    });
+    expect(info.locations.map((l: { _id: string }) => l._id)).toEqual(corvalenFamily);
+    expect(info.locations[1]).toMatchObject({
+      organisation: 'Corvalen Docklands',
+      sessionLocation: { formattedAddress: expect.stringContaining('Hanover Quay') },
+    });
+    const single = (await t.anonymous().op('GetPublicInfo', { publicId: ORGANISATION_IDS.oru }))
+      .data!.publicInfo;
+    expect(single.locations).toEqual([]);
+    expect(
+      (await t.anonymous().op('GetPublicInfo', { publicId: DEMO_IDS.client })).errors?.[0].message,
+    ).toMatch(/no business/);
+  });
+
+  it("lists the client's professional connections, newest first", async () => {
+    const result = await client.op('Connections', {
+      relationship: 'professional',
+      limit: 10,
+      sortType: 'createdAt',
+    });
+    expect(result.data!.getConnections).toMatchObject({ count: 3 });
+    expect(result.data!.getConnections.items.map((c: { _id: string }) => c._id)).toEqual(
+      [...corvalenFamily].reverse(),
+    );
+  });
+});
+
+describe('the timetable', () => {
+  it("returns the month's events of the business and its locations, in start order", async () => {
+    const result = await events(client, { professionalIds: corvalenFamily });
+    expect(result.errors).toBeUndefined();
+    const list = result.data!.events as { _id: string; start: string; owner: { _id: string } }[];
+    expect(list.length).toBeGreaterThan(200);
+    expect(new Set(list.map((e) => e.owner._id))).toEqual(new Set(corvalenFamily));
+    expect(
+      list.every((e) => Date.parse(e.start) >= MARCH_START && Date.parse(e.start) <= MARCH_END),
+    ).toBe(true);
+    expect([...list].sort((a, b) => Date.parse(a.start) - Date.parse(b.start))).toEqual(list);
+  });
+
+  it('reads the bounds in the fixed English form with the offset, and refuses anything else', async () => {
+    // The same instant written with a +0100 offset selects the same events.
+    const shifted = await events(
+      client,
+      { professionalIds: [DEMO_IDS.riverside] },
+      englishDate(MARCH_START, 60),
+      englishDate(MARCH_END, 60),
+    );
+    const plain = await events(client, { professionalIds: [DEMO_IDS.riverside] });
+    expect(shifted.data!.events.length).toBe(plain.data!.events.length);
+    for (const [start, message] of [
+      ['2026-13-45', /not a valid date/],
+      ['Mon Mar 01 2026 00:00:00 GMT+0000', /not a valid date/], // 1 March 2026 is a Sunday
+      ["Sun Mar 01 2026 00:00:00 GMT+0000'; DROP TABLE events; --", /not a valid date/],
+      ['Sun Mar 01 2025 00:00:00 GMT+0000', /at most 93 days|not a valid date/],
+    ] as const) {
+      expect((await events(client, {}, start)).errors?.[0].message).toMatch(message);
+    }
+    expect(
+      (await events(client, {}, englishDate(MARCH_END), englishDate(MARCH_START))).errors?.[0]
+        .message,
+    ).toMatch(/before the start/);
+  });
+
+  it.each([
+    ['colours', { colors: ['purple'] }, (e: TimetableEvent) => e.color === 'purple'],
+    [
+      'categories',
+      { eventCategory: ['SPIN', 'YOGA'] },
+      (e: TimetableEvent) => ['SPIN', 'YOGA'].includes(e.eventCategory[0]),
+    ],
+  ])('narrows by %s', async (_, filters, holds) => {
+    const list = (await events(client, { professionalIds: [DEMO_IDS.corvalen], ...filters })).data!
+      .events as TimetableEvent[];
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.every(holds)).toBe(true);
+  });
+
+  it('narrows by the highest price in whole currency units', async () => {
+    const ids = (
+      await events(client, { professionalIds: [DEMO_IDS.corvalen], price: [10] })
+    ).data!.events.map((e: { _id: string }) => e._id);
+    const prices = ids.map(
+      (id: string) =>
+        (
+          t.platform.db.prepare('SELECT price FROM events WHERE id = ?').get(id) as {
+            price: number;
+          }
+        ).price,
+    );
+    expect(prices.length).toBeGreaterThan(0);
+    expect(Math.max(...prices)).toBe(1000);
+    expect(ids).not.toContain(seededEventId('hiit', 2));
+  });
+
+  it('narrows to the sessions the client booked or waits for', async () => {
+    const booked = (await events(client, { status: ['bookings'] })).data!.events.map(
+      (e: { _id: string }) => e._id,
+    );
+    expect(booked).toEqual(
+      expect.arrayContaining([seededEventId('hiit', 0), seededEventId('spin', 1)]),
+    );
+    expect(booked).not.toContain(seededEventId('pilates', 3)); // cancelled
+    const waiting = (await events(client, { status: ['waitingList'] })).data!.events;
+    expect(waiting).toHaveLength(1);
+    expect(waiting[0].title).toBe('Boxing Fundamentals');
+    expect((await events(client, { status: ['everything'] })).errors?.[0].message).toMatch(
+      /status/,
+    );
+  });
+
+  it("shows a client their own bookings of an event and no one else's; the professional sees all", async () => {
+    const boxing = seededEventId('boxing', 1);
+    const asClient = (await client.op('GetEvent', { id: boxing })).data!.event;
+    expect(asClient).toMatchObject({
+      filledSlotCount: 2,
+      size: 2,
+      bookings: [],
+      paymentType: 'CARD',
+      price: 1000,
+    });
+    const pro = await t.signIn('pro@demo.local');
+    const asPro = (await pro.op('GetEvent', { id: boxing })).data!.event;
+    expect(asPro.bookings.map((b: { client: { _id: string } }) => b.client._id).sort()).toEqual(
+      [DEMO_IDS.client2, DEMO_IDS.client3].sort(),
+    );
+    expect(asPro.owner).toMatchObject({
+      autoRefundCancelledSessions: {
+        SERVICE: { active: true, timeLimit: { unit: 'hour', quantity: 24 } },
+      },
+    });
+  });
+
+  it('gives the video link of a virtual session to booked clients only', async () => {
+    const online = t.platform.db
+      .prepare(
+        "SELECT id FROM events WHERE session_type = 'VIRTUAL' AND start_at > ? ORDER BY start_at LIMIT 1",
+      )
+      .get(TEST_NOW) as { id: string };
+    const before = (await client.op('GetEvent', { id: online.id })).data!.event;
+    expect(before).toMatchObject({ sessionType: 'VIRTUAL', meeting: { joinUrl: null } });
+    await client.op('CreateBooking', { eventId: online.id });
+    const after = (await client.op('GetEvent', { id: online.id })).data!.event;
+    expect(after.meeting.joinUrl).toMatch(/^https:\/\/meet\.example\.com\//);
+  });
+
+  it('needs a session, and hides events that do not exist', async () => {
+    expect((await events(t.anonymous())).errors?.[0].extensions?.code).toBe('UNAUTHENTICATED');
+    expect(
+      (await client.op('GetEvent', { id: 'ffffffffffffffffffffffff' })).errors?.[0].message,
+    ).toBe('This session does not exist.');
+  });
+});
