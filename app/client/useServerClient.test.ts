@@ -1,7 +1,7 @@
 import { gql } from '@apollo/client';
 import { renderHook } from '@testing-library/react-native';
 
-import { buildProfiles } from '../config/settings';
+import { buildProfiles, type EnvVars } from '../config/settings';
 import { useServerClient } from './useServerClient';
 
 const { production, staging } = buildProfiles({
@@ -27,7 +27,7 @@ test('a staging result replaces the client; the branded id stays; production reb
   }) as unknown as typeof fetch;
 
   const { result, rerender } = await renderHook(
-    ({ envVars }) => useServerClient(envVars, 'pallido', fakeFetch),
+    ({ envVars }: { envVars: EnvVars }) => useServerClient(envVars, 'pallido', fakeFetch),
     { initialProps: { envVars: production } },
   );
   const first = result.current;
