@@ -29,13 +29,16 @@ after(async () => {
 const email = `new.client.${Date.now()}@example.com`;
 const password = 'correct-horse-battery-9';
 
-async function chooseLocation(page: Page) {
+/** Picks the second location of the list; gives its id. */
+async function chooseLocation(page: Page): Promise<string> {
   const cards = page.locator('[data-testid^="location-"][role="radio"]');
   await cards.first().waitFor();
   assert.ok((await cards.count()) > 1, 'the business lists several locations');
+  const id = ((await cards.nth(1).getAttribute('data-testid')) ?? '').replace('location-', '');
   await cards.nth(1).click();
   await page.getByTestId('location-continue').click();
   await page.getByTestId('chosen-location').waitFor();
+  return id;
 }
 
 async function checkEmail(page: Page, address: string) {
@@ -70,7 +73,7 @@ test('a new client signs up, signs out and signs in again; a wrong password is r
   await page.getByTestId('location-continue').click();
   await page.getByText('Please select a location').waitFor();
   await screenshot(page, 'auth-2-select-location');
-  await chooseLocation(page);
+  const locationId = await chooseLocation(page);
 
   // CHECK_ACCOUNT_STATUS: the e-mail field under the chosen location.
   await page.getByTestId('email-input').waitFor();
@@ -96,6 +99,17 @@ test('a new client signs up, signs out and signs in again; a wrong password is r
   }
   assert.equal(await page.getByTestId('tab-Scan QR').count(), 0);
   await screenshot(page, 'tabs-after-sign-up');
+
+  // The new client is connected with the chosen location.
+  const connection = platform.platform.db
+    .prepare(
+      'SELECT c.professional_id AS pro FROM connections c JOIN users u ON u.id = c.client_id WHERE u.email = ?',
+    )
+    .all(email) as { pro: string }[];
+  assert.deepEqual(
+    connection.map((row) => row.pro),
+    [locationId],
+  );
 
   // Sign out from the profile tab.
   await page.getByTestId('tab-Profile').first().click();

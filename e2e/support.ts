@@ -1,5 +1,5 @@
 // Helpers for the browser journeys (run by scripts/e2e.mjs, which builds the web app once into
-// dist-e2e/ for http://127.0.0.1:$E2E_PORT and then runs each e2e/*.e2e.ts with node:test).
+// dist-e2e/<port>/ for http://127.0.0.1:$E2E_PORT and then runs each e2e/*.e2e.ts with node:test).
 //
 // A journey typically reads:
 //
@@ -23,7 +23,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { createPlatform } from '../server/app';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 0);
-export const E2E_WEB_ROOT = process.env.E2E_WEB_ROOT ?? path.resolve(__dirname, '..', 'dist-e2e');
+export const E2E_WEB_ROOT =
+  process.env.E2E_WEB_ROOT ?? path.resolve(__dirname, '..', 'dist-e2e', String(E2E_PORT));
 export const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 export const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 

@@ -1,16 +1,18 @@
 // Runs the browser journeys in e2e/ against the web build and the local platform.
 //
 // 1. Picks a free loopback port.
-// 2. Builds the web app once into dist-e2e/ with its server address (GRAPHQL_URI, BASE_URI) set to
-//    http://127.0.0.1:<port>, so that app and platform share one origin (one cookie site).
+// 2. Builds the web app once into dist-e2e/<port>/ with its server address (GRAPHQL_URI, BASE_URI)
+//    set to http://127.0.0.1:<port>, so that app and platform share one origin (one cookie site).
+//    One folder per port keeps runs of several developers on one machine apart; it is removed
+//    after the run.
 // 3. Runs every e2e/*.e2e.ts with node:test (through tsx), one file at a time, with E2E_PORT and
 //    E2E_WEB_ROOT in the environment. Each journey starts its own fresh platform on that port with
 //    e2e/support.ts (`startPlatform`, `launchBrowser`, `screenshot`) and stops it when done.
 //
-// `npm run e2e -- e2e/auth.e2e.ts` runs only the files named. E2E_SKIP_BUILD=1 reuses dist-e2e/
-// from an earlier run (only when the port is given as E2E_PORT too, since the build holds it).
+// `npm run e2e -- e2e/auth.e2e.ts` runs only the files named. With E2E_PORT=<port> and
+// E2E_KEEP_BUILD=1 the build is kept, and a later run with the same two reuses it.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
@@ -43,14 +45,15 @@ function freePort() {
 }
 
 const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort();
-const webRoot = path.join(root, 'dist-e2e');
+const webRoot = path.join(root, 'dist-e2e', String(port));
+const keepBuild = process.env.E2E_KEEP_BUILD === '1' && Boolean(process.env.E2E_PORT);
 const origin = `http://127.0.0.1:${port}`;
 
-if (!(process.env.E2E_SKIP_BUILD === '1' && process.env.E2E_PORT && existsSync(webRoot))) {
-  console.log(`Building the web app for ${origin} into dist-e2e/ ...`);
+if (!(keepBuild && existsSync(path.join(webRoot, 'index.html')))) {
+  console.log(`Building the web app for ${origin} into ${path.relative(root, webRoot)}/ ...`);
   const build = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', webRoot, '--clear'],
     {
       stdio: ['ignore', 'ignore', 'inherit'],
       env: {
@@ -72,4 +75,5 @@ const result = spawnSync('npx', ['tsx', '--test', '--test-concurrency=1', ...fil
   stdio: 'inherit',
   env: { ...process.env, E2E_PORT: String(port), E2E_WEB_ROOT: webRoot },
 });
+if (!keepBuild) rmSync(webRoot, { recursive: true, force: true });
 process.exit(result.status ?? 1);
