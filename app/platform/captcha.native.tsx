@@ -4,17 +4,29 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { challengeUrl, parseCaptchaMessage, type CaptchaProps } from './captchaTypes';
 
+// Scheme and host of an address (React Native's URL class is not complete enough to ask it).
+function originOf(address: string): string | undefined {
+  return /^(https?:\/\/[^/?#\s]+)/i.exec(address)?.[1];
+}
+
 /**
  * Phones: the challenge page of the server, in a transparent web view above the screen while the
  * check runs (an invisible check shows nothing unless it asks the user to solve a puzzle).
  */
 function Challenge({ siteKey, baseUrl, onVerify, onExpire, onError, ref }: CaptchaProps) {
   const [visible, setVisible] = useState(false);
+  const origin = originOf(baseUrl);
 
   useImperativeHandle(
     ref,
-    () => ({ open: () => setVisible(true), close: () => setVisible(false) }),
-    [],
+    () => ({
+      open: () => {
+        if (origin) setVisible(true);
+        else onError(`The human check has no valid address (${baseUrl || 'none'}).`);
+      },
+      close: () => setVisible(false),
+    }),
+    [origin, baseUrl, onError],
   );
 
   const onMessage = (event: WebViewMessageEvent) => {
@@ -39,10 +51,10 @@ function Challenge({ siteKey, baseUrl, onVerify, onExpire, onError, ref }: Captc
       onRequestClose={() => setVisible(false)}
     >
       <View style={styles.backdrop}>
-        {visible ? (
+        {visible && origin ? (
           <WebView
             source={{ uri: challengeUrl(baseUrl, siteKey) }}
-            originWhitelist={[new URL(baseUrl).origin]}
+            originWhitelist={origin ? [origin] : []}
             onMessage={onMessage}
             onError={(event) => {
               setVisible(false);
