@@ -18,6 +18,7 @@ export function AttendanceButton({ isCameraAuthorized, onPress }: Props) {
       hitSlop={8}
     >
       <MaterialCommunityIcons
+        testID="attendance-icon"
         name="format-list-bulleted-square"
         size={25}
         color={isCameraAuthorized ? 'white' : 'black'}

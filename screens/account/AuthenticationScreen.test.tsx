@@ -8,6 +8,7 @@ import {
   type SessionHarness,
 } from '../../app/navigation/testing/sessionHarness';
 import { captcha } from '../../app/platform/fakes/captcha';
+import { links } from '../../app/platform/fakes/links';
 import { restart } from '../../app/platform/fakes/restart';
 import { storage } from '../../app/platform/fakes/storage';
 import { signUpCheck } from './SignUpForm';
@@ -117,6 +118,51 @@ describe('email step', () => {
     expect(screen.getByTestId('continue-button')).toBeTruthy();
     expect(screen.queryByTestId('first-name-input')).toBeNull();
     expect(harness.named('GetPublicInfo')).toHaveLength(0);
+  });
+});
+
+describe('around the forms', () => {
+  beforeEach(() => {
+    useBuild({ id: 'oru', organisationId: ORGANISATION_IDS.oru });
+  });
+
+  test('"Can\'t sign in?" opens the reset page for the typed e-mail', async () => {
+    links.reset();
+    await harness.render();
+    await settled();
+    await checkEmail(CLIENT);
+    await fireEvent.press(await screen.findByTestId('reset-password'));
+    expect(links.calls).toEqual([
+      {
+        method: 'openBrowser',
+        url: expect.stringMatching(/\/authenticate\/forgot\?app=true&email=client%40demo\.local$/),
+      },
+    ]);
+  });
+
+  test('a device switched to staging shows "Staging Environment"', async () => {
+    await storage.setItem('@use_staging_env', 'true');
+    await harness.render();
+    expect(await screen.findByText('Staging Environment')).toBeTruthy();
+  });
+
+  test('a failed human check shows "Captcha Error" and sends nothing', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    captcha.answerWith({ event: 'error' });
+    await harness.render();
+    await settled();
+    await checkEmail(CLIENT);
+    await fireEvent.changeText(await screen.findByTestId('password-input'), PASSWORD);
+    await fireEvent.press(screen.getByTestId('sign-in-button'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Captcha Error',
+        'Ensure the correct siteKey exists',
+        undefined,
+      ),
+    );
+    expect(harness.named('SignIn')).toHaveLength(0);
+    alert.mockRestore();
   });
 });
 

@@ -29,6 +29,7 @@ export async function startSessionHarness() {
   const inProcess = await createInProcessPlatform();
   const operations: RecordedOperation[] = [];
   const network = { offline: false };
+  const inFlight = new Set<Promise<unknown>>();
 
   const recordingFetch: typeof fetch = async (input, init) => {
     if (network.offline) throw new TypeError('Network request failed');
@@ -39,7 +40,9 @@ export async function startSessionHarness() {
       variables: parsed.variables,
     };
     operations.push(record);
-    const response = await inProcess.fetch(input, init);
+    const answer = inProcess.fetch(input, init);
+    inFlight.add(answer);
+    const response = await answer.finally(() => inFlight.delete(answer));
     try {
       const answer = (await response.clone().json()) as { errors?: { message: string }[] };
       record.errors = answer.errors;
@@ -110,6 +113,7 @@ export async function startSessionHarness() {
     async close() {
       // Unmount first, so that no query is cut off mid-request when the client stops.
       await cleanup();
+      await Promise.allSettled([...inFlight]);
       client.stop();
       inProcess.close();
     },
