@@ -24,3 +24,6 @@ jest.mock('expo-constants', () => {
   const constants = Object.create(actual.default, { expoConfig: { value: expoConfig } });
   return { ...actual, __esModule: true, default: constants };
 });
+
+// The Stripe SDK needs its native module; tests use the pass-through provider of the web build.
+jest.mock('./app/platform/payments', () => jest.requireActual('./app/platform/payments.tsx'));
