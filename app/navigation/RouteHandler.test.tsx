@@ -99,6 +99,21 @@ describe('session', () => {
     expect(screen.getByTestId('password-input')).toBeTruthy();
   });
 
+  test('the same refusal twice shows again after the e-mail was changed in between', async () => {
+    await harness.render();
+    await enterEmail(CLIENT);
+    await fireEvent.changeText(await screen.findByTestId('password-input'), 'wrong-once');
+    await fireEvent.press(screen.getByTestId('sign-in-button'));
+    const message = (await screen.findByTestId('auth-error')).props.children;
+    await fireEvent.changeText(screen.getByTestId('email-input'), CLIENT);
+    expect(screen.queryByTestId('auth-error')).toBeNull();
+    await fireEvent.press(screen.getByTestId('continue-button'));
+    await fireEvent.changeText(await screen.findByTestId('password-input'), 'wrong-twice');
+    await fireEvent.press(screen.getByTestId('sign-in-button'));
+    await waitFor(() => expect(harness.named('SignIn')).toHaveLength(2));
+    expect(await screen.findByTestId('auth-error')).toHaveTextContent(message);
+  });
+
   test('signing in through the screen lands on the tabs with a light tap', async () => {
     await harness.render();
     await enterEmail(CLIENT);
