@@ -211,7 +211,12 @@ export function AuthenticationScreen() {
           </Pressable>
 
           {mode === 'LOADING' ? (
-            <ActivityIndicator testID="auth-loading" size="large" style={styles.spinner} />
+            <ActivityIndicator
+              testID="auth-loading"
+              size="large"
+              color={quorviaColors.primary}
+              style={styles.spinner}
+            />
           ) : null}
 
           {severalLocations ? (
