@@ -36,7 +36,7 @@ let session: BrowserSession;
 
 before(async () => {
   platform = await startPlatform();
-  session = await launchBrowser();
+  session = await launchBrowser({ daylightSavingNotice: 'allow' });
 });
 
 after(async () => {

@@ -121,8 +121,16 @@ export type BrowserSession = {
   close(): Promise<void>;
 };
 
+export type LaunchOptions = {
+  /**
+   * Whether the daylight-saving notice may open. By default each page load marks it as just seen,
+   * so that a journey run in the days around a clock change is not covered by the sheet.
+   */
+  daylightSavingNotice?: 'suppress' | 'allow';
+};
+
 /** Headless Chromium with a phone-sized page (390 x 844). */
-export async function launchBrowser(): Promise<BrowserSession> {
+export async function launchBrowser(options: LaunchOptions = {}): Promise<BrowserSession> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -135,6 +143,14 @@ export async function launchBrowser(): Promise<BrowserSession> {
     ],
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  if ((options.daylightSavingNotice ?? 'suppress') === 'suppress') {
+    await context.addInitScript(() => {
+      window.localStorage.setItem(
+        'last-viewed-daylight-savings-notification-at',
+        String(Date.now()),
+      );
+    });
+  }
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
   return {
