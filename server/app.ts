@@ -19,6 +19,7 @@ import {
   termsPage,
 } from './http/pages';
 import { extraRoutes, routeMatches, type Route, type RouteContext } from './http/routes';
+import { ResponseCache } from './http/responseCache';
 import { serveStatic } from './http/static';
 import { handleTestPayments } from './http/testPayments';
 import { fileUploadStore, memoryUploadStore } from './http/uploads';
@@ -41,6 +42,8 @@ export interface PlatformOptions {
   /** More HTTP routes, tried after the built-in ones. */
   routes?: Route[];
   maxUploadBytes?: number;
+  /** Keep answers of timetable reads until the data changes (on by default). */
+  responseCache?: boolean;
 }
 
 export interface Platform {
@@ -74,6 +77,7 @@ export function createPlatform(options: PlatformOptions): Platform {
       ? null
       : path.resolve(options.webRoot ?? path.join(__dirname, '..', 'dist'));
   const routes = [...(options.routes ?? []), ...extraRoutes];
+  const responseCache = options.responseCache === false ? null : new ResponseCache(db);
 
   function sessionOf(
     request: Request,
@@ -108,7 +112,8 @@ export function createPlatform(options: PlatformOptions): Platform {
     context: ({ platformContext }) => platformContext,
   });
 
-  async function handleGraphQL(request: Request, url: URL): Promise<Response> {
+  async function handleGraphQL(received: Request, url: URL): Promise<Response> {
+    let request = received;
     const length = Number(request.headers.get('content-length') ?? 0);
     if (length > MAX_GRAPHQL_BODY) {
       return json(
@@ -121,6 +126,48 @@ export function createPlatform(options: PlatformOptions): Platform {
       );
     }
     const signedIn = sessionOf(request);
+    // Timetable reads of a signed-in user may be answered from the response cache.
+    let cacheKey: string | undefined;
+    let cacheVersion: string | undefined;
+    if (
+      responseCache &&
+      signedIn &&
+      request.method === 'POST' &&
+      (request.headers.get('content-type') ?? '').includes('application/json')
+    ) {
+      const text = await request.text();
+      request = new fetchAPI.Request(request.url, {
+        method: 'POST',
+        headers: request.headers,
+        body: text,
+      });
+      let body: { query?: unknown; variables?: unknown; operationName?: unknown } | undefined;
+      try {
+        body = JSON.parse(text) as typeof body;
+      } catch {
+        body = undefined;
+      }
+      if (
+        body &&
+        typeof body.query === 'string' &&
+        responseCache.cacheable(body.query, body.operationName)
+      ) {
+        const at = now().getTime();
+        cacheKey = responseCache.key(
+          signedIn.user.id,
+          body.query,
+          body.variables,
+          body.operationName,
+        );
+        const hit = responseCache.get(cacheKey, at);
+        if (hit) {
+          return new Response(hit.body, {
+            headers: { 'content-type': 'application/json; charset=utf-8' },
+          });
+        }
+        cacheVersion = responseCache.snapshot(at);
+      }
+    }
     const platformContext: GraphQLContext = {
       db,
       platform: services,
@@ -133,6 +180,12 @@ export function createPlatform(options: PlatformOptions): Platform {
       cache: newRequestCache(),
     };
     const response = await yoga.fetch(request, { platformContext });
+    if (cacheKey && cacheVersion && response.status === 200 && !platformContext.setCookies.length) {
+      const text = await response.text();
+      if (!text.startsWith('{"errors"') && !text.includes('"errors":['))
+        responseCache!.set(cacheKey, cacheVersion, text);
+      return new Response(text, { status: response.status, headers: response.headers });
+    }
     if (!platformContext.setCookies.length) return response;
     const headers = new fetchAPI.Headers(response.headers);
     for (const cookie of platformContext.setCookies) headers.append('set-cookie', cookie);

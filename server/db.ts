@@ -15,7 +15,25 @@ export function openDatabase(file: string): Db {
     db.pragma('busy_timeout = 5000');
   }
   migrate(db);
+  cacheStatements(db);
   return db;
+}
+
+/**
+ * Keeps each prepared statement for reuse: the resolvers prepare the same few statements many
+ * times per request, and compiling SQL costs more than running it.
+ */
+function cacheStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      statement = prepare(sql);
+      if (cache.size < 2000) cache.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 /** Applies every migration file (`NNN_name.sql`) not yet recorded, each in its own transaction. */

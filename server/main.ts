@@ -1,3 +1,4 @@
+import './productionMode';
 import http from 'node:http';
 import path from 'node:path';
 import { createPlatform } from './app';

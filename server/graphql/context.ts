@@ -2,7 +2,7 @@ import { GraphQLError } from 'graphql';
 import type { SessionRow } from '../auth/sessions';
 import type { Db } from '../db';
 import type { PlatformServices } from '../services';
-import type { UserRow } from '../model';
+import type { AttendanceRow, BookingRow, ServiceRow, UserRow } from '../model';
 
 /** What every resolver receives: the database, the request's clock and who is signed in. */
 export interface GraphQLContext {
@@ -21,6 +21,10 @@ export interface GraphQLContext {
 
 export interface RequestCache {
   users: Map<string, UserRow | null>;
+  /** Shaped user records of this request, by user id (a user reads the same in one answer). */
+  userRecords: Map<string, Record<string, unknown> | null>;
+  services: Map<string, ServiceRow | undefined>;
+  serviceRecords: Map<string, Record<string, unknown>>;
   groups: Map<string, string[]>;
   connections: Map<string, boolean>;
   eventBatch: EventBatch;
@@ -30,21 +34,19 @@ export interface EventBatch {
   pending: Set<string>;
   loaded: Set<string>;
   staff: Map<string, { user_id: string; role: string }[]>;
-  bookings: Map<string, BookingRowLite[]>;
+  bookings: Map<string, BookingRow[]>;
+  /** Latest successful check-in of each booking in the batch. */
+  attendance: Map<string, AttendanceRow>;
   filled: Map<string, number>;
   waiting: Map<string, string[]>;
-}
-
-export interface BookingRowLite {
-  id: string;
-  event_id: string;
-  client_id: string;
-  status: string;
 }
 
 export function newRequestCache(): RequestCache {
   return {
     users: new Map(),
+    userRecords: new Map(),
+    services: new Map(),
+    serviceRecords: new Map(),
     groups: new Map(),
     connections: new Map(),
     eventBatch: {
@@ -52,6 +54,7 @@ export function newRequestCache(): RequestCache {
       loaded: new Set(),
       staff: new Map(),
       bookings: new Map(),
+      attendance: new Map(),
       filled: new Map(),
       waiting: new Map(),
     },

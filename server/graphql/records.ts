@@ -158,7 +158,23 @@ export function userRecord(ctx: GraphQLContext, user: UserRow | null): Rec | nul
 }
 
 export function userById(ctx: GraphQLContext, id: string | null | undefined): Rec | null {
-  return userRecord(ctx, getUser(ctx, id));
+  if (!id) return null;
+  const cached = ctx.cache.userRecords.get(id);
+  if (cached !== undefined) return cached;
+  const record = userRecord(ctx, getUser(ctx, id));
+  ctx.cache.userRecords.set(id, record);
+  return record;
+}
+
+/** Forgets the shaped record of a user after a change to it. */
+export function invalidateUser(ctx: GraphQLContext, id: string): void {
+  ctx.cache.users.delete(id);
+  ctx.cache.userRecords.delete(id);
+}
+
+function serviceById(ctx: GraphQLContext, id: string): ServiceRow | undefined {
+  if (!ctx.cache.services.has(id)) ctx.cache.services.set(id, getService(ctx.db, id));
+  return ctx.cache.services.get(id);
 }
 
 // ------------------------------------------------------------------------------------------
@@ -191,11 +207,17 @@ function loadEventBatch(ctx: GraphQLContext): void {
       batch.filled.set(row.event_id, row.n);
     }
     for (const row of ctx.db
-      .prepare(
-        `SELECT id, event_id, client_id, status FROM bookings WHERE event_id IN (${marks}) ORDER BY created_at`,
-      )
-      .all(...chunk) as { id: string; event_id: string; client_id: string; status: string }[]) {
+      .prepare(`SELECT * FROM bookings WHERE event_id IN (${marks}) ORDER BY created_at, id`)
+      .all(...chunk) as BookingRow[]) {
       batch.bookings.get(row.event_id)!.push(row);
+    }
+    for (const row of ctx.db
+      .prepare(
+        `SELECT a.* FROM attendances a JOIN bookings b ON b.id = a.booking_id
+         WHERE a.failed = 0 AND b.event_id IN (${marks}) ORDER BY a.created_at`,
+      )
+      .all(...chunk) as AttendanceRow[]) {
+      batch.attendance.set(row.booking_id!, row);
     }
     for (const row of ctx.db
       .prepare(
@@ -266,9 +288,16 @@ export function eventRecord(ctx: GraphQLContext, event: EventRow): Rec {
       accept: Boolean(event.accept_packages),
       unlimitedQuantity: false,
       selectedPackages: parseJsonList(event.selected_package_ids)
-        .map((id) => getService(ctx.db, id))
+        .map((id) => serviceById(ctx, id))
         .filter((s): s is ServiceRow => s !== undefined)
-        .map((s) => serviceRecord(ctx, s)),
+        .map((s) => {
+          let record = ctx.cache.serviceRecords.get(s.id);
+          if (!record) {
+            record = serviceRecord(ctx, s);
+            ctx.cache.serviceRecords.set(s.id, record);
+          }
+          return record;
+        }),
     }),
     creator: () => userById(ctx, event.creator_id),
     owner: () => userById(ctx, event.owner_id),
@@ -285,10 +314,7 @@ export function eventRecord(ctx: GraphQLContext, event: EventRow): Rec {
     bookings: () => {
       const all = eventExtras(ctx, event.id).bookings;
       const visible = viewerManages() ? all : all.filter((b) => b.client_id === viewerId);
-      return visible
-        .map((b) => getBooking(ctx.db, b.id))
-        .filter((b): b is BookingRow => b !== undefined)
-        .map((b) => bookingRecord(ctx, b, event));
+      return visible.map((b) => bookingRecord(ctx, b, event));
     },
     waitingList: () => {
       const waiting = eventExtras(ctx, event.id).waiting;
@@ -330,6 +356,11 @@ export function bookingRecord(ctx: GraphQLContext, booking: BookingRow, eventRow
     event: () => (event && canSeeEvent(ctx, ctx.viewer, event) ? eventRecord(ctx, event) : null),
     attendance: Boolean(booking.attendance),
     attendanceRecord: () => {
+      const batch = ctx.cache.eventBatch;
+      if (batch.loaded.has(booking.event_id)) {
+        const known = batch.attendance.get(booking.id);
+        return known ? attendanceRecord(ctx, known) : null;
+      }
       const row = ctx.db
         .prepare(
           'SELECT * FROM attendances WHERE booking_id = ? AND failed = 0 ORDER BY created_at DESC LIMIT 1',

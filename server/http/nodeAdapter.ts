@@ -41,6 +41,7 @@ export async function sendFetchResponse(response: Response, res: ServerResponse)
   const cookies = response.headers.getSetCookie?.() ?? [];
   if (cookies.length) headers['set-cookie'] = cookies;
   const body = response.body ? Buffer.from(await response.arrayBuffer()) : undefined;
+  if (body) headers['content-length'] = String(body.length);
   res.writeHead(response.status, headers);
   res.end(body);
 }

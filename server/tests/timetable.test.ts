@@ -188,6 +188,26 @@ describe('the timetable', () => {
     expect(after.meeting.joinUrl).toMatch(/^https:\/\/meet\.example\.com\//);
   });
 
+  it("answers repeated reads afresh after any change, and never with another user's answer", async () => {
+    const yoga = seededEventId('sunrise-yoga', 4);
+    const fill = async (user: TestUser) =>
+      (
+        (await events(user, { professionalIds: [DEMO_IDS.corvalen] })).data!.events as {
+          _id: string;
+          filledSlotCount: number;
+          bookings: unknown[];
+        }[]
+      ).find((e) => e._id === yoga)!;
+    expect((await fill(client)).filledSlotCount).toBe(0);
+    await client.op('CreateBooking', { eventId: yoga });
+    expect(await fill(client)).toMatchObject({ filledSlotCount: 1, bookings: [expect.anything()] });
+    t.platform.db.prepare("UPDATE bookings SET status = 'CANCELED' WHERE event_id = ?").run(yoga);
+    expect((await fill(client)).filledSlotCount).toBe(0);
+    await client.op('CreateBooking', { eventId: yoga, additionalBooking: true });
+    const other = await t.signIn('client3@demo.local');
+    expect(await fill(other)).toMatchObject({ filledSlotCount: 1, bookings: [] });
+  });
+
   it('needs a session, and hides events that do not exist', async () => {
     expect((await events(t.anonymous())).errors?.[0].extensions?.code).toBe('UNAUTHENTICATED');
     expect(

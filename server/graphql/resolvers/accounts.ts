@@ -11,7 +11,7 @@ import { findUserByEmail, getUser } from '../../model';
 import { isValidTimeZone } from '../../rules/time';
 import type { GraphQLContext } from '../context';
 import { badInput, checkText, forbidden, isProfessional, refused, requireUser } from '../context';
-import { userRecord } from '../records';
+import { invalidateUser, userRecord } from '../records';
 
 type Args = Record<string, unknown>;
 
@@ -141,7 +141,7 @@ export const accountMutations = {
       connectTo(ctx, id, args.connectionId ?? args.publicId, args.attribution);
       startSession(ctx, id);
     });
-    ctx.cache.users.delete(id);
+    invalidateUser(ctx, id);
     const user = getUser(ctx, id)!;
     ctx.viewer = user;
     return userRecord(ctx, user);
@@ -292,7 +292,7 @@ export const accountMutations = {
           .run(...columns.map((c) => changes[c as keyof UserRow]), user.id);
       });
     }
-    ctx.cache.users.delete(user.id);
+    invalidateUser(ctx, user.id);
     const updated = getUser(ctx, user.id)!;
     ctx.viewer = updated;
     return userRecord(ctx, updated);
@@ -324,7 +324,7 @@ export const accountMutations = {
     inTransaction(ctx.db, () => {
       ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(url, user.id);
     });
-    ctx.cache.users.delete(user.id);
+    invalidateUser(ctx, user.id);
     return userRecord(ctx, getUser(ctx, user.id));
   },
 
