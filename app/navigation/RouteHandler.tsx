@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'r
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import {
+  describeOperationFailure,
   useGetUserQuery,
   useSignInMutation,
   useSignOutMutation,
@@ -13,13 +14,16 @@ import {
 import { useEnvVariables } from '../config/settings';
 import { cookies } from '../platform/cookies';
 import { haptics } from '../platform/haptics';
+
 import { useTheme } from '../theme';
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { AuthenticateStack } from './AuthenticateStack';
-import { errorMessage } from './errorMessage';
 import { showAlert } from './showAlert';
 import { initialSessionState, isSignedIn, sessionReducer } from './sessionState';
 import { SignedInTabs } from './SignedInTabs';
+
+/** The failure's text: the server's messages joined by line breaks, or the transport's. */
+const errorMessage = (error: unknown) => describeOperationFailure(error).message;
 
 function ignore() {}
 
