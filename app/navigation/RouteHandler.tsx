@@ -14,7 +14,6 @@ import {
 import { useEnvVariables } from '../config/settings';
 import { cookies } from '../platform/cookies';
 import { haptics } from '../platform/haptics';
-
 import { useTheme } from '../theme';
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { AuthenticateStack } from './AuthenticateStack';
