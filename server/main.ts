@@ -3,6 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { createPlatform } from './app';
 import { sendFetchResponse, toFetchRequest } from './http/nodeAdapter';
+import { seededFor, todayInSeedZone } from './seed';
 
 // The local platform on one origin: GraphQL, pages, test payments and the web build (dist/).
 // Settings: HOST (default 127.0.0.1), PORT (default 8080), PLATFORM_DATA_DIR (default .data),
@@ -14,6 +15,12 @@ const dataDir = path.resolve(process.env.PLATFORM_DATA_DIR || '.data');
 const webRoot = path.resolve(process.env.WEB_ROOT || 'dist');
 
 const platform = createPlatform({ dataDir, seed: true, webRoot });
+const seeded = seededFor(platform.db);
+if (seeded && seeded !== todayInSeedZone(new Date())) {
+  console.log(
+    `The demo data was seeded for ${seeded}; run "npm run server:reseed" for data relative to today.`,
+  );
+}
 
 const server = http.createServer(async (req, res) => {
   try {

@@ -146,6 +146,9 @@ export function seedDemoData(db: Db, now: Date, options: SeedOptions = {}): void
 
   clearData(db);
   db.transaction(() => {
+    db.prepare(
+      "INSERT INTO platform_meta (key, value) VALUES ('seeded_for', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
+    ).run(today.format('YYYY-MM-DD'));
     const insertUser = db.prepare(
       `INSERT INTO users (id, email, password_hash, first_name, last_name, phone_number, user_roles, is_platform_admin,
          timezone, country_code, unique_user_token, organisation, parent_id, currency, terms_and_conditions, join_url,
@@ -975,6 +978,17 @@ export function seedDemoData(db: Db, now: Date, options: SeedOptions = {}): void
       at(-1, 8, 5),
     );
   })();
+}
+
+/** The day (YYYY-MM-DD, Dublin) the demo data was seeded for, if any. */
+export function seededFor(db: Db): string | undefined {
+  const row = db.prepare("SELECT value FROM platform_meta WHERE key = 'seeded_for'").get() as
+    { value: string } | undefined;
+  return row?.value;
+}
+
+export function todayInSeedZone(now: Date): string {
+  return dayjs(now).tz(ZONE).format('YYYY-MM-DD');
 }
 
 /** The id of a seeded event: its series key and its day relative to the seeding day. */
