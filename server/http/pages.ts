@@ -68,14 +68,14 @@ function forgotForm(
   return htmlPage(
     'Reset your password',
     `<h1>Reset your password</h1>
-     <p>Enter the email address of your account and we will send you a link to choose a new password.</p>
+     <p>Enter the email address of your account to request a password reset.</p>
      <form method="post" action="/authenticate/forgot${fromApp ? '?app=true' : ''}" novalidate>
        <label for="email">Email</label>
        <input id="email" name="email" type="email" autocomplete="email" required maxlength="254"
          value="${escapeHtml(email.slice(0, 254))}" placeholder="Enter your email"
          ${error ? 'aria-invalid="true" aria-describedby="email-error"' : ''}>
        ${error ? `<p id="email-error" class="error" role="alert">${escapeHtml(error)}</p>` : ''}
-       <button type="submit">Send reset link</button>
+       <button type="submit">Request password reset</button>
      </form>`,
     { status },
   );
