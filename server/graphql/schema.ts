@@ -75,9 +75,19 @@ export function rootFields(typeDefs: string): { Query: string[]; Mutation: strin
   return { Query: fieldsOf('Query'), Mutation: fieldsOf('Mutation') };
 }
 
-/** The executable schema: our resolvers; every other root field answers that it is not served. */
+let built: { text: string; schema: ReturnType<typeof buildPlatformSchema> } | undefined;
+
+/**
+ * The executable schema: our resolvers; every other root field answers that it is not served.
+ * Built once per process and schema text (the resolvers keep no state of their own).
+ */
 export function createPlatformSchema() {
   const typeDefs = fs.readFileSync(SCHEMA_FILE, 'utf8');
+  if (built?.text !== typeDefs) built = { text: typeDefs, schema: buildPlatformSchema(typeDefs) };
+  return built.schema;
+}
+
+function buildPlatformSchema(typeDefs: string) {
   const roots = rootFields(typeDefs);
   const resolvers: Record<string, Record<string, unknown> | GraphQLScalarType> = {
     Date: DateScalar,
