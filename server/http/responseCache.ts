@@ -3,8 +3,9 @@ import type { Db } from '../db';
 import { sha256 } from '../ids';
 
 // Answers of read-only timetable queries, kept per signed-in user and request, and served again
-// while nothing in the database has changed since (any write on this connection, or a commit by
-// another process, starts afresh) and for at most a minute of the platform's clock.
+// while the business data has not changed since (the data_changes counter, kept by triggers on
+// every business table; a commit by another process also starts afresh) and for at most a minute
+// of the platform's clock.
 
 const CACHEABLE_ROOT_FIELDS = new Set(['events']);
 const MAX_ENTRIES = 200;
@@ -54,7 +55,9 @@ export class ResponseCache {
   }
 
   private version(now: number): string {
-    const changes = (this.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+    const changes = (
+      this.db.prepare('SELECT version FROM data_changes WHERE id = 1').get() as { version: number }
+    ).version;
     const dataVersion = this.db.pragma('data_version', { simple: true }) as number;
     return `${changes}:${dataVersion}:${Math.floor(now / TIME_BUCKET_MS)}`;
   }

@@ -1,0 +1,41 @@
+-- A counter of changes to the business data (not sessions, tokens or payments in progress), so that
+-- kept answers can tell whether they still hold. Every write to these tables counts, however made.
+CREATE TABLE data_changes (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+INSERT INTO data_changes (id, version) VALUES (1, 0);
+
+CREATE TRIGGER users_insert_counts AFTER INSERT ON users BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER users_update_counts AFTER UPDATE ON users BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER users_delete_counts AFTER DELETE ON users BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER connections_insert_counts AFTER INSERT ON connections BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER connections_update_counts AFTER UPDATE ON connections BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER connections_delete_counts AFTER DELETE ON connections BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER events_insert_counts AFTER INSERT ON events BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER events_update_counts AFTER UPDATE ON events BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER events_delete_counts AFTER DELETE ON events BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER event_staff_insert_counts AFTER INSERT ON event_staff BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER event_staff_update_counts AFTER UPDATE ON event_staff BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER event_staff_delete_counts AFTER DELETE ON event_staff BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER event_share_clients_insert_counts AFTER INSERT ON event_share_clients BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER event_share_clients_update_counts AFTER UPDATE ON event_share_clients BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER event_share_clients_delete_counts AFTER DELETE ON event_share_clients BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER services_insert_counts AFTER INSERT ON services BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER services_update_counts AFTER UPDATE ON services BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER services_delete_counts AFTER DELETE ON services BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER service_share_clients_insert_counts AFTER INSERT ON service_share_clients BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER service_share_clients_update_counts AFTER UPDATE ON service_share_clients BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER service_share_clients_delete_counts AFTER DELETE ON service_share_clients BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER purchased_services_insert_counts AFTER INSERT ON purchased_services BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER purchased_services_update_counts AFTER UPDATE ON purchased_services BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER purchased_services_delete_counts AFTER DELETE ON purchased_services BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER bookings_insert_counts AFTER INSERT ON bookings BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER bookings_update_counts AFTER UPDATE ON bookings BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER bookings_delete_counts AFTER DELETE ON bookings BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER waiting_list_insert_counts AFTER INSERT ON waiting_list BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER waiting_list_update_counts AFTER UPDATE ON waiting_list BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER waiting_list_delete_counts AFTER DELETE ON waiting_list BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER coupons_insert_counts AFTER INSERT ON coupons BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER coupons_update_counts AFTER UPDATE ON coupons BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER coupons_delete_counts AFTER DELETE ON coupons BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER attendances_insert_counts AFTER INSERT ON attendances BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER attendances_update_counts AFTER UPDATE ON attendances BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER attendances_delete_counts AFTER DELETE ON attendances BEGIN UPDATE data_changes SET version = version + 1 WHERE id = 1; END;
