@@ -161,7 +161,7 @@ export function createPlatform(options: PlatformOptions): Platform {
         );
         const hit = responseCache.get(cacheKey, at);
         if (hit) {
-          return new Response(hit.body, {
+          return new Response(hit.bytes as unknown as BodyInit, {
             headers: { 'content-type': 'application/json; charset=utf-8' },
           });
         }

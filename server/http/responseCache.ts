@@ -13,7 +13,8 @@ const TIME_BUCKET_MS = 60_000;
 
 interface Entry {
   version: string;
-  body: string;
+  /** The answer as sent: UTF-8 bytes, encoded once. */
+  bytes: Buffer;
 }
 
 export class ResponseCache {
@@ -88,6 +89,6 @@ export class ResponseCache {
       const oldest = this.entries.keys().next().value;
       if (oldest !== undefined) this.entries.delete(oldest);
     }
-    this.entries.set(key, { version, body });
+    this.entries.set(key, { version, bytes: Buffer.from(body, 'utf8') });
   }
 }
