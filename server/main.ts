@@ -3,7 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { createPlatform } from './app';
 import { sendFetchResponse, toFetchRequest } from './http/nodeAdapter';
-import { seededFor, todayInSeedZone } from './seed';
+import { DEMO_ACCOUNTS, seededFor, todayInSeedZone } from './seed';
 
 // The local platform on one origin: GraphQL, pages, test payments and the web build (dist/).
 // Settings: HOST (default 127.0.0.1), PORT (default 8080), PLATFORM_DATA_DIR (default .data),
@@ -44,6 +44,9 @@ server.listen(port, host, () => {
       ? `http://${host}:${address.port}`
       : `http://${host}:${port}`;
   console.log(`Local platform listening on ${shown} (data in ${dataDir})`);
+  console.log(
+    `Demo accounts: ${Object.values(DEMO_ACCOUNTS).join(', ')} (password from DEMO_PASSWORD, "demo1234" by default)`,
+  );
 });
 
 function stop() {

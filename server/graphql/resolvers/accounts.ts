@@ -25,11 +25,13 @@ function checkEmail(value: unknown): string {
   return email;
 }
 
+/** Starts a new session (ending the one the request came with) and sets its cookie. */
 function startSession(
   ctx: GraphQLContext,
   userId: string,
   impersonatorId: string | null = null,
 ): void {
+  endSession(ctx.db, ctx.sessionRaw);
   const raw = createSession(ctx.db, userId, ctx.now, impersonatorId);
   ctx.setCookies.push(
     sessionCookie(raw, {
@@ -367,7 +369,6 @@ export const accountMutations = {
     if (target.is_platform_admin)
       throw forbidden('Platform admin accounts cannot be impersonated.');
     inTransaction(ctx.db, () => {
-      endSession(ctx.db, ctx.sessionRaw);
       startSession(ctx, target.id, admin.id);
     });
     return userRecord(ctx, target);
