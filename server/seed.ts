@@ -2,7 +2,16 @@ import { ORGANISATION_IDS } from '../app/config/organisations';
 import { hashPasswordSync } from './auth/passwords';
 import type { Db } from './db';
 import { seedId } from './ids';
-import { dayjs, DAY, HOUR, MINUTE } from './rules/time';
+import {
+  addInterval,
+  addToDate,
+  dayjs,
+  DAY,
+  fromWallClock,
+  HOUR,
+  MINUTE,
+  wallClock,
+} from './rules/time';
 
 // Deterministic demo data relative to today: the five client businesses of the branded apps
 // (Corvalen with three locations), their timetables for this month and the next, memberships,
@@ -139,16 +148,19 @@ interface EventSeed {
 export function seedDemoData(db: Db, now: Date, options: SeedOptions = {}): void {
   const password = options.password ?? process.env.DEMO_PASSWORD ?? 'demo1234';
   const hash = demoHash(password);
-  const today = dayjs(now).tz(ZONE).startOf('day');
+  const todayDate = wallClock(now.getTime(), ZONE).date;
+  const today = dayjs.utc(todayDate);
   const created = today.subtract(400, 'day').valueOf();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  // Local times of Dublin on each day, also across daylight-saving changes.
   const at = (dayOffset: number, hour: number, minute = 0) =>
-    today.add(dayOffset, 'day').hour(hour).minute(minute).second(0).millisecond(0).valueOf();
+    fromWallClock(addToDate(todayDate, dayOffset, 'day'), `${pad(hour)}:${pad(minute)}`, ZONE);
 
   clearData(db);
   db.transaction(() => {
     db.prepare(
       "INSERT INTO platform_meta (key, value) VALUES ('seeded_for', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
-    ).run(today.format('YYYY-MM-DD'));
+    ).run(todayDate);
     const insertUser = db.prepare(
       `INSERT INTO users (id, email, password_hash, first_name, last_name, phone_number, user_roles, is_platform_admin,
          timezone, country_code, unique_user_token, organisation, parent_id, currency, terms_and_conditions, join_url,
@@ -854,7 +866,7 @@ export function seedDemoData(db: Db, now: Date, options: SeedOptions = {}): void
       DEMO_IDS.membership8,
       DEMO_IDS.client,
       membershipStart,
-      dayjs(membershipStart).tz(ZONE).add(1, 'month').valueOf(),
+      addInterval(membershipStart, { unit: 'month', quantity: 1 }, ZONE),
       8,
       2,
       'active',
@@ -988,7 +1000,7 @@ export function seededFor(db: Db): string | undefined {
 }
 
 export function todayInSeedZone(now: Date): string {
-  return dayjs(now).tz(ZONE).format('YYYY-MM-DD');
+  return wallClock(now.getTime(), ZONE).date;
 }
 
 /** The id of a seeded event: its series key and its day relative to the seeding day. */

@@ -41,14 +41,38 @@ export function isValidInterval(value: unknown): value is Interval {
   );
 }
 
-/** `at` plus (or minus, with sign -1) a length of time, with calendar arithmetic in `zone`. */
+/** The calendar date (YYYY-MM-DD) and wall-clock time of an instant in a time zone. */
+export function wallClock(at: number, zone: string): { date: string; time: string } {
+  const local = dayjs(at).tz(zone);
+  return { date: local.format('YYYY-MM-DD'), time: local.format('HH:mm:ss.SSS') };
+}
+
+/** The instant a wall-clock date and time ("HH:mm" or "HH:mm:ss.SSS") names in a time zone. */
+export function fromWallClock(date: string, time: string, zone: string): number {
+  return dayjs.tz(`${date} ${time}`, zone).valueOf();
+}
+
+/** A calendar date moved by whole days, weeks, months or years (month ends clamp). */
+export function addToDate(
+  date: string,
+  quantity: number,
+  unit: 'day' | 'week' | 'month' | 'year',
+): string {
+  return dayjs.utc(date).add(quantity, unit).format('YYYY-MM-DD');
+}
+
+/**
+ * `at` plus (or minus, with sign -1) a length of time. Minutes and hours are lengths of time;
+ * days, weeks, months and years move the date on the wall clock of `zone`, keeping the local time
+ * across daylight-saving changes.
+ */
 export function addInterval(at: number, interval: Interval, zone: string, sign = 1): number {
   const unit = normaliseUnit(interval.unit);
   if (!unit || !interval.quantity) return at;
-  return dayjs(at)
-    .tz(zone)
-    .add(sign * interval.quantity, unit)
-    .valueOf();
+  if (unit === 'minute') return at + sign * interval.quantity * MINUTE;
+  if (unit === 'hour') return at + sign * interval.quantity * HOUR;
+  const { date, time } = wallClock(at, zone);
+  return fromWallClock(addToDate(date, sign * interval.quantity, unit), time, zone);
 }
 
 export function parseTimeLimit(json: string | null): TimeLimitSetting | null {

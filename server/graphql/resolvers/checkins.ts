@@ -9,7 +9,7 @@ import type {
 } from '../../model';
 import { businessGroup, getBooking, getEvent, getService, getUser, isConnected } from '../../model';
 import { frozenAt, hasExpired, isActive, isUnpaid, packageUsedUp } from '../../rules/purchased';
-import { dayjs, parseDateInput } from '../../rules/time';
+import { addToDate, fromWallClock, parseDateInput, wallClock } from '../../rules/time';
 import { managesEvent } from '../access';
 import type { GraphQLContext } from '../context';
 import { badInput, checkPaging, checkText, likePattern, requireProfessional } from '../context';
@@ -58,8 +58,9 @@ function todaysBookings(
   clientId: string,
 ): { booking: BookingRow; event: EventRow }[] {
   const zone = pro.timezone || 'Europe/Dublin';
-  const dayStart = dayjs(ctx.now).tz(zone).startOf('day').valueOf();
-  const dayEnd = dayjs(ctx.now).tz(zone).endOf('day').valueOf();
+  const { date } = wallClock(ctx.now, zone);
+  const dayStart = fromWallClock(date, '00:00', zone);
+  const dayEnd = fromWallClock(addToDate(date, 1, 'day'), '00:00', zone) - 1;
   const rows = ctx.db
     .prepare(
       `SELECT b.id AS booking_id, e.id AS event_id FROM bookings b JOIN events e ON e.id = b.event_id
