@@ -253,41 +253,101 @@ export function invalidateEvent(ctx: GraphQLContext, eventId: string): void {
   batch.waiting.delete(eventId);
 }
 
-export function eventRecord(ctx: GraphQLContext, event: EventRow): Rec {
-  ctx.cache.eventBatch.pending.add(event.id);
-  let manages: boolean | undefined;
-  const viewerManages = () => (manages ??= managesEvent(ctx, ctx.viewer, event));
-  const viewerId = ctx.viewer?.id;
-  return {
-    _id: event.id,
-    title: event.title,
-    description: event.description,
-    start: iso(event.start_at),
-    end: iso(event.end_at),
-    status: event.status,
-    sessionType: event.session_type,
-    filledSlotCount: () => eventExtras(ctx, event.id).filled,
-    masterEventId: event.master_event_id,
-    eventCategory: parseJsonList(event.categories),
-    size: event.size,
-    color: event.color,
-    currency: event.currency,
-    price: event.price,
-    paymentType: event.payment_type,
-    rrule: event.rrule,
-    bookingTimeLimit: timeLimit(event.booking_time_limit),
-    location: location(event, event.country),
-    meeting: () => {
-      if (!event.join_url) return null;
-      const booked = eventExtras(ctx, event.id).bookings.some(
-        (b) => b.client_id === viewerId && b.status === 'BOOKED',
-      );
-      return booked || viewerManages() ? { joinUrl: event.join_url } : { joinUrl: null };
-    },
-    packages: () => ({
-      accept: Boolean(event.accept_packages),
+/**
+ * An event as the schema shapes it. Fields are getters and methods on the prototype, so that a
+ * list of hundreds of events costs no closures; graphql-js reads each selected field by name.
+ */
+class EventRecord {
+  private manages: boolean | undefined;
+
+  constructor(
+    private readonly ctx: GraphQLContext,
+    private readonly row: EventRow,
+  ) {
+    ctx.cache.eventBatch.pending.add(row.id);
+  }
+
+  private viewerManages(): boolean {
+    this.manages ??= managesEvent(this.ctx, this.ctx.viewer, this.row);
+    return this.manages;
+  }
+
+  private get extras() {
+    return eventExtras(this.ctx, this.row.id);
+  }
+
+  get _id() {
+    return this.row.id;
+  }
+  get title() {
+    return this.row.title;
+  }
+  get description() {
+    return this.row.description;
+  }
+  get start() {
+    return iso(this.row.start_at);
+  }
+  get end() {
+    return iso(this.row.end_at);
+  }
+  get status() {
+    return this.row.status;
+  }
+  get sessionType() {
+    return this.row.session_type;
+  }
+  get filledSlotCount() {
+    return this.extras.filled;
+  }
+  get masterEventId() {
+    return this.row.master_event_id;
+  }
+  get eventCategory() {
+    return parseJsonList(this.row.categories);
+  }
+  get size() {
+    return this.row.size;
+  }
+  get color() {
+    return this.row.color;
+  }
+  get currency() {
+    return this.row.currency;
+  }
+  get price() {
+    return this.row.price;
+  }
+  get paymentType() {
+    return this.row.payment_type;
+  }
+  get rrule() {
+    return this.row.rrule;
+  }
+  get bookingTimeLimit() {
+    return timeLimit(this.row.booking_time_limit);
+  }
+  get location() {
+    return location(this.row, this.row.country);
+  }
+  get appointmentTimes() {
+    return [];
+  }
+  /** The video link, for the event's professionals and its booked clients only. */
+  get meeting() {
+    if (!this.row.join_url) return null;
+    const viewerId = this.ctx.viewer?.id;
+    const booked = this.extras.bookings.some(
+      (b) => b.client_id === viewerId && b.status === 'BOOKED',
+    );
+    return booked || this.viewerManages() ? { joinUrl: this.row.join_url } : { joinUrl: null };
+  }
+  get packages() {
+    const ctx = this.ctx;
+    return {
+      accept: Boolean(this.row.accept_packages),
       unlimitedQuantity: false,
-      selectedPackages: parseJsonList(event.selected_package_ids)
+      selectedPackages: parseJsonList(this.row.selected_package_ids)
         .map((id) => serviceById(ctx, id))
         .filter((s): s is ServiceRow => s !== undefined)
         .map((s) => {
@@ -298,45 +358,58 @@ export function eventRecord(ctx: GraphQLContext, event: EventRow): Rec {
           }
           return record;
         }),
-    }),
-    creator: () => userById(ctx, event.creator_id),
-    owner: () => userById(ctx, event.owner_id),
-    admins: () =>
-      eventExtras(ctx, event.id)
-        .staff.filter((s) => s.role === 'admin')
-        .map((s) => userById(ctx, s.user_id))
-        .filter(Boolean),
-    staff: () =>
-      eventExtras(ctx, event.id)
-        .staff.filter((s) => s.role === 'staff')
-        .map((s) => userById(ctx, s.user_id))
-        .filter(Boolean),
-    bookings: () => {
-      const all = eventExtras(ctx, event.id).bookings;
-      const visible = viewerManages() ? all : all.filter((b) => b.client_id === viewerId);
-      return visible.map((b) => bookingRecord(ctx, b, event));
-    },
-    waitingList: () => {
-      const waiting = eventExtras(ctx, event.id).waiting;
-      const visible = viewerManages() ? waiting : waiting.filter((id) => id === viewerId);
-      return visible.map((id) => userById(ctx, id)).filter(Boolean);
-    },
-    shareWith: () => ({
-      option: event.share_option,
-      clients: viewerManages()
-        ? (
-            ctx.db
-              .prepare('SELECT client_id FROM event_share_clients WHERE event_id = ?')
-              .all(event.id) as {
-              client_id: string;
-            }[]
-          )
-            .map((r) => userById(ctx, r.client_id))
-            .filter(Boolean)
-        : [],
-    }),
-    appointmentTimes: [],
-  };
+    };
+  }
+  get creator() {
+    return userById(this.ctx, this.row.creator_id);
+  }
+  get owner() {
+    return userById(this.ctx, this.row.owner_id);
+  }
+  get admins() {
+    return this.people('admin');
+  }
+  get staff() {
+    return this.people('staff');
+  }
+  private people(role: string) {
+    const list: Rec[] = [];
+    for (const s of this.extras.staff) {
+      if (s.role !== role) continue;
+      const user = userById(this.ctx, s.user_id);
+      if (user) list.push(user);
+    }
+    return list;
+  }
+  /** All bookings for the event's professionals; a client sees their own. */
+  get bookings() {
+    const all = this.extras.bookings;
+    const viewerId = this.ctx.viewer?.id;
+    const visible = this.viewerManages() ? all : all.filter((b) => b.client_id === viewerId);
+    return visible.map((b) => bookingRecord(this.ctx, b, this.row));
+  }
+  get waitingList() {
+    const waiting = this.extras.waiting;
+    const viewerId = this.ctx.viewer?.id;
+    const visible = this.viewerManages() ? waiting : waiting.filter((id) => id === viewerId);
+    return visible.map((id) => userById(this.ctx, id)).filter(Boolean);
+  }
+  get shareWith() {
+    const clients = this.viewerManages()
+      ? (
+          this.ctx.db
+            .prepare('SELECT client_id FROM event_share_clients WHERE event_id = ?')
+            .all(this.row.id) as { client_id: string }[]
+        )
+          .map((r) => userById(this.ctx, r.client_id))
+          .filter(Boolean)
+      : [];
+    return { option: this.row.share_option, clients };
+  }
+}
+
+export function eventRecord(ctx: GraphQLContext, event: EventRow): Rec {
+  return new EventRecord(ctx, event) as unknown as Rec;
 }
 
 // ------------------------------------------------------------------------------------------
