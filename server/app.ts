@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { GraphQLError } from 'graphql';
+import { GraphQLError, type ValidationRule } from 'graphql';
 import { createYoga, maskError } from 'graphql-yoga';
 import { issueCaptchaToken } from './auth/captcha';
 import { findSession } from './auth/sessions';
 import type { Db } from './db';
 import { openDatabase } from './db';
 import { newRequestCache, type GraphQLContext } from './graphql/context';
+import { depthLimit } from './graphql/depthLimit';
 import { createPlatformSchema } from './graphql/schema';
 import { expiredCookie, isCookieName, parseCookies, SESSION_COOKIE } from './http/cookies';
 import { fetchAPI, Response } from './http/fetchApi';
@@ -110,6 +111,13 @@ export function createPlatform(options: PlatformOptions): Platform {
       },
     },
     context: ({ platformContext }) => platformContext,
+    plugins: [
+      {
+        onValidate({ addValidationRule }: { addValidationRule: (rule: ValidationRule) => void }) {
+          addValidationRule(depthLimit());
+        },
+      },
+    ],
   });
 
   async function handleGraphQL(received: Request, url: URL): Promise<Response> {

@@ -111,6 +111,22 @@ describe('the GraphQL endpoint', () => {
     expect(tracked.errors?.[0].message).toBe('The local platform does not serve trackEvent.');
   });
 
+  it('refuses documents nested without end, and serves the deepest documents of the app', async () => {
+    const client = await t.signIn('client@demo.local');
+    let selection = '_id';
+    for (let i = 0; i < 8; i += 1) selection = `_id bookings { _id event { ${selection} } }`;
+    const deep = await client.gql(`query Deep($id: ID!) { event(id: $id) { ${selection} } }`, {
+      id: 'ffffffffffffffffffffffff',
+    });
+    expect(deep.errors?.[0].message).toBe('The request is nested too deeply (at most 15 levels).');
+    const event = (
+      t.platform.db.prepare("SELECT id FROM events WHERE title = 'Spin Class' LIMIT 1").get() as {
+        id: string;
+      }
+    ).id;
+    expect((await client.op('GetEvent', { id: event })).errors).toBeUndefined();
+  });
+
   it('refuses a request body over the limit', async () => {
     const response = await request(t.platform, '/api/v2/graphql', {
       method: 'POST',
