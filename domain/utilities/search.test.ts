@@ -60,6 +60,30 @@ describe('sortListByColumn', () => {
     ]);
   });
 
+  test.each([
+    ['DD/MM/yyyy', ['01/01/2024', '05/03/2021', '02/02/2022'], [1, 2, 0]],
+    [
+      'dddd D MMMM YYYY',
+      ['Wednesday 1 March 2023', 'Monday 6 March 2023', 'Tuesday 28 February 2023'],
+      [2, 0, 1],
+    ],
+    [
+      'ddd D MMM YYYY, LT',
+      ['Tue 7 Mar 2023, 2:05 PM', 'Tue 7 Mar 2023, 9:05 AM', 'Sun 5 Mar 2023, 11:00 PM'],
+      [2, 1, 0],
+    ],
+    [
+      'YYYY/MM/DD LT',
+      ['2023/03/07 2:05 PM', '2023/03/07 11:05 AM', '2022/12/31 9:00 AM'],
+      [2, 1, 0],
+    ],
+  ])('reads date columns written in %j', (dateFormat, written, oldestFirst) => {
+    const sortWritten = sortListByColumn({ when: { sortType: 'date', dateFormat } });
+    expect(values(sortWritten(rows(written, 'when'), 'when', 'desc'), 'when')).toEqual(
+      oldestFirst.map((index) => written[index]),
+    );
+  });
+
   it('sorts in place and keeps unreadable dates together below real ones', () => {
     const input = rows(['01/01/2024', undefined, 'soon', '01/01/2023'], 'joined');
     const sorted = sort(input, 'joined', 'desc');

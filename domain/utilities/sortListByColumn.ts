@@ -17,10 +17,35 @@ export type SortDirection = 'asc' | 'desc' | (string & {});
 
 const textCollator = new Intl.Collator('en', { numeric: true });
 
+const WEEKDAY_TOKEN = /d{3,4}/g;
+const WEEKDAY_NAME =
+  /\b(?:Mon(?:day)?|Tue(?:sday)?|Wed(?:nesday)?|Thu(?:rsday)?|Fri(?:day)?|Sat(?:urday)?|Sun(?:day)?)\b/gi;
+
+/**
+ * Reads a text written in one of our date patterns. The parser knows neither "yyyy" (the same as
+ * "YYYY" for present-day dates) nor weekday names, and would silently skip them; a weekday adds
+ * nothing to the date beside it, so it is left out of both the pattern and the text.
+ */
+function parseInPattern(text: string, pattern: string) {
+  let hasWeekday = false;
+  const parsePattern = pattern
+    .split(/(\[[^\]]*\])/)
+    .map((part) => {
+      if (part.startsWith('[')) return part;
+      const withoutWeekday = part.replace(WEEKDAY_TOKEN, '');
+      hasWeekday ||= withoutWeekday !== part;
+      return withoutWeekday.replace(/yyyy/g, 'YYYY');
+    })
+    .join('');
+  return dayjs(hasWeekday ? text.replace(WEEKDAY_NAME, '') : text, parsePattern, 'en');
+}
+
 function dateInstant(value: unknown, format: string | undefined): number {
   if (value === null || value === undefined || value === '') return Number.NEGATIVE_INFINITY;
   const parsed =
-    format && typeof value === 'string' ? dayjs(value, format, 'en') : toDayjs(value as DateValue);
+    format && typeof value === 'string'
+      ? parseInPattern(value, format)
+      : toDayjs(value as DateValue);
   const instant = parsed.valueOf();
   // Unreadable dates sort together with missing ones, below every real date.
   return Number.isNaN(instant) ? Number.NEGATIVE_INFINITY : instant;
