@@ -15,12 +15,13 @@
 // react-native-web renders `testID` as `data-testid`, which `page.getByTestId` finds.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { createPlatform } from '../server/app';
+import { sendFetchResponse, toFetchRequest } from '../server/http/nodeAdapter';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 0);
 export const E2E_WEB_ROOT =
@@ -39,46 +40,20 @@ export type RunningPlatform = {
   stop(): Promise<void>;
 };
 
-async function readBody(request: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of request) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks);
-}
-
-function toRequest(request: IncomingMessage, body: Buffer): Request {
-  const headers = new Headers();
-  for (const [name, value] of Object.entries(request.headers)) {
-    if (Array.isArray(value)) for (const item of value) headers.append(name, item);
-    else if (value !== undefined) headers.set(name, value);
-  }
-  const method = request.method ?? 'GET';
-  return new Request(new URL(request.url ?? '/', ORIGIN), {
-    method,
-    headers,
-    body: method === 'GET' || method === 'HEAD' ? undefined : new Uint8Array(body),
-  });
-}
-
-async function send(response: Response, out: ServerResponse): Promise<void> {
-  const headers: Record<string, string | string[]> = {};
-  response.headers.forEach((value, name) => {
-    if (name !== 'set-cookie') headers[name] = value;
-  });
-  const cookies = response.headers.getSetCookie();
-  if (cookies.length > 0) headers['set-cookie'] = cookies;
-  out.writeHead(response.status, headers);
-  out.end(Buffer.from(await response.arrayBuffer()));
-}
-
 /** Starts a fresh local platform (seeded, in a temporary data folder) serving the e2e build. */
 export async function startPlatform(): Promise<RunningPlatform> {
   if (!E2E_PORT) throw new Error('E2E_PORT is not set: run the journeys with `npm run e2e`.');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvia-e2e-'));
   const platform = await createPlatform({ dataDir, seed: true, webRoot: E2E_WEB_ROOT });
   const server: Server = createServer((request, response) => {
-    readBody(request)
-      .then((body) => platform.handle(toRequest(request, body)))
-      .then((answer) => send(answer, response))
+    toFetchRequest(request, ORIGIN)
+      .then(async (fetchRequest) => {
+        if (fetchRequest === 'too-large') {
+          response.writeHead(413).end();
+          return;
+        }
+        await sendFetchResponse(await platform.handle(fetchRequest), response);
+      })
       .catch((error: unknown) => {
         console.error(error);
         if (!response.headersSent) response.writeHead(500);
