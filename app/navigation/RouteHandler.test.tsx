@@ -3,13 +3,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { captcha } from '../platform/fakes/captcha';
 import { cookies } from '../platform/fakes/cookies';
 import { haptics } from '../platform/fakes/haptics';
+import { storage } from '../platform/fakes/storage';
 import { startSessionHarness, type SessionHarness } from './testing/sessionHarness';
 
 // The build's fixed configuration, as app.config.ts would supply it.
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: {
-    expoConfig: { extra: { brandedBuildConfig: { id: 'corvalen' }, buildVariables: {} } },
+    expoConfig: {
+      extra: {
+        brandedBuildConfig: { id: 'corvalen' },
+        buildVariables: { TEST_GRAPHQL_URI: 'http://staging.invalid' },
+      },
+    },
   },
 }));
 jest.mock('../platform/cookies', () => require('../platform/fakes/cookies'));
@@ -17,6 +23,7 @@ jest.mock('../platform/captcha', () => require('../platform/fakes/captcha'));
 jest.mock('../platform/haptics', () => require('../platform/fakes/haptics'));
 jest.mock('../platform/links', () => require('../platform/fakes/links'));
 jest.mock('../platform/restart', () => require('../platform/fakes/restart'));
+jest.mock('../platform/storage', () => require('../platform/fakes/storage'));
 
 const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 const CLIENT = 'client@demo.local';
@@ -26,6 +33,7 @@ let harness: SessionHarness;
 beforeEach(async () => {
   haptics.reset();
   captcha.reset();
+  storage.reset();
   harness = await startSessionHarness();
   captcha.answerWith({ event: 'verify', token: () => harness.captchaToken() });
 });
@@ -150,6 +158,51 @@ describe('session', () => {
     await waitFor(() => expect(harness.named('GetUser').length).toBeGreaterThan(1));
     expect(screen.getByTestId('auth-error')).toBeTruthy();
     expect(screen.getByTestId('email-input').props.value).toBe(CLIENT);
+  });
+
+  test('on a staging device a late read of the production address does not decide', async () => {
+    await storage.setItem('@use_staging_env', 'true');
+    const read = jest
+      .spyOn(cookies, 'get')
+      .mockImplementation(async (url) =>
+        url === 'http://staging.invalid'
+          ? {}
+          : new Promise((resolve) =>
+              setTimeout(() => resolve({ sessionId: { name: 'sessionId' } }), 30),
+            ),
+      );
+    await harness.render();
+    expect(await screen.findByTestId('auth-logo')).toBeTruthy();
+    expect(read.mock.calls.map(([url]) => url)).toContain('http://staging.invalid');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 80));
+    });
+    expect(screen.queryByTestId('tab-Profile')).toBeNull();
+    expect(screen.getByTestId('auth-logo')).toBeTruthy();
+    read.mockRestore();
+  });
+
+  test('a refusal from before a sign-in does not show after the next sign-out', async () => {
+    await harness.render();
+    await enterEmail('new.person@demo.local');
+    await fireEvent.changeText(await screen.findByTestId('first-name-input'), 'Ann');
+    await fireEvent.changeText(screen.getByTestId('last-name-input'), 'Lee');
+    await fireEvent.changeText(screen.getByTestId('new-password-input'), 'a-long-password-1');
+    harness.network.offline = true;
+    await fireEvent.press(screen.getByTestId('sign-up-button'));
+    expect(await screen.findByTestId('auth-error')).toBeTruthy();
+    harness.network.offline = false;
+
+    await fireEvent.changeText(screen.getByTestId('email-input'), CLIENT);
+    await fireEvent.press(screen.getByTestId('continue-button'));
+    await fireEvent.changeText(await screen.findByTestId('password-input'), PASSWORD);
+    await fireEvent.press(screen.getByTestId('sign-in-button'));
+    await fireEvent.press(await screen.findByTestId('tab-Profile'));
+    await fireEvent.press(await screen.findByTestId('sign-out'));
+
+    expect(await screen.findByTestId('auth-logo')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('auth-loading')).toBeNull());
+    expect(screen.queryByTestId('auth-error')).toBeNull();
   });
 
   test('signing out while the server is unreachable keeps the user signed in', async () => {

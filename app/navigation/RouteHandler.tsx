@@ -42,11 +42,16 @@ export function RouteHandler() {
   const uriRef = useRef(GRAPHQL_URI);
   uriRef.current = GRAPHQL_URI;
 
+  // A read for an address that is no longer the server's (a staging device reads the production
+  // address first) is dropped, whichever read finishes last: the session is that of the current
+  // server.
   useEffect(() => {
     let cancelled = false;
     cookies
       .get(GRAPHQL_URI)
-      .then((token) => dispatch({ type: 'GET_TOKEN', token }))
+      .then((token) => {
+        if (!cancelled) dispatch({ type: 'GET_TOKEN', token });
+      })
       .catch((error: unknown) => {
         if (cancelled) return;
         showAlert('Session Error', errorMessage(error));

@@ -92,9 +92,20 @@ export function AuthenticationScreen() {
     fetchPolicy: 'network-only',
   });
 
-  // Each failed request of the session sets its message anew; it shows in the error box.
-  useEffect(() => setGeneralError(signInError), [signInError]);
-  useEffect(() => setGeneralError(signUpError), [signUpError]);
+  // Each failed request of the session sets its message anew; it shows in the error box. A
+  // message held from before this screen was drawn (a failed sign-up, then a sign-in elsewhere and
+  // a sign-out) belongs to an earlier visit and does not show.
+  const sessionErrors = useRef({ signInError, signUpError });
+  useEffect(() => {
+    if (sessionErrors.current.signInError === signInError) return;
+    sessionErrors.current.signInError = signInError;
+    setGeneralError(signInError);
+  }, [signInError]);
+  useEffect(() => {
+    if (sessionErrors.current.signUpError === signUpError) return;
+    sessionErrors.current.signUpError = signUpError;
+    setGeneralError(signUpError);
+  }, [signUpError]);
 
   const mode = authenticationMode({
     publicInfoLoading: publicInfo.loading,
