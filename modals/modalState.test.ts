@@ -5,6 +5,8 @@ import {
   SCAN_DETAILS,
   TERMS_AND_CONDITIONS,
 } from './modalIds';
+import * as modalIds from './modalIds';
+import * as sharedIndex from '../app/theme';
 import { getInitialModalState, modalState, setModalState } from './modalState';
 
 beforeEach(() => modalState(getInitialModalState()));
@@ -13,6 +15,15 @@ const openEntries = () =>
   Object.entries(modalState())
     .filter(([, entry]) => entry.open)
     .map(([id]) => id);
+
+test('the eleven ids are their own names, also taken from the shared index', () => {
+  const ids = Object.entries(modalIds);
+  expect(ids.map(([name]) => name).sort()).toEqual(Object.keys(getInitialModalState()).sort());
+  for (const [name, value] of ids) {
+    expect(value).toBe(name);
+    expect((sharedIndex as Record<string, unknown>)[name]).toBe(value);
+  }
+});
 
 describe('the one-modal rule', () => {
   test('the initial state has every entry closed, in its fixed key order', () => {

@@ -13,3 +13,5 @@ export { validImg, isDefaultPicture, type AvatarImageSource } from './validImg';
 export { Avatar, avatarSizes, iconSizes, type AvatarSize } from './Avatar';
 export { PoweredByQuorviaBadge } from './PoweredByQuorviaBadge';
 export { QuorviaLogo } from './QuorviaLogo';
+// The modal ids, shared with screens alongside the theme.
+export * from '../../modals/modalIds';

@@ -27,6 +27,7 @@ export const TextInput = forwardRef<NativeTextInput, TextInputProps>(function Te
     errorMessage,
     isInvalid = false,
     isDisabled = false,
+    editable,
     containerStyle,
     style,
     onFocus,
@@ -56,7 +57,7 @@ export const TextInput = forwardRef<NativeTextInput, TextInputProps>(function Te
         ref={ref}
         testID={testID}
         accessibilityLabel={rest.accessibilityLabel ?? label}
-        editable={!isDisabled && rest.editable !== false}
+        editable={!isDisabled && editable !== false}
         placeholderTextColor={theme.colors.placeholder}
         onFocus={(event) => {
           setFocused(true);

@@ -56,6 +56,15 @@ describe('TextInput', () => {
     });
   });
 
+  test('a disabled field stays read-only whatever editable says', async () => {
+    await render(<TextInput testID="code" isDisabled editable />);
+    expect(screen.getByTestId('code').props.editable).toBe(false);
+    await render(<TextInput testID="code" editable={false} />);
+    expect(screen.getByTestId('code').props.editable).toBe(false);
+    await render(<TextInput testID="code" />);
+    expect(screen.getByTestId('code').props.editable).toBe(true);
+  });
+
   test('focus draws the primary border and typing reaches onChangeText', async () => {
     const onChangeText = jest.fn();
     await render(<TextInput label="Name" testID="name" onChangeText={onChangeText} />);
