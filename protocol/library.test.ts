@@ -40,7 +40,7 @@ const fragmentNames = (doc: DocumentNode) =>
     .filter((d): d is FragmentDefinitionNode => d.kind === Kind.FRAGMENT_DEFINITION)
     .map((d) => d.name.value);
 
-/** The fragments that `root` spreads, directly or through another fragment. */
+/** The fragments that `root` spreads, directly or through another fragment, depth first in the order first reached. */
 function spreadClosure(root: DocumentNode['definitions'][number], doc: DocumentNode): Set<string> {
   const byName = new Map(
     doc.definitions
@@ -87,14 +87,13 @@ describe('operation library', () => {
   });
 
   it.each(operationDocuments.map((d) => [d.exportName, d] as const))(
-    '%s is one valid operation with each fragment it spreads defined once',
+    '%s is one valid operation followed by each fragment it reaches, once, depth first',
     (exportName, { doc, operations, operation }) => {
       expect(operations).toHaveLength(1);
       expect(exportName).toBe(`${capitalise(operation.name!.value)}Document`);
       expect(validate(schema, doc, specifiedRules).map((e) => e.message)).toEqual([]);
-      const names = fragmentNames(doc);
-      expect(new Set(names).size).toBe(names.length);
-      expect(new Set(names)).toEqual(spreadClosure(operation, doc));
+      // Each fragment once, in the order in which the operation first reaches it.
+      expect(fragmentNames(doc)).toEqual([...spreadClosure(operation, doc)]);
     },
   );
 
@@ -105,8 +104,7 @@ describe('operation library', () => {
       expect(validate(schema, doc, rules).map((e) => e.message)).toEqual([]);
       const names = fragmentNames(doc);
       expect(`${names[0]}FragmentDoc`).toBe(exportName);
-      expect(new Set(names).size).toBe(names.length);
-      expect(new Set(names.slice(1))).toEqual(spreadClosure(doc.definitions[0], doc));
+      expect(names.slice(1)).toEqual([...spreadClosure(doc.definitions[0], doc)]);
     },
   );
 
@@ -141,13 +139,14 @@ describe('operation library', () => {
     expect(library.ClientActivityDocument).toBeDefined();
   });
 
-  it('GetEvent defines FullEvent, Staff, FullEventBooking and EventCreatorUser once each', () => {
-    expect(fragmentNames(library.GetEventDocument).sort()).toEqual([
-      'EventCreatorUser',
-      'FullEvent',
-      'FullEventBooking',
-      'Staff',
-    ]);
+  it.each([
+    ['GetEvent', ['FullEvent', 'Staff', 'FullEventBooking', 'EventCreatorUser']],
+    ['GetEvents', ['Event', 'Staff', 'EventBooking']],
+    ['CreateCheckin', ['Checkin', 'CheckinClient', 'CheckinBooking', 'CheckinPurchasedService']],
+  ])('%s is followed by the fragments %j, each once', (name, names) => {
+    const doc = exports[`${name}Document`] as DocumentNode;
+    expect(doc.definitions[0].kind).toBe(Kind.OPERATION_DEFINITION);
+    expect(fragmentNames(doc)).toEqual(names);
   });
 
   // The root field in which the server answers each operation that the app sends.

@@ -195,12 +195,7 @@ describe('request form', () => {
     const fragments = parse(body.query)
       .definitions.filter((d) => d.kind === Kind.FRAGMENT_DEFINITION)
       .map((d) => (d.kind === Kind.FRAGMENT_DEFINITION ? d.name.value : ''));
-    expect(fragments.sort()).toEqual([
-      'EventCreatorUser',
-      'FullEvent',
-      'FullEventBooking',
-      'Staff',
-    ]);
+    expect(fragments).toEqual(['FullEvent', 'Staff', 'FullEventBooking', 'EventCreatorUser']);
     expect(selectionSetsWithoutTypename(body.query)).toEqual({
       missing: [],
       rootHasTypename: false,
