@@ -100,6 +100,31 @@ describe('email step', () => {
     expect(screen.getByTestId('continue-button')).toBeTruthy();
   });
 
+  test('an answer that arrives after the e-mail was edited shows no form', async () => {
+    await harness.render();
+    await settled();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let answered: Promise<Response> | undefined;
+    const platformFetch = harness.inProcess.fetch;
+    const hold = jest.spyOn(harness.inProcess, 'fetch').mockImplementation((input, init) => {
+      if (!String(init?.body).includes('"AccountStatus"')) return platformFetch(input, init);
+      answered = held.then(() => platformFetch(input, init));
+      return answered;
+    });
+    await checkEmail(CLIENT);
+    await fireEvent.changeText(screen.getByTestId('email-input'), 'new.person@demo.local');
+    await act(async () => {
+      release();
+      await answered;
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+    expect(harness.named('AccountStatus')).toHaveLength(1);
+    expect(screen.queryByTestId('password-input')).toBeNull();
+    expect(screen.getByTestId('continue-button')).toBeTruthy();
+    hold.mockRestore();
+  });
+
   test('an unknown e-mail gets the sign-up form on a branded build', async () => {
     await harness.render();
     await settled();
@@ -145,6 +170,24 @@ describe('around the forms', () => {
     await harness.render();
     expect(await screen.findByText('Staging Environment')).toBeTruthy();
   });
+
+  test.each([true, false])(
+    'badge shown %s: its box keeps its room, hidden from sight and screen readers when off',
+    async (shown) => {
+      Object.assign(brandedAppConfig, { shouldShowPoweredByQuorviaBadge: shown });
+      await harness.render();
+      await settled();
+      const badge = screen.getByTestId('powered-by-badge', { includeHiddenElements: true });
+      expect(badge).toHaveStyle({ height: 80 });
+      if (shown) {
+        expect(badge).not.toHaveStyle({ opacity: 0 });
+        expect(screen.getByText('Powered by')).toBeTruthy();
+      } else {
+        expect(badge).toHaveStyle({ opacity: 0 });
+        expect(screen.queryByText('Powered by')).toBeNull();
+      }
+    },
+  );
 
   test('a failed human check shows "Captcha Error" and sends nothing', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});

@@ -79,6 +79,8 @@ export function AuthenticationScreen() {
   const [chosenLocationId, setChosenLocationId] = useState<string | undefined>(undefined);
   const logoTaps = useRef(0);
   const emailInput = useRef<NativeTextInput>(null);
+  const currentEmail = useRef(email);
+  currentEmail.current = email;
 
   const publicInfo = useGetPublicInfoQuery({
     variables: { publicId: organisationId ?? '' },
@@ -126,15 +128,17 @@ export function AuthenticationScreen() {
       return;
     }
     LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    const sent = email;
     let status: string | null | undefined;
     try {
-      const result = await checkAccountStatus({ variables: { email } });
+      const result = await checkAccountStatus({ variables: { email: sent } });
       status = result.data?.accountStatus;
     } catch {
       // A failed look-up leaves the flow on the e-mail step; "Continue" can be pressed again.
       return;
     }
-    if (status == null) return;
+    // An answer for an address that has been edited since belongs to no form.
+    if (status == null || currentEmail.current !== sent) return;
     setAccountStatus(status);
     if (status === ACCOUNT_DOES_NOT_EXIST && brandedAppId === 'quorvia') {
       setGeneralError(NO_ACCOUNT_MESSAGE);
@@ -190,10 +194,15 @@ export function AuthenticationScreen() {
   };
 
   const showEmail = mode === 'CHECK_ACCOUNT_STATUS' || mode === 'SIGN_UP' || mode === 'SIGN_IN';
+  // A hidden badge keeps its room but is not read out by screen readers either.
+  const badgeShown = brandedAppConfig.shouldShowPoweredByQuorviaBadge;
   const badge = (
     <View
-      style={[styles.badge, !brandedAppConfig.shouldShowPoweredByQuorviaBadge && styles.invisible]}
+      style={[styles.badge, !badgeShown && styles.invisible]}
       testID="powered-by-badge"
+      accessibilityElementsHidden={!badgeShown}
+      importantForAccessibility={badgeShown ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!badgeShown}
     >
       <PoweredByQuorviaBadge />
     </View>
