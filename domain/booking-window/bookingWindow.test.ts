@@ -103,6 +103,12 @@ describe('showBookingOptions', () => {
       'an active limit without a time limit',
       { owner: { defaultBookingInAdvanceLimit: { active: true } } },
     ],
+    [
+      // Read as "no advance limit": an opening time at the start itself would leave clients no
+      // moment to book, since the booking window closes then. The platform reads it the same way.
+      'an active limit of quantity 0',
+      { owner: { defaultBookingInAdvanceLimit: { active: true, timeLimit: days(0) } } },
+    ],
   ])('a client with %s sees the options', (_name, settings) => {
     at('2023-03-01T10:00:00Z');
     expect(

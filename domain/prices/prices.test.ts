@@ -24,6 +24,9 @@ describe('displayPrice', () => {
     [null, 'EUR', '€0'],
     [1234.5, 'EUR', '€12.35'],
     [-500, 'EUR', '-€5'],
+    [-8.881784197001252e-16, 'EUR', '€0'],
+    [-0.4, 'EUR', '€0'],
+    [-0.6, 'EUR', '-€0.01'],
     [1000, 'XYZ', 'XYZ10'],
   ])('%p in %p in English is %s', (amount, currency, expected) => {
     expect(displayPrice(amount, currency, 2, { locale: 'en-IE' })).toBe(expected);
@@ -52,6 +55,9 @@ describe('displayPrice', () => {
     [123456, 2, '€1234.56'],
     [1234, 0, '€12'],
     [1234, 3, '€12.340'],
+    [-500, 2, '-€5.00'],
+    [-0.4, 2, '€0.00'],
+    [-0.4, 3, '-€0.004'],
   ])('without number formatting, %d with %d decimals is %s', (amount, decimals, expected) => {
     expect(displayPrice(amount, 'EUR', decimals, { numberFormat: null })).toBe(expected);
   });

@@ -61,20 +61,24 @@ export function displayPrice(
 ): string {
   const minorUnits = Number.isFinite(amount) ? (amount as number) : 0;
   const value = Math.abs(minorUnits) / 100;
-  const sign = minorUnits < 0 && value !== 0 ? '-' : '';
+  // A negative amount that rounds to zero at the decimals shown (such as the binary remainder of a
+  // 100 % discount) prints without a minus sign.
+  const signAt = (shown: number) =>
+    minorUnits < 0 && Number(value.toFixed(shown)) !== 0 ? '-' : '';
   const symbol = currencySymbol(currency);
   const numberFormat =
     options.numberFormat === undefined ? deviceNumberFormat() : options.numberFormat;
 
   if (numberFormat) {
     try {
-      const text = `${sign}${symbol}${formatTwoDecimals(value, numberFormat, options.locale)}`;
+      const digits = formatTwoDecimals(value, numberFormat, options.locale);
+      const text = `${signAt(2)}${symbol}${digits}`;
       return text.endsWith('.00') ? text.slice(0, -3) : text;
     } catch {
       // An engine that cannot format numbers for this locale falls through to the plain form.
     }
   }
-  return `${sign}${symbol}${value.toFixed(decimals)}`;
+  return `${signAt(decimals)}${symbol}${value.toFixed(decimals)}`;
 }
 
 /** The amounts of a price before a coupon. */
