@@ -82,6 +82,23 @@ describe('session', () => {
     expect(screen.queryByTestId('tab-Profile')).toBeNull();
   });
 
+  test('the loading view stays up until the first user request answers', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const platformFetch = harness.inProcess.fetch;
+    const hold = jest.spyOn(harness.inProcess, 'fetch').mockImplementation(async (input, init) => {
+      if (String(init?.body).includes('"GetUser"')) await held;
+      return platformFetch(input, init);
+    });
+    await harness.render();
+    await waitFor(() => expect(harness.named('GetUser')).toHaveLength(1));
+    expect(screen.getByTestId('session-loading')).toBeTruthy();
+    expect(screen.queryByTestId('auth-logo')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByTestId('auth-logo')).toBeTruthy();
+    hold.mockRestore();
+  });
+
   test('a failed cookie read shows "Session Error" and the authentication stack', async () => {
     const { Alert } = jest.requireActual<typeof import('react-native')>('react-native');
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});

@@ -146,11 +146,14 @@ export function RouteHandler() {
     [signIn, signInLoading, signInError, signUp, signUpLoading, signUpError, signOut],
   );
 
-  // Signed out, the user request cannot change what shows, so it does not cover the
-  // authentication screen: a failed sign-in after a sign-out would otherwise swap the screen for
-  // the spinner and back, losing what was typed and the server's message.
+  // The first user request after the cookie read holds the loading view. Later requests while
+  // signed out do not cover the authentication screen: a failed sign-in after a sign-out would
+  // otherwise swap the screen for the spinner and back, losing what was typed and the server's
+  // message.
   const signedIn = isSignedIn(state);
-  if (state.isLoading || (userLoading && signedIn)) {
+  const userAnswered = useRef(false);
+  if (!state.isLoading && state.userToken && !userLoading) userAnswered.current = true;
+  if (state.isLoading || (userLoading && (signedIn || !userAnswered.current))) {
     return (
       <View style={styles.loading} testID="session-loading">
         <ActivityIndicator size="large" color={theme.colors?.primary} />
