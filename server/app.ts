@@ -8,6 +8,7 @@ import type { Db } from './db';
 import { openDatabase } from './db';
 import { newRequestCache, type GraphQLContext } from './graphql/context';
 import { depthLimit } from './graphql/depthLimit';
+import { compiledTimetableReads } from './graphql/jit';
 import { createPlatformSchema } from './graphql/schema';
 import { expiredCookie, isCookieName, parseCookies, SESSION_COOKIE } from './http/cookies';
 import { fetchAPI, Response } from './http/fetchApi';
@@ -112,6 +113,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     },
     context: ({ platformContext }) => platformContext,
     plugins: [
+      compiledTimetableReads(),
       {
         onValidate({ addValidationRule }: { addValidationRule: (rule: ValidationRule) => void }) {
           addValidationRule(depthLimit());

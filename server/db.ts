@@ -29,11 +29,44 @@ function cacheStatements(db: Db): void {
   db.prepare = ((sql: string) => {
     let statement = cache.get(sql);
     if (!statement) {
-      statement = prepare(sql);
+      statement = shapeRowsInJs(prepare(sql));
       if (cache.size < 2000) cache.set(sql, statement);
     }
     return statement;
   }) as Db['prepare'];
+}
+
+/**
+ * Reads rows as arrays and builds the row objects here: better-sqlite3 builds each row object
+ * property by property through the engine's API, which costs about three times as much for the
+ * long rows of events and bookings. `get` and `all` answer the same objects as before (a later
+ * column of the same name wins, as there). Statements are shared, so callers never switch them
+ * to raw, pluck or expanded mode.
+ */
+function shapeRowsInJs(statement: Database.Statement): Database.Statement {
+  if (!statement.reader) return statement;
+  const names = statement.columns().map((column) => column.name);
+  if (names.includes('__proto__')) return statement;
+  const shape = (row: unknown[]): Record<string, unknown> => {
+    const record: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i += 1) record[names[i]] = row[i];
+    return record;
+  };
+  statement.raw(true);
+  const rawGet = statement.get.bind(statement);
+  const rawAll = statement.all.bind(statement);
+  const rawIterate = statement.iterate.bind(statement);
+  Object.assign(statement, {
+    get: (...params: unknown[]) => {
+      const row = rawGet(...params) as unknown[] | undefined;
+      return row === undefined ? undefined : shape(row);
+    },
+    all: (...params: unknown[]) => (rawAll(...params) as unknown[][]).map(shape),
+    iterate: function* (...params: unknown[]) {
+      for (const row of rawIterate(...params)) yield shape(row as unknown[]);
+    },
+  });
+  return statement;
 }
 
 /** Applies every migration file (`NNN_name.sql`) not yet recorded, each in its own transaction. */

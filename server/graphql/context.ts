@@ -34,9 +34,14 @@ export interface EventBatch {
   pending: Set<string>;
   loaded: Set<string>;
   staff: Map<string, { user_id: string; role: string }[]>;
-  bookings: Map<string, BookingRow[]>;
+  /** The viewer's own bookings of each event. */
+  ownBookings: Map<string, BookingRow[]>;
+  /** Every booking of the events whose managers asked for them. */
+  allBookings: Map<string, BookingRow[]>;
   /** Latest successful check-in of each booking in the batch. */
   attendance: Map<string, AttendanceRow>;
+  /** Bookings whose latest check-in the batch has read (in `attendance` when there is one). */
+  attendanceRead: Set<string>;
   filled: Map<string, number>;
   waiting: Map<string, string[]>;
 }
@@ -53,8 +58,10 @@ export function newRequestCache(): RequestCache {
       pending: new Set(),
       loaded: new Set(),
       staff: new Map(),
-      bookings: new Map(),
+      ownBookings: new Map(),
+      allBookings: new Map(),
       attendance: new Map(),
+      attendanceRead: new Set(),
       filled: new Map(),
       waiting: new Map(),
     },

@@ -184,13 +184,14 @@ function loadEventBatch(ctx: GraphQLContext): void {
   const batch = ctx.cache.eventBatch;
   const ids = [...batch.pending].filter((id) => !batch.loaded.has(id));
   batch.pending.clear();
+  const viewerId = ctx.viewer?.id ?? '';
   for (let i = 0; i < ids.length; i += 500) {
     const chunk = ids.slice(i, i + 500);
     const marks = chunk.map(() => '?').join(',');
     for (const id of chunk) {
       batch.loaded.add(id);
       batch.staff.set(id, []);
-      batch.bookings.set(id, []);
+      batch.ownBookings.set(id, []);
       batch.filled.set(id, 0);
       batch.waiting.set(id, []);
     }
@@ -206,19 +207,22 @@ function loadEventBatch(ctx: GraphQLContext): void {
       .all(...chunk) as { event_id: string; n: number }[]) {
       batch.filled.set(row.event_id, row.n);
     }
-    for (const row of ctx.db
-      .prepare(`SELECT * FROM bookings WHERE event_id IN (${marks}) ORDER BY created_at, id`)
-      .all(...chunk) as BookingRow[]) {
-      batch.bookings.get(row.event_id)!.push(row);
-    }
+    // The viewer's own bookings; every booking of an event is read only when the viewer manages
+    // it and asks for them (allBookingsOf).
     for (const row of ctx.db
       .prepare(
-        `SELECT a.* FROM attendances a JOIN bookings b ON b.id = a.booking_id
-         WHERE a.failed = 0 AND b.event_id IN (${marks}) ORDER BY a.created_at`,
+        `SELECT * FROM bookings WHERE client_id = ? AND event_id IN (${marks}) ORDER BY created_at, id`,
       )
-      .all(...chunk) as AttendanceRow[]) {
-      batch.attendance.set(row.booking_id!, row);
+      .all(viewerId, ...chunk) as BookingRow[]) {
+      batch.ownBookings.get(row.event_id)!.push(row);
+      batch.attendanceRead.add(row.id);
     }
+    loadAttendance(
+      ctx,
+      `SELECT a.* FROM attendances a JOIN bookings b ON b.id = a.booking_id
+       WHERE a.failed = 0 AND b.client_id = ? AND b.event_id IN (${marks}) ORDER BY a.created_at`,
+      [viewerId, ...chunk],
+    );
     for (const row of ctx.db
       .prepare(
         `SELECT event_id, user_id FROM waiting_list WHERE event_id IN (${marks}) ORDER BY created_at`,
@@ -229,6 +233,43 @@ function loadEventBatch(ctx: GraphQLContext): void {
   }
 }
 
+function loadAttendance(ctx: GraphQLContext, sql: string, params: unknown[]): void {
+  const batch = ctx.cache.eventBatch;
+  for (const row of ctx.db.prepare(sql).all(...params) as AttendanceRow[]) {
+    batch.attendance.set(row.booking_id!, row);
+  }
+}
+
+/**
+ * Every booking of an event (for the people who manage it), read in one query for all the
+ * batch's events whose viewer asked for them.
+ */
+function allBookingsOf(ctx: GraphQLContext, eventId: string): BookingRow[] {
+  const batch = ctx.cache.eventBatch;
+  const known = batch.allBookings.get(eventId);
+  if (known) return known;
+  const ids = [...batch.loaded].filter((id) => !batch.allBookings.has(id));
+  if (!ids.includes(eventId)) ids.push(eventId);
+  for (let i = 0; i < ids.length; i += 500) {
+    const chunk = ids.slice(i, i + 500);
+    const marks = chunk.map(() => '?').join(',');
+    for (const id of chunk) batch.allBookings.set(id, []);
+    for (const row of ctx.db
+      .prepare(`SELECT * FROM bookings WHERE event_id IN (${marks}) ORDER BY created_at, id`)
+      .all(...chunk) as BookingRow[]) {
+      batch.allBookings.get(row.event_id)!.push(row);
+      batch.attendanceRead.add(row.id);
+    }
+    loadAttendance(
+      ctx,
+      `SELECT a.* FROM attendances a JOIN bookings b ON b.id = a.booking_id
+       WHERE a.failed = 0 AND b.event_id IN (${marks}) ORDER BY a.created_at`,
+      chunk,
+    );
+  }
+  return batch.allBookings.get(eventId)!;
+}
+
 function eventExtras(ctx: GraphQLContext, eventId: string) {
   const batch = ctx.cache.eventBatch;
   if (!batch.loaded.has(eventId)) {
@@ -237,7 +278,7 @@ function eventExtras(ctx: GraphQLContext, eventId: string) {
   }
   return {
     staff: batch.staff.get(eventId) ?? [],
-    bookings: batch.bookings.get(eventId) ?? [],
+    ownBookings: batch.ownBookings.get(eventId) ?? [],
     filled: batch.filled.get(eventId) ?? 0,
     waiting: batch.waiting.get(eventId) ?? [],
   };
@@ -246,9 +287,17 @@ function eventExtras(ctx: GraphQLContext, eventId: string) {
 /** Forgets what the batch knows about an event after a change to it. */
 export function invalidateEvent(ctx: GraphQLContext, eventId: string): void {
   const batch = ctx.cache.eventBatch;
+  for (const booking of [
+    ...(batch.ownBookings.get(eventId) ?? []),
+    ...(batch.allBookings.get(eventId) ?? []),
+  ]) {
+    batch.attendanceRead.delete(booking.id);
+    batch.attendance.delete(booking.id);
+  }
   batch.loaded.delete(eventId);
   batch.staff.delete(eventId);
-  batch.bookings.delete(eventId);
+  batch.ownBookings.delete(eventId);
+  batch.allBookings.delete(eventId);
   batch.filled.delete(eventId);
   batch.waiting.delete(eventId);
 }
@@ -337,7 +386,7 @@ class EventRecord {
   get meeting() {
     if (!this.row.join_url) return null;
     const viewerId = this.ctx.viewer?.id;
-    const booked = this.extras.bookings.some(
+    const booked = this.extras.ownBookings.some(
       (b) => b.client_id === viewerId && b.status === 'BOOKED',
     );
     return booked || this.viewerManages() ? { joinUrl: this.row.join_url } : { joinUrl: null };
@@ -383,9 +432,9 @@ class EventRecord {
   }
   /** All bookings for the event's professionals; a client sees their own. */
   get bookings() {
-    const all = this.extras.bookings;
-    const viewerId = this.ctx.viewer?.id;
-    const visible = this.viewerManages() ? all : all.filter((b) => b.client_id === viewerId);
+    const visible = this.viewerManages()
+      ? allBookingsOf(this.ctx, this.row.id)
+      : this.extras.ownBookings;
     return visible.map((b) => bookingRecord(this.ctx, b, this.row));
   }
   get waitingList() {
@@ -420,62 +469,141 @@ export function intentFor(ctx: GraphQLContext, id: string | null): PaymentIntent
     PaymentIntentRow | undefined;
 }
 
+/**
+ * A booking as the schema shapes it: prototype getters, like events, so that a timetable's
+ * bookings cost no closures and read the payment intent only when a payment field is selected.
+ */
+class BookingRecord {
+  private intentRow: PaymentIntentRow | null | undefined;
+
+  constructor(
+    private readonly ctx: GraphQLContext,
+    private readonly row: BookingRow,
+    private readonly eventRow: EventRow | undefined,
+  ) {}
+
+  private get intent(): PaymentIntentRow | undefined {
+    if (this.intentRow === undefined) {
+      this.intentRow = this.row.payment_intent_id
+        ? (intentFor(this.ctx, this.row.payment_intent_id) ?? null)
+        : null;
+    }
+    return this.intentRow ?? undefined;
+  }
+
+  get _id() {
+    return this.row.id;
+  }
+  get status() {
+    return this.row.status;
+  }
+  get event() {
+    const event = this.eventRow;
+    return event && canSeeEvent(this.ctx, this.ctx.viewer, event)
+      ? eventRecord(this.ctx, event)
+      : null;
+  }
+  get attendance() {
+    return Boolean(this.row.attendance);
+  }
+  get attendanceRecord() {
+    const ctx = this.ctx;
+    const batch = ctx.cache.eventBatch;
+    if (batch.attendanceRead.has(this.row.id)) {
+      const known = batch.attendance.get(this.row.id);
+      return known ? attendanceRecord(ctx, known) : null;
+    }
+    const row = ctx.db
+      .prepare(
+        'SELECT * FROM attendances WHERE booking_id = ? AND failed = 0 ORDER BY created_at DESC LIMIT 1',
+      )
+      .get(this.row.id) as AttendanceRow | undefined;
+    return row ? attendanceRecord(ctx, row) : null;
+  }
+  get client() {
+    return userById(this.ctx, this.row.client_id);
+  }
+  get cancelledAt() {
+    return iso(this.row.cancelled_at);
+  }
+  get createdAt() {
+    return iso(this.row.created_at);
+  }
+  get refunded() {
+    return Boolean(this.row.refunded);
+  }
+  get amountPaid() {
+    return this.row.amount_paid;
+  }
+  get currency() {
+    return this.row.currency;
+  }
+  get professionalAssigned() {
+    return this.row.professional_assigned ? (this.eventRow?.owner_id ?? null) : null;
+  }
+  get canceledBy() {
+    return this.row.canceled_by;
+  }
+  get packageUsed() {
+    if (!this.row.purchased_service_id) return null;
+    const ps = getPurchasedService(this.ctx.db, this.row.purchased_service_id);
+    return ps ? purchasedServiceRecord(this.ctx, ps) : null;
+  }
+  get paymentMethod() {
+    return this.row.payment_method;
+  }
+  get percentageFee() {
+    return this.intent ? 2.75 : null;
+  }
+  get fixedFee() {
+    return this.intent ? 30 : null;
+  }
+  get eventCreator() {
+    return this.eventRow?.creator_id ?? null;
+  }
+  get stripeToken() {
+    return this.row.payment_intent_id;
+  }
+  get stripeStatus() {
+    return this.intent?.status ?? null;
+  }
+  get refundedBy() {
+    return this.row.refunded_by;
+  }
+  get refundedAt() {
+    return iso(this.row.refunded_at);
+  }
+  get refundStatus() {
+    return this.row.refund_status;
+  }
+  get stripeCharge() {
+    const intent = this.intent;
+    return intent
+      ? { receipt_url: `${this.ctx.origin}/test-payments/receipts/${intent.id}` }
+      : null;
+  }
+  get livemode() {
+    return false;
+  }
+}
+
+// Fields of a booking that the local platform always answers as null.
+for (const field of [
+  'balanceTransaction',
+  'plan',
+  'notes',
+  'feedback',
+  'cancellationFeeAppliedAt',
+  'cancellationFeeAppliedBy',
+  'cancellationFeeStripeDetails',
+  'clientIp',
+]) {
+  Object.defineProperty(BookingRecord.prototype, field, { value: null });
+}
+
 export function bookingRecord(ctx: GraphQLContext, booking: BookingRow, eventRow?: EventRow): Rec {
   const event = eventRow ?? getEvent(ctx.db, booking.event_id);
-  const intent = booking.payment_intent_id ? intentFor(ctx, booking.payment_intent_id) : undefined;
-  return {
-    _id: booking.id,
-    status: booking.status,
-    event: () => (event && canSeeEvent(ctx, ctx.viewer, event) ? eventRecord(ctx, event) : null),
-    attendance: Boolean(booking.attendance),
-    attendanceRecord: () => {
-      const batch = ctx.cache.eventBatch;
-      if (batch.loaded.has(booking.event_id)) {
-        const known = batch.attendance.get(booking.id);
-        return known ? attendanceRecord(ctx, known) : null;
-      }
-      const row = ctx.db
-        .prepare(
-          'SELECT * FROM attendances WHERE booking_id = ? AND failed = 0 ORDER BY created_at DESC LIMIT 1',
-        )
-        .get(booking.id) as AttendanceRow | undefined;
-      return row ? attendanceRecord(ctx, row) : null;
-    },
-    client: () => userById(ctx, booking.client_id),
-    cancelledAt: iso(booking.cancelled_at),
-    createdAt: iso(booking.created_at),
-    refunded: Boolean(booking.refunded),
-    amountPaid: booking.amount_paid,
-    currency: booking.currency,
-    professionalAssigned: booking.professional_assigned ? (event?.owner_id ?? null) : null,
-    canceledBy: booking.canceled_by,
-    packageUsed: () => {
-      if (!booking.purchased_service_id) return null;
-      const ps = getPurchasedService(ctx.db, booking.purchased_service_id);
-      return ps ? purchasedServiceRecord(ctx, ps) : null;
-    },
-    paymentMethod: booking.payment_method,
-    balanceTransaction: null,
-    percentageFee: intent ? 2.75 : null,
-    fixedFee: intent ? 30 : null,
-    eventCreator: event?.creator_id ?? null,
-    stripeToken: booking.payment_intent_id,
-    stripeStatus: intent?.status ?? null,
-    plan: null,
-    notes: null,
-    feedback: null,
-    refundedBy: booking.refunded_by,
-    refundedAt: iso(booking.refunded_at),
-    refundStatus: booking.refund_status,
-    cancellationFeeAppliedAt: null,
-    cancellationFeeAppliedBy: null,
-    cancellationFeeStripeDetails: null,
-    stripeCharge: intent
-      ? { receipt_url: `${ctx.origin}/test-payments/receipts/${intent.id}` }
-      : null,
-    livemode: false,
-    clientIp: null,
-  };
+  return new BookingRecord(ctx, booking, event) as unknown as Rec;
 }
 
 // ------------------------------------------------------------------------------------------
@@ -492,14 +620,21 @@ export function serviceRecord(ctx: GraphQLContext, service: ServiceRow): Rec {
   };
   return {
     _id: service.id,
-    activeClients: () => (manages() ? new Set(activeCount().map((ps) => ps.client_id)).size : 0),
-    activePurchases: () =>
-      manages() ? activeCount().length : ctx.viewer ? activeCount(ctx.viewer.id).length : 0,
+    get activeClients() {
+      return manages() ? new Set(activeCount().map((ps) => ps.client_id)).size : 0;
+    },
+    get activePurchases() {
+      return manages() ? activeCount().length : ctx.viewer ? activeCount(ctx.viewer.id).length : 0;
+    },
     category: service.category,
     billingInterval: readInterval(service.billing_interval),
     currency: service.currency,
-    creator: () => userById(ctx, service.creator_id),
-    owner: () => userById(ctx, service.owner_id),
+    get creator() {
+      return userById(ctx, service.creator_id);
+    },
+    get owner() {
+      return userById(ctx, service.owner_id);
+    },
     description: service.description,
     duration: service.duration_ms ? String(service.duration_ms) : '',
     name: service.name,
@@ -510,20 +645,22 @@ export function serviceRecord(ctx: GraphQLContext, service: ServiceRow): Rec {
     usageInterval: readInterval(service.usage_interval),
     price: service.price,
     quantity: service.quantity,
-    shareWith: () => ({
-      option: service.share_option,
-      clients: manages()
-        ? (
-            ctx.db
-              .prepare('SELECT client_id FROM service_share_clients WHERE service_id = ?')
-              .all(service.id) as {
-              client_id: string;
-            }[]
-          )
-            .map((r) => userById(ctx, r.client_id))
-            .filter(Boolean)
-        : [],
-    }),
+    get shareWith() {
+      return {
+        option: service.share_option,
+        clients: manages()
+          ? (
+              ctx.db
+                .prepare('SELECT client_id FROM service_share_clients WHERE service_id = ?')
+                .all(service.id) as {
+                client_id: string;
+              }[]
+            )
+              .map((r) => userById(ctx, r.client_id))
+              .filter(Boolean)
+          : [],
+      };
+    },
     openAccess: Boolean(service.open_access),
     joiningFee: service.joining_fee
       ? { id: `fee_${service.id}`, unitAmount: service.joining_fee }
@@ -558,7 +695,9 @@ export function purchasedServiceRecord(
   }
   return {
     _id: ps.id,
-    packageId: () => serviceRecord(ctx, service),
+    get packageId() {
+      return serviceRecord(ctx, service);
+    },
     sessionsLimit: usage.limit,
     sessionsLimitModifications: [],
     timesUsed: ps.times_used,
@@ -579,7 +718,9 @@ export function purchasedServiceRecord(
       : null,
     professionalAssigned: ps.professional_assigned ? service.owner_id : null,
     paymentMethod: ps.payment_method,
-    packageCreator: () => userById(ctx, service.owner_id),
+    get packageCreator() {
+      return userById(ctx, service.owner_id);
+    },
     stripeInvoice: null,
     stripeCharge: intent
       ? { receipt_url: `${ctx.origin}/test-payments/receipts/${intent.id}` }
@@ -588,13 +729,16 @@ export function purchasedServiceRecord(
     currency: ps.currency,
     refundedAt: null,
     refundStatus: null,
-    bookings: () =>
-      (
+    get bookings() {
+      return (
         ctx.db
           .prepare('SELECT * FROM bookings WHERE purchased_service_id = ? ORDER BY created_at')
           .all(ps.id) as BookingRow[]
-      ).map((b) => bookingRecord(ctx, b)),
-    client: () => userById(ctx, ps.client_id),
+      ).map((b) => bookingRecord(ctx, b));
+    },
+    get client() {
+      return userById(ctx, ps.client_id);
+    },
     status: statusText(ps, service, ctx.now),
     stripeSubscription:
       service.type === 'MEMBERSHIP'
@@ -668,13 +812,17 @@ export function attendanceRecord(ctx: GraphQLContext, row: AttendanceRow): Rec {
     createdAt: iso(row.created_at),
     failedCheckin: Boolean(row.failed),
     failureMessage: row.failure_message,
-    professional: () => userById(ctx, row.professional_id),
-    client: () => userById(ctx, row.client_id),
-    booking: () => {
+    get professional() {
+      return userById(ctx, row.professional_id);
+    },
+    get client() {
+      return userById(ctx, row.client_id);
+    },
+    get booking() {
       const booking = row.booking_id ? getBooking(ctx.db, row.booking_id) : undefined;
       return booking ? bookingRecord(ctx, booking) : null;
     },
-    purchasedService: () => {
+    get purchasedService() {
       const ps = row.purchased_service_id
         ? getPurchasedService(ctx.db, row.purchased_service_id)
         : undefined;
