@@ -28,6 +28,8 @@ export interface RequestCache {
   groups: Map<string, string[]>;
   connections: Map<string, boolean>;
   eventBatch: EventBatch;
+  /** Parsed JSON list columns by their text (answers share them and never change them). */
+  jsonLists: Map<string, string[]>;
 }
 
 export interface EventBatch {
@@ -54,6 +56,7 @@ export function newRequestCache(): RequestCache {
     serviceRecords: new Map(),
     groups: new Map(),
     connections: new Map(),
+    jsonLists: new Map(),
     eventBatch: {
       pending: new Set(),
       loaded: new Set(),

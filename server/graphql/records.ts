@@ -302,6 +302,17 @@ export function invalidateEvent(ctx: GraphQLContext, eventId: string): void {
   batch.waiting.delete(eventId);
 }
 
+/** A JSON list column, parsed once per request and text (a timetable repeats the same few). */
+function listOf(ctx: GraphQLContext, json: string | null): string[] {
+  const key = json ?? '';
+  let list = ctx.cache.jsonLists.get(key);
+  if (!list) {
+    list = parseJsonList(json);
+    ctx.cache.jsonLists.set(key, list);
+  }
+  return list;
+}
+
 /**
  * An event as the schema shapes it. Fields are getters and methods on the prototype, so that a
  * list of hundreds of events costs no closures; graphql-js reads each selected field by name.
@@ -353,7 +364,7 @@ class EventRecord {
     return this.row.master_event_id;
   }
   get eventCategory() {
-    return parseJsonList(this.row.categories);
+    return listOf(this.ctx, this.row.categories);
   }
   get size() {
     return this.row.size;
@@ -396,7 +407,7 @@ class EventRecord {
     return {
       accept: Boolean(this.row.accept_packages),
       unlimitedQuantity: false,
-      selectedPackages: parseJsonList(this.row.selected_package_ids)
+      selectedPackages: listOf(ctx, this.row.selected_package_ids)
         .map((id) => serviceById(ctx, id))
         .filter((s): s is ServiceRow => s !== undefined)
         .map((s) => {
