@@ -103,5 +103,6 @@ const styles = StyleSheet.create({
   container: { width: '100%' },
   label: { marginBottom: 4, fontWeight: '500' },
   error: { marginTop: 4 },
-  noOutline: { outlineWidth: 0 },
+  // A solid outline of no width: the browser's "auto" focus ring ignores the width alone.
+  noOutline: { outlineStyle: 'solid', outlineWidth: 0 },
 });
