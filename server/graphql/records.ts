@@ -180,56 +180,58 @@ function serviceById(ctx: GraphQLContext, id: string): ServiceRow | undefined {
 // ------------------------------------------------------------------------------------------
 // Events, loaded in batches: the relations of a list of events cost a few queries in all.
 
+// The batch queries take their event ids as one JSON list (json_each), so that each is one
+// prepared statement whatever the number of events.
+const IDS = 'SELECT value FROM json_each(?)';
+
 function loadEventBatch(ctx: GraphQLContext): void {
   const batch = ctx.cache.eventBatch;
   const ids = [...batch.pending].filter((id) => !batch.loaded.has(id));
   batch.pending.clear();
+  if (!ids.length) return;
   const viewerId = ctx.viewer?.id ?? '';
-  for (let i = 0; i < ids.length; i += 500) {
-    const chunk = ids.slice(i, i + 500);
-    const marks = chunk.map(() => '?').join(',');
-    for (const id of chunk) {
-      batch.loaded.add(id);
-      batch.staff.set(id, []);
-      batch.ownBookings.set(id, []);
-      batch.filled.set(id, 0);
-      batch.waiting.set(id, []);
-    }
-    for (const row of ctx.db
-      .prepare(`SELECT event_id, user_id, role FROM event_staff WHERE event_id IN (${marks})`)
-      .all(...chunk) as { event_id: string; user_id: string; role: string }[]) {
-      batch.staff.get(row.event_id)!.push(row);
-    }
-    for (const row of ctx.db
-      .prepare(
-        `SELECT event_id, COUNT(*) AS n FROM bookings WHERE status = 'BOOKED' AND event_id IN (${marks}) GROUP BY event_id`,
-      )
-      .all(...chunk) as { event_id: string; n: number }[]) {
-      batch.filled.set(row.event_id, row.n);
-    }
-    // The viewer's own bookings; every booking of an event is read only when the viewer manages
-    // it and asks for them (allBookingsOf).
-    for (const row of ctx.db
-      .prepare(
-        `SELECT * FROM bookings WHERE client_id = ? AND event_id IN (${marks}) ORDER BY created_at, id`,
-      )
-      .all(viewerId, ...chunk) as BookingRow[]) {
-      batch.ownBookings.get(row.event_id)!.push(row);
-      batch.attendanceRead.add(row.id);
-    }
-    loadAttendance(
-      ctx,
-      `SELECT a.* FROM attendances a JOIN bookings b ON b.id = a.booking_id
-       WHERE a.failed = 0 AND b.client_id = ? AND b.event_id IN (${marks}) ORDER BY a.created_at`,
-      [viewerId, ...chunk],
-    );
-    for (const row of ctx.db
-      .prepare(
-        `SELECT event_id, user_id FROM waiting_list WHERE event_id IN (${marks}) ORDER BY created_at`,
-      )
-      .all(...chunk) as { event_id: string; user_id: string }[]) {
-      batch.waiting.get(row.event_id)!.push(row.user_id);
-    }
+  const list = JSON.stringify(ids);
+  for (const id of ids) {
+    batch.loaded.add(id);
+    batch.staff.set(id, []);
+    batch.ownBookings.set(id, []);
+    batch.filled.set(id, 0);
+    batch.waiting.set(id, []);
+  }
+  for (const row of ctx.db
+    .prepare(`SELECT event_id, user_id, role FROM event_staff WHERE event_id IN (${IDS})`)
+    .all(list) as { event_id: string; user_id: string; role: string }[]) {
+    batch.staff.get(row.event_id)!.push(row);
+  }
+  for (const row of ctx.db
+    .prepare(
+      `SELECT event_id, COUNT(*) AS n FROM bookings WHERE status = 'BOOKED' AND event_id IN (${IDS}) GROUP BY event_id`,
+    )
+    .all(list) as { event_id: string; n: number }[]) {
+    batch.filled.set(row.event_id, row.n);
+  }
+  // The viewer's own bookings; every booking of an event is read only when the viewer manages
+  // it and asks for them (allBookingsOf).
+  for (const row of ctx.db
+    .prepare(
+      `SELECT * FROM bookings WHERE client_id = ? AND event_id IN (${IDS}) ORDER BY created_at, id`,
+    )
+    .all(viewerId, list) as BookingRow[]) {
+    batch.ownBookings.get(row.event_id)!.push(row);
+    batch.attendanceRead.add(row.id);
+  }
+  loadAttendance(
+    ctx,
+    `SELECT a.* FROM attendances a JOIN bookings b ON b.id = a.booking_id
+     WHERE a.failed = 0 AND b.client_id = ? AND b.event_id IN (${IDS}) ORDER BY a.created_at`,
+    [viewerId, list],
+  );
+  for (const row of ctx.db
+    .prepare(
+      `SELECT event_id, user_id FROM waiting_list WHERE event_id IN (${IDS}) ORDER BY created_at`,
+    )
+    .all(list) as { event_id: string; user_id: string }[]) {
+    batch.waiting.get(row.event_id)!.push(row.user_id);
   }
 }
 
@@ -250,23 +252,20 @@ function allBookingsOf(ctx: GraphQLContext, eventId: string): BookingRow[] {
   if (known) return known;
   const ids = [...batch.loaded].filter((id) => !batch.allBookings.has(id));
   if (!ids.includes(eventId)) ids.push(eventId);
-  for (let i = 0; i < ids.length; i += 500) {
-    const chunk = ids.slice(i, i + 500);
-    const marks = chunk.map(() => '?').join(',');
-    for (const id of chunk) batch.allBookings.set(id, []);
-    for (const row of ctx.db
-      .prepare(`SELECT * FROM bookings WHERE event_id IN (${marks}) ORDER BY created_at, id`)
-      .all(...chunk) as BookingRow[]) {
-      batch.allBookings.get(row.event_id)!.push(row);
-      batch.attendanceRead.add(row.id);
-    }
-    loadAttendance(
-      ctx,
-      `SELECT a.* FROM attendances a JOIN bookings b ON b.id = a.booking_id
-       WHERE a.failed = 0 AND b.event_id IN (${marks}) ORDER BY a.created_at`,
-      chunk,
-    );
+  const list = JSON.stringify(ids);
+  for (const id of ids) batch.allBookings.set(id, []);
+  for (const row of ctx.db
+    .prepare(`SELECT * FROM bookings WHERE event_id IN (${IDS}) ORDER BY created_at, id`)
+    .all(list) as BookingRow[]) {
+    batch.allBookings.get(row.event_id)!.push(row);
+    batch.attendanceRead.add(row.id);
   }
+  loadAttendance(
+    ctx,
+    `SELECT a.* FROM attendances a JOIN bookings b ON b.id = a.booking_id
+     WHERE a.failed = 0 AND b.event_id IN (${IDS}) ORDER BY a.created_at`,
+    [list],
+  );
   return batch.allBookings.get(eventId)!;
 }
 
