@@ -7,7 +7,7 @@ import { findSession } from './auth/sessions';
 import type { Db } from './db';
 import { openDatabase } from './db';
 import { newRequestCache, type GraphQLContext } from './graphql/context';
-import { depthLimit } from './graphql/depthLimit';
+import { depthLimit, fieldLimit } from './graphql/depthLimit';
 import { compiledTimetableReads } from './graphql/jit';
 import { createPlatformSchema } from './graphql/schema';
 import { expiredCookie, isCookieName, parseCookies, SESSION_COOKIE } from './http/cookies';
@@ -46,6 +46,11 @@ export interface PlatformOptions {
   maxUploadBytes?: number;
   /** Keep answers of timetable reads until the data changes (on by default). */
   responseCache?: boolean;
+  /**
+   * Web origins besides the platform's own whose pages may call the API with the user's cookies
+   * (a development server of the web app, say); none by default.
+   */
+  allowedOrigins?: string[];
 }
 
 export interface Platform {
@@ -80,6 +85,31 @@ export function createPlatform(options: PlatformOptions): Platform {
       : path.resolve(options.webRoot ?? path.join(__dirname, '..', 'dist'));
   const routes = [...(options.routes ?? []), ...extraRoutes];
   const responseCache = options.responseCache === false ? null : new ResponseCache(db);
+  const allowedOrigins = new Set(options.allowedOrigins ?? []);
+
+  /**
+   * Whether a browser request may act with the user's cookies: it comes from the platform's own
+   * origin or an allowed one. Apps and other non-browser callers send no Origin header.
+   */
+  function originAllowed(request: Request): boolean {
+    const origin = request.headers.get('origin');
+    if (origin === null) return true;
+    return origin === new URL(request.url).origin || allowedOrigins.has(origin);
+  }
+
+  function crossSiteRefusal(): Response {
+    return json(
+      {
+        errors: [
+          {
+            message: 'Requests from other web sites are refused.',
+            extensions: { code: 'FORBIDDEN' },
+          },
+        ],
+      },
+      403,
+    );
+  }
 
   function sessionOf(
     request: Request,
@@ -100,6 +130,14 @@ export function createPlatform(options: PlatformOptions): Platform {
     fetchAPI,
     graphiql: false,
     landingPage: false,
+    // Pages of other origins may not read answers (the default would echo any Origin and allow
+    // credentials); the platform's own pages need no CORS at all.
+    cors: (request) => {
+      const origin = request.headers.get('origin');
+      return origin !== null && allowedOrigins.has(origin)
+        ? { origin, credentials: true, methods: ['GET', 'POST'] }
+        : false;
+    },
     logging: false,
     maskedErrors: {
       // Refusals are GraphQL errors with their own text; anything else is a fault, logged here
@@ -117,6 +155,7 @@ export function createPlatform(options: PlatformOptions): Platform {
       {
         onValidate({ addValidationRule }: { addValidationRule: (rule: ValidationRule) => void }) {
           addValidationRule(depthLimit());
+          addValidationRule(fieldLimit());
         },
       },
     ],
@@ -124,6 +163,10 @@ export function createPlatform(options: PlatformOptions): Platform {
 
   async function handleGraphQL(received: Request, url: URL): Promise<Response> {
     let request = received;
+    // Cross-site request forgery: a page of another site could post a form (multipart passes
+    // without a preflight) and act with the user's cookies.
+    if (request.method.toUpperCase() !== 'OPTIONS' && !originAllowed(request))
+      return crossSiteRefusal();
     const length = Number(request.headers.get('content-length') ?? 0);
     if (length > MAX_GRAPHQL_BODY) {
       return json(
@@ -212,6 +255,7 @@ export function createPlatform(options: PlatformOptions): Platform {
       return json({ cookies: [...parseCookies(request.headers.get('cookie')).keys()] });
     }
     if (pathname === '/api/v2/session/clear' && method === 'POST') {
+      if (!originAllowed(request)) return crossSiteRefusal();
       const names = [...parseCookies(request.headers.get('cookie')).keys()].filter(isCookieName);
       const headers = new fetchAPI.Headers({
         'content-type': 'application/json',

@@ -7,14 +7,20 @@ import { DEMO_ACCOUNTS, seededFor, todayInSeedZone } from './seed';
 
 // The local platform on one origin: GraphQL, pages, test payments and the web build (dist/).
 // Settings: HOST (default 127.0.0.1), PORT (default 8080), PLATFORM_DATA_DIR (default .data),
-// WEB_ROOT (default dist), DEMO_PASSWORD (default "demo1234").
+// WEB_ROOT (default dist), DEMO_PASSWORD (default "demo1234"), CORS_ORIGINS (other web origins whose
+// pages may call the API with the user's cookies, comma-separated; none by default).
 
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT || 8080);
 const dataDir = path.resolve(process.env.PLATFORM_DATA_DIR || '.data');
 const webRoot = path.resolve(process.env.WEB_ROOT || 'dist');
 
-const platform = createPlatform({ dataDir, seed: true, webRoot });
+const allowedOrigins = (process.env.CORS_ORIGINS ?? '')
+  .split(',')
+  .map((origin: string) => origin.trim())
+  .filter(Boolean);
+
+const platform = createPlatform({ dataDir, seed: true, webRoot, allowedOrigins });
 const seeded = seededFor(platform.db);
 if (seeded && seeded !== todayInSeedZone(new Date())) {
   console.log(

@@ -54,3 +54,51 @@ export function depthLimit(max = MAX_DEPTH): ValidationRule {
     };
   };
 }
+
+/** The largest document of the app selects under 200 fields (fragments counted where spread). */
+export const MAX_FIELDS = 1000;
+
+/**
+ * Refuses operations that select more than `max` fields in all, fragments counted at each place
+ * they are spread: aliases would otherwise let one small request ask for the same long list
+ * (a month's timetable, say) hundreds of times over.
+ */
+export function fieldLimit(max = MAX_FIELDS): ValidationRule {
+  return (context: ValidationContext) => {
+    const fragments = new Map<string, FragmentDefinitionNode>();
+    for (const definition of context.getDocument().definitions) {
+      if (definition.kind === Kind.FRAGMENT_DEFINITION)
+        fragments.set(definition.name.value, definition);
+    }
+    /** Fields of a selection, counting stops past `max`. */
+    const countOf = (set: SelectionSetNode, seen: Set<string>, sofar: number): number => {
+      let count = sofar;
+      for (const selection of set.selections) {
+        if (count > max) break;
+        if (selection.kind === Kind.FIELD) {
+          count += 1;
+          if (selection.selectionSet) count = countOf(selection.selectionSet, seen, count);
+        } else if (selection.kind === Kind.INLINE_FRAGMENT) {
+          count = countOf(selection.selectionSet, seen, count);
+        } else {
+          const name = selection.name.value;
+          const fragment = fragments.get(name);
+          if (!fragment || seen.has(name)) continue;
+          count = countOf(fragment.selectionSet, new Set([...seen, name]), count);
+        }
+      }
+      return count;
+    };
+    return {
+      OperationDefinition(node) {
+        if (countOf(node.selectionSet, new Set(), 0) > max) {
+          context.reportError(
+            new GraphQLError(`The request selects too many fields (at most ${max}).`, {
+              nodes: [node],
+            }),
+          );
+        }
+      },
+    };
+  };
+}
