@@ -111,6 +111,16 @@ describe('requests from other web sites', () => {
     expect(cleared.status).toBe(403);
     expect(cleared.headers.get('set-cookie')).toBeNull();
   });
+
+  it('cannot act through a link either: mutations are refused over GET', async () => {
+    const client = await t.signIn('client@demo.local');
+    const link = `${GRAPHQL}?query=${encodeURIComponent('mutation { signOut }')}`;
+    const response = await t.platform.handle(
+      new Request(link, { headers: { cookie: cookieOf(client) } }),
+    );
+    expect(response.status).toBe(405);
+    expect((await client.op('GetUser')).data?.getUser.email).toBe('client@demo.local');
+  });
 });
 
 describe('costly documents', () => {
