@@ -1,4 +1,4 @@
-import { addInterval, parseDateInput, parseEnglishDate } from './time';
+import { addInterval, iso, parseDateInput, parseEnglishDate } from './time';
 
 describe('calendar arithmetic on the wall clock', () => {
   it.each([
@@ -71,5 +71,19 @@ describe('reading dates', () => {
     ['yesterday', undefined],
   ])('reads the Date input %p', (value, expected) => {
     expect(parseDateInput(value)).toBe(expected);
+  });
+});
+
+describe('ISO texts of answers', () => {
+  it('formats every instant as Date#toISOString does, also when asked again and past the kept texts', () => {
+    const instants = Array.from({ length: 25_000 }, (_, i) => Date.UTC(2026, 0, 1) + i * 61_001);
+    for (const round of [1, 2]) {
+      for (const ms of instants) {
+        if (iso(ms) !== new Date(ms).toISOString()) throw new Error(`round ${round}: ${ms}`);
+      }
+    }
+    expect(iso(instants[0])).toBe('2026-01-01T00:00:00.000Z');
+    expect(iso(null)).toBeNull();
+    expect(iso(undefined)).toBeNull();
   });
 });

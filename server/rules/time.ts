@@ -149,8 +149,20 @@ export function parseDateInput(value: unknown): number | undefined {
   return undefined;
 }
 
+// ISO texts of recent instants: a timetable formats the same starts and ends on every read, and
+// Date#toISOString costs more than a lookup. Cleared when full, so it stays small.
+const ISO_TEXTS = new Map<number, string>();
+const MAX_ISO_TEXTS = 20_000;
+
 export function iso(ms: number | null | undefined): string | null {
-  return ms === null || ms === undefined ? null : new Date(ms).toISOString();
+  if (ms === null || ms === undefined) return null;
+  let text = ISO_TEXTS.get(ms);
+  if (text === undefined) {
+    text = new Date(ms).toISOString();
+    if (ISO_TEXTS.size >= MAX_ISO_TEXTS) ISO_TEXTS.clear();
+    ISO_TEXTS.set(ms, text);
+  }
+  return text;
 }
 
 export function isValidTimeZone(zone: string): boolean {
