@@ -1,4 +1,5 @@
 import { spawnSync } from 'child_process';
+import * as general from './dates/general';
 import * as domain from './index';
 
 // Every rule, table and constant that the screens import from the rules library, by topic.
@@ -58,6 +59,17 @@ const EXPORTED_NAMES = {
     'getMillisecondsFromTextDuration',
     'getVisibleDateRange',
     'getMinMaxView',
+    // The date arithmetic and time-zone table the other rule groups build on.
+    'formatDate',
+    'addDuration',
+    'subtractDuration',
+    'calendarUnitsBetween',
+    'toDayjs',
+    'toMillis',
+    'getTimeZoneOffset',
+    'getTimeZoneAbbreviation',
+    'listTimeZoneNames',
+    'isDaylightSavingTime',
   ],
   prices: [
     'displayPrice',
@@ -115,6 +127,19 @@ describe.each(Object.entries(EXPORTED_NAMES))(
     });
   },
 );
+
+test('the fee schedule is exported', () => {
+  expect(domain.FEE_SCHEDULE.GBP.BACS_DEBIT).toEqual({
+    fixedFee: 20,
+    percentageFee: 1,
+    minimumCharge: 30,
+  });
+});
+
+test('the library form of formatMillisToLargestTimeUnit is the screens form; the general form has its own path', () => {
+  expect(domain.formatMillisToLargestTimeUnit(60 * 60 * 1000)).toBe('1 Hours');
+  expect(general.formatMillisToLargestTimeUnit(60 * 60 * 1000)).toBe('1 Hour');
+});
 
 test('the animations and icon drawings stay out of the rules library', () => {
   for (const name of ['profileLottie', 'infoLottie', 'ActivityIcon', 'CardBrandIcon']) {
