@@ -123,6 +123,26 @@ describe('requests from other web sites', () => {
   });
 });
 
+describe('compiled timetable reads', () => {
+  it('take code-shaped literals as plain text', async () => {
+    const client = await t.signIn('client@demo.local');
+    const code =
+      '\\"); globalThis.compiledInjection = 1; (\\"\', \'`${globalThis.compiledInjection = 2}`';
+    const result = await client.gql(
+      `query Shaped { events(start: "${code}", end: "${code}", filters: { colors: ["${code}"] }) { _id } }`,
+    );
+    expect(result.errors?.[0].extensions?.code).toBe('BAD_USER_INPUT');
+    expect(result.errors?.[0].message).toMatch(/^The start date ".*" is not a valid date\.$/);
+    const short = '\\"); globalThis.compiledInjection = 3; (\\"';
+    const bounds = `start: "${englishDate(Date.UTC(2026, 2, 1))}", end: "${englishDate(Date.UTC(2026, 2, 31))}"`;
+    const answered = await client.gql(
+      `query Shaped { events(${bounds}, filters: { eventCategory: ["${short}"] }) { _id } }`,
+    );
+    expect(answered).toEqual({ data: { events: [] } });
+    expect((globalThis as { compiledInjection?: number }).compiledInjection).toBeUndefined();
+  });
+});
+
 describe('costly documents', () => {
   it("refuses a month's timetable asked for again and again under aliases", async () => {
     const client = await t.signIn('client@demo.local');
