@@ -2,15 +2,13 @@
 // zone, to check their device's time zone. It decides by itself when to open; closing the notice
 // marks it seen on this device.
 import { useEffect, useState } from 'react';
-import { Card, Text } from 'react-native-paper';
 
 import { storage } from '../app/platform/storage';
-import { makeStyles } from '../app/theme';
 import {
   getDSTNotificationMessage,
   LAST_VIEWED_DST_NOTIFICATION_KEY,
 } from '../domain/daylight-savings';
-import { BottomModal } from './kit';
+import { BottomModal, TextCard } from './kit';
 import { DAYLIGHT_SAVINGS_NOTIFICATION } from './modalIds';
 import { setModalState } from './modalState';
 
@@ -26,7 +24,6 @@ function readLastView(stored: string | null): number | null {
 }
 
 export function DaylightSavingsModal({ timezone }: DaylightSavingsModalProps) {
-  const styles = useStyles();
   const [notice, setNotice] = useState<string | null>(null);
 
   useEffect(() => {
@@ -59,29 +56,11 @@ export function DaylightSavingsModal({ timezone }: DaylightSavingsModalProps) {
 
   return (
     <BottomModal id={DAYLIGHT_SAVINGS_NOTIFICATION} onClose={onClose}>
-      <Card mode="contained" style={styles.card} testID="daylight-savings-notice">
-        <Card.Title title="Daylight Savings Time" titleStyle={styles.title} />
-        <Card.Content>
-          <Text variant="bodyMedium" style={styles.paragraph}>
-            {notice ?? ''}
-          </Text>
-        </Card.Content>
-      </Card>
+      <TextCard
+        title="Daylight Savings Time"
+        text={notice ?? ''}
+        testID="daylight-savings-notice"
+      />
     </BottomModal>
   );
 }
-
-const useStyles = makeStyles((theme) => ({
-  card: {
-    marginHorizontal: 16,
-    marginTop: 8,
-    backgroundColor: theme.colors?.surface,
-  },
-  title: {
-    fontSize: 16,
-  },
-  paragraph: {
-    color: theme.colors?.primaryDescriptionFont,
-    lineHeight: 21,
-  },
-}));

@@ -10,3 +10,4 @@ export {
   type VideoButtonProps,
   type VideoService,
 } from './VideoButton';
+export { TextCard, type TextCardProps } from './TextCard';
