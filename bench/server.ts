@@ -11,7 +11,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createPlatform } from '../server/app';
-import { sendFetchResponse, toFetchRequest } from '../server/http/nodeAdapter';
+import { nodeRequestListener } from '../server/http/nodeAdapter';
 import { seedId } from '../server/ids';
 import { dayjs } from '../server/rules/time';
 import { DEMO_IDS } from '../server/seed';
@@ -147,16 +147,9 @@ function seedBenchData(dataDir: string): { monthStart: number; monthEnd: number 
 /** The platform on loopback in this process (the child's part). */
 async function serve(dataDir: string, responseCache: boolean) {
   const platform = createPlatform({ dataDir, seed: false, webRoot: null, responseCache });
-  const server = http.createServer(async (req, res) => {
-    try {
-      const request = await toFetchRequest(req, `http://${req.headers.host}`);
-      if (request === 'too-large') return void res.writeHead(413).end();
-      await sendFetchResponse(await platform.handle(request), res);
-    } catch (error) {
-      console.error(error);
-      res.writeHead(500).end();
-    }
-  });
+  const server = http.createServer(
+    nodeRequestListener((request) => platform.handle(request), 'http://127.0.0.1'),
+  );
   server.keepAliveTimeout = 60_000;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   process.stdout.write(`PORT ${(server.address() as AddressInfo).port}\n`);

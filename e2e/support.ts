@@ -21,7 +21,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { createPlatform } from '../server/app';
-import { sendFetchResponse, toFetchRequest } from '../server/http/nodeAdapter';
+import { nodeRequestListener } from '../server/http/nodeAdapter';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 0);
 export const E2E_WEB_ROOT =
@@ -45,21 +45,9 @@ export async function startPlatform(): Promise<RunningPlatform> {
   if (!E2E_PORT) throw new Error('E2E_PORT is not set: run the journeys with `npm run e2e`.');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvia-e2e-'));
   const platform = await createPlatform({ dataDir, seed: true, webRoot: E2E_WEB_ROOT });
-  const server: Server = createServer((request, response) => {
-    toFetchRequest(request, ORIGIN)
-      .then(async (fetchRequest) => {
-        if (fetchRequest === 'too-large') {
-          response.writeHead(413).end();
-          return;
-        }
-        await sendFetchResponse(await platform.handle(fetchRequest), response);
-      })
-      .catch((error: unknown) => {
-        console.error(error);
-        if (!response.headersSent) response.writeHead(500);
-        response.end();
-      });
-  });
+  const server: Server = createServer(
+    nodeRequestListener((request) => platform.handle(request), ORIGIN),
+  );
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(E2E_PORT, '127.0.0.1', () => resolve());

@@ -2,7 +2,7 @@ import './productionMode';
 import http from 'node:http';
 import path from 'node:path';
 import { createPlatform } from './app';
-import { sendFetchResponse, toFetchRequest } from './http/nodeAdapter';
+import { nodeRequestListener } from './http/nodeAdapter';
 import { DEMO_ACCOUNTS, seededFor, todayInSeedZone } from './seed';
 
 // The local platform on one origin: GraphQL, pages, test payments and the web build (dist/).
@@ -28,20 +28,9 @@ if (seeded && seeded !== todayInSeedZone(new Date())) {
   );
 }
 
-const server = http.createServer(async (req, res) => {
-  try {
-    const request = await toFetchRequest(req, `http://${req.headers.host ?? `${host}:${port}`}`);
-    if (request === 'too-large') {
-      res.writeHead(413, { 'content-type': 'text/plain' }).end('Request too large');
-      return;
-    }
-    await sendFetchResponse(await platform.handle(request), res);
-  } catch (error) {
-    console.error('[platform]', error);
-    if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
-    res.end('Internal error');
-  }
-});
+const server = http.createServer(
+  nodeRequestListener((request) => platform.handle(request), `http://${host}:${port}`),
+);
 
 server.listen(port, host, () => {
   const address = server.address();

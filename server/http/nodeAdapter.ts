@@ -45,3 +45,30 @@ export async function sendFetchResponse(response: Response, res: ServerResponse)
   res.writeHead(response.status, headers);
   res.end(body);
 }
+
+/**
+ * A Node `http` request listener serving a fetch-style handler: bodies over the cap get 413, a
+ * handler failure 500. `origin` names the site when the request carries no Host header.
+ */
+export function nodeRequestListener(
+  handle: (request: Request) => Promise<Response>,
+  origin: string,
+): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
+  return async (req, res) => {
+    try {
+      const request = await toFetchRequest(
+        req,
+        req.headers.host ? `http://${req.headers.host}` : origin,
+      );
+      if (request === 'too-large') {
+        res.writeHead(413, { 'content-type': 'text/plain' }).end('Request too large');
+        return;
+      }
+      await sendFetchResponse(await handle(request), res);
+    } catch (error) {
+      console.error('[platform]', error);
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
+      res.end('Internal error');
+    }
+  };
+}
