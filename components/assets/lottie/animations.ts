@@ -14,6 +14,7 @@ import {
   stroke,
   trim,
   type LottieAnimation,
+  type LottieShape,
 } from './lottieBuilder';
 
 const SIZE = 200;
@@ -229,57 +230,48 @@ export const warningLottie: LottieAnimation = (() => {
   });
 })();
 
-/** A blue disc with a white "i", with a ring spreading from it in a loop. */
-export const infoLottie: LottieAnimation = (() => {
+/** A breathing disc with a white mark on it, and a ring spreading from it in a loop. */
+function markedDisc(
+  name: string,
+  markName: string,
+  mark: LottieShape[],
+  color: string,
+): LottieAnimation {
   const frames = 60;
   return animation({
-    name: 'info',
+    name: name.toLowerCase(),
     size: SIZE,
     frameRate: 30,
     frames,
     layers: [
       shapeLayer(
-        'Info',
+        name,
         [
-          group('Letter', [
-            ellipse([0, -36], [20, 20]),
-            rectangle([0, 16], [18, 62], 9),
-            fill(WHITE),
-          ]),
-          group('Disc', [ellipse([0, 0], [130, 130]), fill(rgb(colors.blue))]),
+          group(markName, [...mark, fill(WHITE)]),
+          group('Disc', [ellipse([0, 0], [130, 130]), fill(rgb(color))]),
         ],
         { frames, center: CENTER, scale: breathing(frames) },
       ),
-      ripple(rgb(colors.blue), frames),
+      ripple(rgb(color), frames),
     ],
   });
-})();
+}
+
+/** A blue disc with a white "i", with a ring spreading from it in a loop. */
+export const infoLottie: LottieAnimation = markedDisc(
+  'Info',
+  'Letter',
+  [ellipse([0, -36], [20, 20]), rectangle([0, 16], [18, 62], 9)],
+  colors.blue,
+);
 
 /** A red disc with a white exclamation mark, with a ring spreading from it in a loop. */
-export const alertLottie: LottieAnimation = (() => {
-  const frames = 60;
-  return animation({
-    name: 'alert',
-    size: SIZE,
-    frameRate: 30,
-    frames,
-    layers: [
-      shapeLayer(
-        'Alert',
-        [
-          group('Mark', [
-            rectangle([0, -12], [18, 56], 9),
-            ellipse([0, 34], [20, 20]),
-            fill(WHITE),
-          ]),
-          group('Disc', [ellipse([0, 0], [130, 130]), fill(rgb(colors.red))]),
-        ],
-        { frames, center: CENTER, scale: breathing(frames) },
-      ),
-      ripple(rgb(colors.red), frames),
-    ],
-  });
-})();
+export const alertLottie: LottieAnimation = markedDisc(
+  'Alert',
+  'Mark',
+  [rectangle([0, -12], [18, 56], 9), ellipse([0, 34], [20, 20])],
+  colors.red,
+);
 
 /** A spinning arc that grows and shrinks as it turns. */
 export const loadingLottie: LottieAnimation = (() => {
