@@ -3,15 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useEnvVariables } from '../../app/config/settings';
 import { useAuth } from '../../app/navigation/AuthContext';
-import { showAlert } from '../../app/navigation/showAlert';
-import { captcha } from '../../app/platform/captcha';
 import type { CaptchaHandle } from '../../app/platform/captchaTypes';
 import { links } from '../../app/platform/links';
 import { quorviaColors } from '../../app/theme';
 import { Button } from '../../components/form';
+import { AuthCaptcha } from './AuthCaptcha';
 import { FieldError } from './FieldError';
 import { PasswordInput } from './PasswordInput';
-import { captchaErrorText, useCaptchaSettings } from './useCaptchaSettings';
 
 type Props = { email: string; connectionId?: string };
 
@@ -24,7 +22,6 @@ export function resetPasswordUrl(graphqlUri: string, email: string): string {
 export function SignInForm({ email, connectionId }: Props) {
   const { signIn, signInLoading } = useAuth();
   const { GRAPHQL_URI } = useEnvVariables();
-  const { siteKey, baseUrl } = useCaptchaSettings();
   const challenge = useRef<CaptchaHandle>(null);
   const [password, setPassword] = useState('');
   const [passwordError, setPasswordError] = useState<string | undefined>(undefined);
@@ -49,14 +46,7 @@ export function SignInForm({ email, connectionId }: Props) {
 
   return (
     <View style={styles.container}>
-      <captcha.Challenge
-        ref={challenge}
-        siteKey={siteKey}
-        baseUrl={baseUrl}
-        onVerify={onVerify}
-        onExpire={() => console.warn('expired!')}
-        onError={(message) => showAlert('Captcha Error', captchaErrorText(message))}
-      />
+      <AuthCaptcha ref={challenge} onVerify={onVerify} />
       <PasswordInput
         testID="password-input"
         label="Password"

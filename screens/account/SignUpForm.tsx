@@ -2,14 +2,12 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 
 import { useAuth } from '../../app/navigation/AuthContext';
-import { showAlert } from '../../app/navigation/showAlert';
-import { captcha } from '../../app/platform/captcha';
 import type { CaptchaHandle } from '../../app/platform/captchaTypes';
 import { Button, TextInput } from '../../components/form';
 import { validPhone } from '../../domain';
+import { AuthCaptcha } from './AuthCaptcha';
 import { FieldError } from './FieldError';
 import { PasswordInput } from './PasswordInput';
-import { captchaErrorText, useCaptchaSettings } from './useCaptchaSettings';
 
 type Props = { email: string; connectionId?: string };
 
@@ -32,7 +30,6 @@ export function signUpCheck(values: SignUpValues): Errors {
 /** The details step for an e-mail address without an account. */
 export function SignUpForm({ email, connectionId }: Props) {
   const { signUp, signUpLoading } = useAuth();
-  const { siteKey, baseUrl } = useCaptchaSettings();
   const challenge = useRef<CaptchaHandle>(null);
   const lastNameRef = useRef<NativeTextInput>(null);
   const phoneRef = useRef<NativeTextInput>(null);
@@ -66,14 +63,7 @@ export function SignUpForm({ email, connectionId }: Props) {
 
   return (
     <View style={styles.container}>
-      <captcha.Challenge
-        ref={challenge}
-        siteKey={siteKey}
-        baseUrl={baseUrl}
-        onVerify={onVerify}
-        onExpire={() => console.warn('expired!')}
-        onError={(message) => showAlert('Captcha Error', captchaErrorText(message))}
-      />
+      <AuthCaptcha ref={challenge} onVerify={onVerify} />
       <TextInput
         testID="first-name-input"
         label="First Name"
