@@ -108,3 +108,28 @@ export function migrate(db: Db): string[] {
 export function inTransaction<T>(db: Db, work: () => T): T {
   return db.transaction(work).immediate();
 }
+
+/**
+ * One page of a filtered listing and the count of all its rows. `where` and `orderBy` are the
+ * caller's own SQL; every outside value goes in `params`.
+ */
+export function selectPage<Row>(
+  db: Db,
+  query: {
+    from: string;
+    where: string;
+    params: unknown[];
+    orderBy: string;
+    limit: number;
+    page: number;
+  },
+): { count: number; rows: Row[] } {
+  const { from, where, params, orderBy, limit, page } = query;
+  const count = (
+    db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${where}`).get(...params) as { n: number }
+  ).n;
+  const rows = db
+    .prepare(`SELECT * FROM ${from} WHERE ${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
+    .all(...params, limit, page * limit) as Row[];
+  return { count, rows };
+}

@@ -1,4 +1,4 @@
-import { inTransaction } from '../../db';
+import { inTransaction, selectPage } from '../../db';
 import { newId } from '../../ids';
 import type {
   AttendanceRow,
@@ -275,17 +275,14 @@ export const checkinQueries = {
       );
       params.push(likePattern(search), likePattern(search));
     }
-    const clause = where.join(' AND ');
-    const count = (
-      ctx.db.prepare(`SELECT COUNT(*) AS n FROM attendances a WHERE ${clause}`).get(...params) as {
-        n: number;
-      }
-    ).n;
-    const rows = ctx.db
-      .prepare(
-        `SELECT a.* FROM attendances a WHERE ${clause} ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...params, limit, page * limit) as AttendanceRow[];
+    const { count, rows } = selectPage<AttendanceRow>(ctx.db, {
+      from: 'attendances a',
+      where: where.join(' AND '),
+      params,
+      orderBy: 'a.created_at DESC, a.id DESC',
+      limit,
+      page,
+    });
     return { count, items: rows.map((row) => attendanceRecord(ctx, row)) };
   },
 };

@@ -1,4 +1,4 @@
-import { inTransaction } from '../../db';
+import { inTransaction, selectPage } from '../../db';
 import { newId } from '../../ids';
 import type { PurchasedServiceRow, ServiceRow, UserRow } from '../../model';
 import {
@@ -192,17 +192,14 @@ export const serviceQueries = {
       where.push("(s.name LIKE ? ESCAPE '\\' OR s.description LIKE ? ESCAPE '\\')");
       params.push(likePattern(search), likePattern(search));
     }
-    const clause = where.join(' AND ');
-    const count = (
-      ctx.db.prepare(`SELECT COUNT(*) AS n FROM services s WHERE ${clause}`).get(...params) as {
-        n: number;
-      }
-    ).n;
-    const rows = ctx.db
-      .prepare(
-        `SELECT s.* FROM services s WHERE ${clause} ORDER BY s.position, s.created_at, s.id LIMIT ? OFFSET ?`,
-      )
-      .all(...params, limit, page * limit) as ServiceRow[];
+    const { count, rows } = selectPage<ServiceRow>(ctx.db, {
+      from: 'services s',
+      where: where.join(' AND '),
+      params,
+      orderBy: 's.position, s.created_at, s.id',
+      limit,
+      page,
+    });
     return { count, items: rows.map((s) => serviceRecord(ctx, s)) };
   },
 
