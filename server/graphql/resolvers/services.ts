@@ -1,6 +1,6 @@
 import { inTransaction, selectPage } from '../../db';
 import { newId } from '../../ids';
-import type { PurchasedServiceRow, ServiceRow, UserRow } from '../../model';
+import type { PaymentIntentRow, PurchasedServiceRow, ServiceRow, UserRow } from '../../model';
 import {
   businessGroup,
   getPurchasedService,
@@ -474,6 +474,15 @@ export const serviceMutations = {
       stripeAccount: intent.stripe_account,
       requiresAction: intent.status === 'requires_action',
     });
+    // A succeeded payment is used once: it becomes the client's package.
+    const recordPaidPackage = (intent: PaymentIntentRow) => {
+      markConsumed(ctx.db, intent, ctx.now);
+      insertPurchase(ctx, service, viewer.id, {
+        stripeStatus: 'succeeded',
+        amountPaid: intent.amount,
+        paymentIntentId: intent.id,
+      });
+    };
     if (details.paymentIntentId !== undefined && details.paymentIntentId !== null) {
       return inTransaction(ctx.db, () => {
         const intent = getIntent(ctx.db, details.paymentIntentId);
@@ -487,12 +496,7 @@ export const serviceMutations = {
           throw refused('The amount paid does not match the price of this package.');
         }
         if (intent.status === 'succeeded' && intent.consumed_at === null) {
-          markConsumed(ctx.db, intent, ctx.now);
-          insertPurchase(ctx, service, viewer.id, {
-            stripeStatus: 'succeeded',
-            amountPaid: intent.amount,
-            paymentIntentId: intent.id,
-          });
+          recordPaidPackage(intent);
         }
         return answer(intent);
       });
@@ -518,12 +522,7 @@ export const serviceMutations = {
         paymentErrorMessage(error);
       }
       if (intent.status === 'succeeded') {
-        markConsumed(ctx.db, intent, ctx.now);
-        insertPurchase(ctx, service, viewer.id, {
-          stripeStatus: 'succeeded',
-          amountPaid: intent.amount,
-          paymentIntentId: intent.id,
-        });
+        recordPaidPackage(intent);
       }
       return answer(intent);
     });
