@@ -27,3 +27,9 @@ jest.mock('expo-constants', () => {
 
 // The Stripe SDK needs its native module; tests use the pass-through provider of the web build.
 jest.mock('./app/platform/payments', () => jest.requireActual('./app/platform/payments.tsx'));
+
+// React Native's runtime defines `navigator` (product "ReactNative"); the test environment does
+// not, and libraries that probe it in development builds (Apollo's devtools hint) would throw.
+if (typeof window !== 'undefined' && window.navigator === undefined) {
+  window.navigator = { product: 'ReactNative' };
+}
