@@ -19,11 +19,15 @@ const esmPackages = [
   '@lottiefiles/.*',
 ];
 
+// The `@/` alias of tsconfig.json: imports name the room they come from.
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/$1' };
+
 module.exports = {
   projects: [
     {
       displayName: 'node',
       testEnvironment: 'node',
+      moduleNameMapper,
       testMatch: ['<rootDir>/{domain,server,protocol,bench}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
@@ -31,6 +35,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      moduleNameMapper,
       // apollo-upload-client and extract-files ship only ES modules (.mjs).
       transform: { '\\.mjs$': 'babel-jest' },
       testMatch: ['<rootDir>/{app,modals,components,screens}/**/*.test.{ts,tsx}'],

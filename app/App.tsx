@@ -10,7 +10,7 @@ import { useServerClient } from './client/useServerClient';
 import { brandedAppConfig } from './config/branding';
 import { getEnvVars, useEnvVariables } from './config/settings';
 import { RouteHandler } from './navigation/RouteHandler';
-import { Modals } from '../modals';
+import { Modals } from '@/modals';
 import { errorReporting } from './platform/errorReporting';
 import { PaymentsProvider } from './platform/payments';
 import { formControlTheme, FormControlThemeProvider, lightTheme, ThemeProvider } from './theme';

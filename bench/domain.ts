@@ -9,8 +9,8 @@ import {
   type FrozenPeriod,
   type PurchasedServiceRecord,
   type ServiceBooking,
-} from '../domain';
-import { dayjs } from '../domain/dates';
+} from '@/domain';
+import { dayjs } from '@/domain/dates';
 
 const WEEK = { unit: 'week', quantity: 1 };
 

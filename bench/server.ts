@@ -10,12 +10,12 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { createPlatform } from '../server/app';
-import { nodeRequestListener } from '../server/http/nodeAdapter';
-import { seedId } from '../server/ids';
-import { dayjs } from '../server/rules/time';
-import { DEMO_IDS } from '../server/seed';
-import { operation } from '../server/testing/documents';
+import { createPlatform } from '@/server/app';
+import { nodeRequestListener } from '@/server/http/nodeAdapter';
+import { seedId } from '@/server/ids';
+import { dayjs } from '@/server/rules/time';
+import { DEMO_IDS } from '@/server/seed';
+import { operation } from '@/server/testing/documents';
 
 const EVENTS = 600;
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 20);

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DST_ABOUT_TO_CHANGE_MESSAGE, isDaylightSavingTime } from '../domain';
+import { DST_ABOUT_TO_CHANGE_MESSAGE, isDaylightSavingTime } from '@/domain';
 import {
   DEMO_PASSWORD,
   launchBrowser,

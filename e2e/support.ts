@@ -20,8 +20,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { createPlatform } from '../server/app';
-import { nodeRequestListener } from '../server/http/nodeAdapter';
+import { createPlatform } from '@/server/app';
+import { nodeRequestListener } from '@/server/http/nodeAdapter';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 0);
 export const E2E_WEB_ROOT =

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { storage } from '../app/platform/fakes/storage';
+import { storage } from '@/app/platform/fakes/storage';
 import {
   DST_ABOUT_TO_CHANGE_MESSAGE,
   DST_RECENTLY_CHANGED_MESSAGE,
   LAST_VIEWED_DST_NOTIFICATION_KEY,
-} from '../domain/daylight-savings';
+} from '@/domain/daylight-savings';
 import { DaylightSavingsModal } from './DaylightSavingsModal';
 import { BOOKING_DETAILS } from './modalIds';
 import { getInitialModalState, modalState, setModalState } from './modalState';
 
-jest.mock('../app/platform/storage', () => require('../app/platform/fakes/storage'));
+jest.mock('@/app/platform/storage', () => require('@/app/platform/fakes/storage'));
 
 // Ireland moves to summer time at 01:00 UTC on 28 March 2027.
 const THREE_DAYS_BEFORE = Date.parse('2027-03-25T09:00:00Z');

@@ -3,11 +3,11 @@
 // marks it seen on this device.
 import { useEffect, useState } from 'react';
 
-import { storage } from '../app/platform/storage';
+import { storage } from '@/app/platform/storage';
 import {
   getDSTNotificationMessage,
   LAST_VIEWED_DST_NOTIFICATION_KEY,
-} from '../domain/daylight-savings';
+} from '@/domain/daylight-savings';
 import { BottomModal, TextCard } from './kit';
 import { DAYLIGHT_SAVINGS_NOTIFICATION } from './modalIds';
 import { setModalState } from './modalState';

@@ -3,19 +3,19 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react-na
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { createApolloClient } from '../app/client/createApolloClient';
-import { storage } from '../app/platform/fakes/storage';
-import { DST_ABOUT_TO_CHANGE_MESSAGE } from '../domain/daylight-savings';
+import { createApolloClient } from '@/app/client/createApolloClient';
+import { storage } from '@/app/platform/fakes/storage';
+import { DST_ABOUT_TO_CHANGE_MESSAGE } from '@/domain/daylight-savings';
 import {
   createInProcessPlatform,
   IN_PROCESS_ORIGIN,
   type InProcessPlatform,
-} from '../server/testing/inProcess';
+} from '@/server/testing/inProcess';
 import { SCAN_DETAILS } from './modalIds';
 import { Modals, onlyWhileOpen } from './Modals';
 import { getInitialModalState, modalState, setModalState } from './modalState';
 
-jest.mock('../app/platform/storage', () => require('../app/platform/fakes/storage'));
+jest.mock('@/app/platform/storage', () => require('@/app/platform/fakes/storage'));
 
 const CLIENT = 'client@demo.local';
 const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';

@@ -2,7 +2,7 @@
 // Modals read their own entries of the modal state and show their sheets only while open.
 import type { ComponentType } from 'react';
 
-import { useGetUserQuery } from '../protocol';
+import { useGetUserQuery } from '@/protocol';
 import { DaylightSavingsModal } from './DaylightSavingsModal';
 import type { ModalId } from './modalIds';
 import { useModalEntry } from './modalState';

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 
-import { makeStyles } from '../app/theme';
+import { makeStyles } from '@/app/theme';
 import { countries, searchCountries, type Country } from './countries';
 import { BottomModal } from './kit';
 import { PREFIX_PICKER } from './modalIds';

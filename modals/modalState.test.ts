@@ -6,7 +6,7 @@ import {
   TERMS_AND_CONDITIONS,
 } from './modalIds';
 import * as modalIds from './modalIds';
-import * as sharedIndex from '../app/theme';
+import * as sharedIndex from '@/app/theme';
 import { getInitialModalState, modalState, setModalState } from './modalState';
 
 beforeEach(() => modalState(getInitialModalState()));

@@ -7,10 +7,10 @@ import isExtractableFile from 'apollo-upload-client/isExtractableFile.mjs';
 import type { GraphQLFormattedError } from 'graphql';
 import { Platform } from 'react-native';
 
-import packageManifest from '../../package.json';
-import { possibleTypes } from '../../protocol';
-import { appInfo } from '../platform/appInfo';
-import { errorReporting } from '../platform/errorReporting';
+import packageManifest from '@/package.json';
+import { possibleTypes } from '@/protocol';
+import { appInfo } from '@/app/platform/appInfo';
+import { errorReporting } from '@/app/platform/errorReporting';
 
 export const GRAPHQL_PATH = '/api/v2/graphql';
 

@@ -1,7 +1,7 @@
 import { gql } from '@apollo/client';
 import { renderHook } from '@testing-library/react-native';
 
-import { buildProfiles, type EnvVars } from '../config/settings';
+import { buildProfiles, type EnvVars } from '@/app/config/settings';
 import { useServerClient } from './useServerClient';
 
 const { production, staging } = buildProfiles({

@@ -1,7 +1,7 @@
 import type { ApolloClient } from '@apollo/client';
 import { useMemo } from 'react';
 
-import type { EnvVars } from '../config/settings';
+import type { EnvVars } from '@/app/config/settings';
 import { createApolloClient, createTransportLink } from './createApolloClient';
 
 /**

@@ -1,4 +1,4 @@
-type Fakes = { storage: typeof import('../platform/fakes/storage').storage };
+type Fakes = { storage: typeof import('@/app/platform/fakes/storage').storage };
 
 /** Loads the settings module as a build with these build variables would. */
 function loadBuild(buildVariables: Record<string, string>) {
@@ -7,9 +7,9 @@ function loadBuild(buildVariables: Record<string, string>) {
     __esModule: true,
     default: { expoConfig: { extra: { buildVariables, brandedBuildConfig: { id: 'corvalen' } } } },
   }));
-  jest.doMock('../platform/storage', () => require('../platform/fakes/storage'));
+  jest.doMock('@/app/platform/storage', () => require('@/app/platform/fakes/storage'));
   const settings = require('./settings') as typeof import('./settings');
-  const { storage } = require('../platform/fakes/storage') as Fakes;
+  const { storage } = require('@/app/platform/fakes/storage') as Fakes;
   // The renderer must share the fresh module registry's React.
   const testing =
     require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');

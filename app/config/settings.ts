@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { useEffect, useState } from 'react';
 
-import { storage } from '../platform/storage';
+import { storage } from '@/app/platform/storage';
 import { settingsDefaults } from './settingsDefaults';
 
 /** The resolved settings of one profile. `BASE_URI` is absent in the staging profile. */

@@ -5,7 +5,7 @@ import type {
   SignInMutationVariables,
   SignUpMutation,
   SignUpMutationVariables,
-} from '../../protocol';
+} from '@/protocol';
 
 /** What a sign-in or sign-up call gives back: the server's answer, or the failure. */
 export type AuthResult<TData> = { data?: TData | null; error?: Error };

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captcha } from '../platform/fakes/captcha';
-import { cookies } from '../platform/fakes/cookies';
-import { haptics } from '../platform/fakes/haptics';
-import { storage } from '../platform/fakes/storage';
+import { captcha } from '@/app/platform/fakes/captcha';
+import { cookies } from '@/app/platform/fakes/cookies';
+import { haptics } from '@/app/platform/fakes/haptics';
+import { storage } from '@/app/platform/fakes/storage';
 import { startSessionHarness, type SessionHarness } from './testing/sessionHarness';
 
 // The build's fixed configuration, as app.config.ts would supply it.
@@ -18,12 +18,12 @@ jest.mock('expo-constants', () => ({
     },
   },
 }));
-jest.mock('../platform/cookies', () => require('../platform/fakes/cookies'));
-jest.mock('../platform/captcha', () => require('../platform/fakes/captcha'));
-jest.mock('../platform/haptics', () => require('../platform/fakes/haptics'));
-jest.mock('../platform/links', () => require('../platform/fakes/links'));
-jest.mock('../platform/restart', () => require('../platform/fakes/restart'));
-jest.mock('../platform/storage', () => require('../platform/fakes/storage'));
+jest.mock('@/app/platform/cookies', () => require('@/app/platform/fakes/cookies'));
+jest.mock('@/app/platform/captcha', () => require('@/app/platform/fakes/captcha'));
+jest.mock('@/app/platform/haptics', () => require('@/app/platform/fakes/haptics'));
+jest.mock('@/app/platform/links', () => require('@/app/platform/fakes/links'));
+jest.mock('@/app/platform/restart', () => require('@/app/platform/fakes/restart'));
+jest.mock('@/app/platform/storage', () => require('@/app/platform/fakes/storage'));
 
 const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 const CLIENT = 'client@demo.local';

@@ -10,11 +10,11 @@ import {
   useSignUpMutation,
   type SignInMutationVariables,
   type SignUpMutationVariables,
-} from '../../protocol';
-import { useEnvVariables } from '../config/settings';
-import { cookies } from '../platform/cookies';
-import { haptics } from '../platform/haptics';
-import { useTheme } from '../theme';
+} from '@/protocol';
+import { useEnvVariables } from '@/app/config/settings';
+import { cookies } from '@/app/platform/cookies';
+import { haptics } from '@/app/platform/haptics';
+import { useTheme } from '@/app/theme';
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { AuthenticateStack } from './AuthenticateStack';
 import { showAlert } from './showAlert';

@@ -2,7 +2,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { makeStyles, useTheme } from '../theme';
+import { makeStyles, useTheme } from '@/app/theme';
 import { placeholderScreen } from './PlaceholderScreen';
 import type { ServicesTabsParamList } from './routes';
 

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps, ComponentType } from 'react';
 
-import { Avatar, useTheme } from '../theme';
+import { Avatar, useTheme } from '@/app/theme';
 import { placeholderScreen } from './PlaceholderScreen';
 import { ProfileStack } from './ProfileStack';
 import type { RootTabName, RootTabParamList } from './routes';

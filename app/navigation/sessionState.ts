@@ -1,4 +1,4 @@
-import type { CookieMap } from '../platform/cookieTypes';
+import type { CookieMap } from '@/app/platform/cookieTypes';
 
 /** The session as the root navigation holds it: nothing but the server's cookies. */
 export type SessionState = {

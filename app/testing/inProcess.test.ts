@@ -1,5 +1,5 @@
 import { ApolloClient, HttpLink, InMemoryCache, gql } from '@apollo/client';
-import { createInProcessPlatform } from '../../server/testing/inProcess';
+import { createInProcessPlatform } from '@/server/testing/inProcess';
 
 // The local platform runs inside the React Native test environment, behind a real Apollo client.
 describe('in-process platform under the app test environment', () => {

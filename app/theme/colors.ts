@@ -1,5 +1,5 @@
-import { colors } from '../../domain/vocabulary/colors';
-import { brandedAppConfig, brandingConfigLookup, type Palette } from '../config/branding';
+import { colors } from '@/domain/vocabulary/colors';
+import { brandedAppConfig, brandingConfigLookup, type Palette } from '@/app/config/branding';
 
 /** The build's ten-shade primary palette (the platform's own for an id outside the table). */
 export const primaryPalette: Palette =

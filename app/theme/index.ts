@@ -14,4 +14,4 @@ export { Avatar, avatarSizes, iconSizes, type AvatarSize } from './Avatar';
 export { PoweredByQuorviaBadge } from './PoweredByQuorviaBadge';
 export { QuorviaLogo } from './QuorviaLogo';
 // The modal ids, shared with screens alongside the theme.
-export * from '../../modals/modalIds';
+export * from '@/modals/modalIds';

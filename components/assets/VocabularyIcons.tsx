@@ -3,7 +3,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { StyleProp, TextStyle } from 'react-native';
-import { getActivityIcon, renderCardIcon } from '../../domain/vocabulary';
+import { getActivityIcon, renderCardIcon } from '@/domain/vocabulary';
 
 interface IconProps {
   size?: number;

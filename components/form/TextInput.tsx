@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useFormControlTheme } from '../../app/theme';
+import { useFormControlTheme } from '@/app/theme';
 
 export interface TextInputProps extends NativeTextInputProps {
   label?: string;

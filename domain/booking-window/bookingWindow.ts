@@ -9,7 +9,7 @@ import {
   type DateValue,
   type Dayjs,
   type DurationRecord,
-} from '../dates';
+} from '@/domain/dates';
 
 /** A time limit as the server records it on an event or on its owner. */
 export interface TimeLimitSetting {

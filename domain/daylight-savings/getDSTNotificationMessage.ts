@@ -9,7 +9,7 @@ import {
   MILLIS_PER_DAY,
   MILLIS_PER_MINUTE,
   type DateValue,
-} from '../dates';
+} from '@/domain/dates';
 
 /** How far around a change the notices show. */
 export const DST_NOTICE_WINDOW_DAYS = 14;

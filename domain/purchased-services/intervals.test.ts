@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { addDuration, toMillis } from '../dates';
+import { addDuration, toMillis } from '@/domain/dates';
 import { instantOf, intervalStep, stepForward } from './time';
 import {
   addAlterationsToInterval,

@@ -1,6 +1,6 @@
 // Usage and billing intervals of a membership, stretched by its frozen periods and moved by end-date
 // edits made by the business.
-import type { DateValue, DurationRecord } from '../dates';
+import type { DateValue, DurationRecord } from '@/domain/dates';
 import {
   instantOf,
   intervalStep,

@@ -12,9 +12,9 @@ import {
   type Dayjs,
   type DurationRecord,
   type DurationUnit,
-} from '../dates';
+} from '@/domain/dates';
 
-export { timeInPast } from '../dates';
+export { timeInPast } from '@/domain/dates';
 
 export interface IntervalStep {
   unit: DurationUnit;

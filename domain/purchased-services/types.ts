@@ -1,4 +1,4 @@
-import type { DateValue, Dayjs, DurationRecord } from '../dates';
+import type { DateValue, Dayjs, DurationRecord } from '@/domain/dates';
 
 /** A pause of a membership or package. */
 export interface FrozenPeriod {

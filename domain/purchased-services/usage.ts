@@ -2,7 +2,7 @@
 import { getTimeIntervalSurroundingDate } from './intervals';
 import { cancelledBefore, isMembership, isPackage } from './status';
 import { instantOf } from './time';
-import type { DateValue } from '../dates';
+import type { DateValue } from '@/domain/dates';
 import type { Interval, PurchasedServiceRecord, ServiceBooking } from './types';
 
 const ONE_HOUR = 60 * 60 * 1000;

@@ -1,5 +1,5 @@
-import { calcTransactionFee } from '../prices';
-import { dayjs, formatDate, toDayjs, toMillis, type DateValue, type Dayjs } from '../dates';
+import { calcTransactionFee } from '@/domain/prices';
+import { dayjs, formatDate, toDayjs, toMillis, type DateValue, type Dayjs } from '@/domain/dates';
 
 /** The width of one chart bucket. */
 export type Increment = 'day' | 'week' | 'month';

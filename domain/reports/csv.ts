@@ -1,5 +1,5 @@
-import { displayPrice } from '../prices';
-import { formatDate, toDayjs, type DateValue } from '../dates';
+import { displayPrice } from '@/domain/prices';
+import { formatDate, toDayjs, type DateValue } from '@/domain/dates';
 
 const DATE_TIME = 'YYYY/MM/DD LT';
 const DATE = 'YYYY/MM/DD';

@@ -1,4 +1,4 @@
-import { toDayjs, type DateValue } from '../dates';
+import { toDayjs, type DateValue } from '@/domain/dates';
 
 /** Length of an appointment slot, in minutes, when none is given. */
 export const DEFAULT_APPOINTMENT_DURATION = 30;

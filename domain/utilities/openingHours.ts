@@ -1,4 +1,4 @@
-import { toDayjs, type DateValue } from '../dates';
+import { toDayjs, type DateValue } from '@/domain/dates';
 
 /** A business's daily opening hours, each a time of day such as "09:00", "17:30" or "9:00 AM". */
 export interface OpeningHours {

@@ -1,4 +1,4 @@
-import { dayjs, toDayjs, type DateValue } from '../dates';
+import { dayjs, toDayjs, type DateValue } from '@/domain/dates';
 
 /** How one column of a list sorts: `sortType` "date" reads its values as dates in `dateFormat`. */
 export interface ColumnDescription {

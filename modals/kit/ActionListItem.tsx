@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { makeStyles, useTheme } from '../../app/theme';
+import { makeStyles, useTheme } from '@/app/theme';
 
 export type ActionListItemProps = {
   label: string;

@@ -13,9 +13,9 @@ import {
 import Modal from 'react-native-modal';
 import { Card } from 'react-native-paper';
 
-import { makeStyles } from '../../app/theme';
-import type { ModalId } from '../modalIds';
-import { setModalState, useModalEntry } from '../modalState';
+import { makeStyles } from '@/app/theme';
+import type { ModalId } from '@/modals/modalIds';
+import { setModalState, useModalEntry } from '@/modals/modalState';
 
 export type BottomModalProps = {
   id: ModalId;

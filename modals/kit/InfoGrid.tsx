@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { makeStyles } from '../../app/theme';
+import { makeStyles } from '@/app/theme';
 
 export type InfoGridItem = {
   label: string;

@@ -2,7 +2,7 @@
 import { View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
-import { colors, makeStyles } from '../../app/theme';
+import { colors, makeStyles } from '@/app/theme';
 
 export type ColorName = keyof typeof colors;
 

@@ -1,7 +1,7 @@
 // A titled card holding one paragraph of plain text: the body of the text-only sheets.
 import { Card, Text } from 'react-native-paper';
 
-import { makeStyles } from '../../app/theme';
+import { makeStyles } from '@/app/theme';
 
 export interface TextCardProps {
   title: string;

@@ -4,7 +4,7 @@ import { forwardRef, type Ref } from 'react';
 import { View, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
-import { makeStyles, useTheme } from '../../app/theme';
+import { makeStyles, useTheme } from '@/app/theme';
 
 export type TextFieldProps = Omit<TextInputProps, 'ref'>;
 /** What the ref reaches: the inner input's imperative methods. */

@@ -3,8 +3,8 @@
 import { Alert } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { links } from '../../app/platform/links';
-import { makeStyles } from '../../app/theme';
+import { links } from '@/app/platform/links';
+import { makeStyles } from '@/app/theme';
 import { GeneralVideoIcon, VimeoIcon, YouTubeIcon, ZoomIcon } from './icons/videoIcons';
 
 export type VideoButtonProps = {

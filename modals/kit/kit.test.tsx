@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { createRef } from 'react';
 import { Text } from 'react-native';
 
-import { links } from '../../app/platform/fakes/links';
-import { BOOKING_DETAILS, EVENT_DETAILS } from '../modalIds';
-import { getInitialModalState, modalState, setModalState } from '../modalState';
+import { links } from '@/app/platform/fakes/links';
+import { BOOKING_DETAILS, EVENT_DETAILS } from '@/modals/modalIds';
+import { getInitialModalState, modalState, setModalState } from '@/modals/modalState';
 import {
   ActionListItem,
   BottomModal,
@@ -16,7 +16,7 @@ import {
   type TextFieldHandle,
 } from './index';
 
-jest.mock('../../app/platform/links', () => require('../../app/platform/fakes/links'));
+jest.mock('@/app/platform/links', () => require('@/app/platform/fakes/links'));
 
 beforeEach(() => {
   modalState(getInitialModalState());

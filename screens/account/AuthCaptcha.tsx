@@ -1,9 +1,9 @@
 import { forwardRef } from 'react';
 
-import { useEnvVariables } from '../../app/config/settings';
-import { showAlert } from '../../app/navigation/showAlert';
-import { captcha } from '../../app/platform/captcha';
-import type { CaptchaHandle } from '../../app/platform/captchaTypes';
+import { useEnvVariables } from '@/app/config/settings';
+import { showAlert } from '@/app/navigation/showAlert';
+import { captcha } from '@/app/platform/captcha';
+import type { CaptchaHandle } from '@/app/platform/captchaTypes';
 
 export function captchaErrorText(message: string | undefined): string {
   return message || 'Ensure the correct siteKey exists';

@@ -1,16 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { brandedAppConfig } from '../../app/config/branding';
-import { ORGANISATION_IDS } from '../../app/config/organisations';
-import {
-  startSessionHarness,
-  type SessionHarness,
-} from '../../app/navigation/testing/sessionHarness';
-import { captcha } from '../../app/platform/fakes/captcha';
-import { links } from '../../app/platform/fakes/links';
-import { restart } from '../../app/platform/fakes/restart';
-import { storage } from '../../app/platform/fakes/storage';
+import { brandedAppConfig } from '@/app/config/branding';
+import { ORGANISATION_IDS } from '@/app/config/organisations';
+import { startSessionHarness, type SessionHarness } from '@/app/navigation/testing/sessionHarness';
+import { captcha } from '@/app/platform/fakes/captcha';
+import { links } from '@/app/platform/fakes/links';
+import { restart } from '@/app/platform/fakes/restart';
+import { storage } from '@/app/platform/fakes/storage';
 import { signUpCheck } from './SignUpForm';
 
 // The build's fixed configuration, as app.config.ts would supply it.
@@ -20,12 +17,12 @@ jest.mock('expo-constants', () => ({
     expoConfig: { extra: { brandedBuildConfig: { id: 'corvalen' }, buildVariables: {} } },
   },
 }));
-jest.mock('../../app/platform/cookies', () => require('../../app/platform/fakes/cookies'));
-jest.mock('../../app/platform/captcha', () => require('../../app/platform/fakes/captcha'));
-jest.mock('../../app/platform/haptics', () => require('../../app/platform/fakes/haptics'));
-jest.mock('../../app/platform/links', () => require('../../app/platform/fakes/links'));
-jest.mock('../../app/platform/restart', () => require('../../app/platform/fakes/restart'));
-jest.mock('../../app/platform/storage', () => require('../../app/platform/fakes/storage'));
+jest.mock('@/app/platform/cookies', () => require('@/app/platform/fakes/cookies'));
+jest.mock('@/app/platform/captcha', () => require('@/app/platform/fakes/captcha'));
+jest.mock('@/app/platform/haptics', () => require('@/app/platform/fakes/haptics'));
+jest.mock('@/app/platform/links', () => require('@/app/platform/fakes/links'));
+jest.mock('@/app/platform/restart', () => require('@/app/platform/fakes/restart'));
+jest.mock('@/app/platform/storage', () => require('@/app/platform/fakes/storage'));
 
 // The build under test: tests switch the running build's id and organisation in place.
 const original = { ...brandedAppConfig };

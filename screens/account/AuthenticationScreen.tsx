@@ -15,17 +15,17 @@ import {
   type TextInput as NativeTextInput,
 } from 'react-native';
 
-import { brandedAppConfig } from '../../app/config/branding';
-import { logos } from '../../app/config/logos';
-import { USE_STAGING_ENV_KEY, useEnvVariables } from '../../app/config/settings';
-import { useAuth } from '../../app/navigation/AuthContext';
-import { showAlert } from '../../app/navigation/showAlert';
-import { restart } from '../../app/platform/restart';
-import { storage } from '../../app/platform/storage';
-import { PoweredByQuorviaBadge, quorviaColors } from '../../app/theme';
-import { Button, TextInput } from '../../components/form';
-import { validEmail } from '../../domain';
-import { useAccountStatusLazyQuery, useGetPublicInfoQuery } from '../../protocol';
+import { brandedAppConfig } from '@/app/config/branding';
+import { logos } from '@/app/config/logos';
+import { USE_STAGING_ENV_KEY, useEnvVariables } from '@/app/config/settings';
+import { useAuth } from '@/app/navigation/AuthContext';
+import { showAlert } from '@/app/navigation/showAlert';
+import { restart } from '@/app/platform/restart';
+import { storage } from '@/app/platform/storage';
+import { PoweredByQuorviaBadge, quorviaColors } from '@/app/theme';
+import { Button, TextInput } from '@/components/form';
+import { validEmail } from '@/domain';
+import { useAccountStatusLazyQuery, useGetPublicInfoQuery } from '@/protocol';
 import { FieldError } from './FieldError';
 import { LocationSelection, type AuthLocation } from './LocationSelection';
 import { SignInForm } from './SignInForm';

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { quorviaColors } from '../../app/theme';
+import { quorviaColors } from '@/app/theme';
 
 /** A field's check message under it, with a warning icon. */
 export function FieldError({ message, testID }: { message?: string; testID?: string }) {

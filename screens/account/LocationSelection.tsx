@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Image, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 
-import { Button } from '../../components/form';
-import { isDefaultPicture, quorviaColors, useFormControlTheme } from '../../app/theme';
+import { Button } from '@/components/form';
+import { isDefaultPicture, quorviaColors, useFormControlTheme } from '@/app/theme';
 import { FieldError } from './FieldError';
 
 export type AuthLocation = {

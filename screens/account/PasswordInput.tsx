@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { forwardRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 
-import { TextInput, type TextInputProps } from '../../components/form';
-import { quorviaColors } from '../../app/theme';
+import { TextInput, type TextInputProps } from '@/components/form';
+import { quorviaColors } from '@/app/theme';
 
 /** A password field with an eye at its right end that shows or hides the text. */
 export const PasswordInput = forwardRef<NativeTextInput, TextInputProps>(

@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useEnvVariables } from '../../app/config/settings';
-import { useAuth } from '../../app/navigation/AuthContext';
-import type { CaptchaHandle } from '../../app/platform/captchaTypes';
-import { links } from '../../app/platform/links';
-import { quorviaColors } from '../../app/theme';
-import { Button } from '../../components/form';
+import { useEnvVariables } from '@/app/config/settings';
+import { useAuth } from '@/app/navigation/AuthContext';
+import type { CaptchaHandle } from '@/app/platform/captchaTypes';
+import { links } from '@/app/platform/links';
+import { quorviaColors } from '@/app/theme';
+import { Button } from '@/components/form';
 import { AuthCaptcha } from './AuthCaptcha';
 import { FieldError } from './FieldError';
 import { PasswordInput } from './PasswordInput';

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 
-import { useAuth } from '../../app/navigation/AuthContext';
-import type { CaptchaHandle } from '../../app/platform/captchaTypes';
-import { Button, TextInput } from '../../components/form';
-import { validPhone } from '../../domain';
+import { useAuth } from '@/app/navigation/AuthContext';
+import type { CaptchaHandle } from '@/app/platform/captchaTypes';
+import { Button, TextInput } from '@/components/form';
+import { validPhone } from '@/domain';
 import { AuthCaptcha } from './AuthCaptcha';
 import { FieldError } from './FieldError';
 import { PasswordInput } from './PasswordInput';

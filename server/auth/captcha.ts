@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import { randomSecret, sha256 } from '../ids';
+import type { Db } from '@/server/db';
+import { randomSecret, sha256 } from '@/server/ids';
 
 // Tokens of the local human check: issued by the challenge page, good for one use within two minutes.
 export const CAPTCHA_TOKEN_LIFETIME_MS = 2 * 60 * 1000;

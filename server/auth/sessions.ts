@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import { randomSecret, sha256 } from '../ids';
+import type { Db } from '@/server/db';
+import { randomSecret, sha256 } from '@/server/ids';
 
 export const SESSION_DAYS = 30;
 const DAY = 24 * 60 * 60 * 1000;

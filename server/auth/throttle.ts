@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '@/server/db';
 
 // Failed sign-ins per e-mail address: the first few are free, then each further attempt must wait
 // twice as long as the one before (2 s, 4 s, 8 s ... up to 15 minutes). A success clears the count.

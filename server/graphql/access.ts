@@ -1,5 +1,5 @@
-import type { EventRow, ServiceRow, UserRow } from '../model';
-import { businessGroup } from '../model';
+import type { EventRow, ServiceRow, UserRow } from '@/server/model';
+import { businessGroup } from '@/server/model';
 import type { GraphQLContext } from './context';
 import { isProfessional } from './context';
 

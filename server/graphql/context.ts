@@ -1,8 +1,8 @@
 import { GraphQLError } from 'graphql';
-import type { SessionRow } from '../auth/sessions';
-import type { Db } from '../db';
-import type { PlatformServices } from '../services';
-import type { AttendanceRow, BookingRow, ServiceRow, UserRow } from '../model';
+import type { SessionRow } from '@/server/auth/sessions';
+import type { Db } from '@/server/db';
+import type { PlatformServices } from '@/server/services';
+import type { AttendanceRow, BookingRow, ServiceRow, UserRow } from '@/server/model';
 
 /** What every resolver receives: the database, the request's clock and who is signed in. */
 export interface GraphQLContext {

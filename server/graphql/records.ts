@@ -1,4 +1,10 @@
-import type { AttendanceRow, BookingRow, EventRow, PaymentIntentRow, UserRow } from '../model';
+import type {
+  AttendanceRow,
+  BookingRow,
+  EventRow,
+  PaymentIntentRow,
+  UserRow,
+} from '@/server/model';
 import {
   getBooking,
   getEvent,
@@ -8,8 +14,8 @@ import {
   isConnected,
   parseJsonList,
   sessionsUsedBetween,
-} from '../model';
-import type { PurchasedServiceRow, ServiceRow } from '../rules/purchased';
+} from '@/server/model';
+import type { PurchasedServiceRow, ServiceRow } from '@/server/rules/purchased';
 import {
   currentPeriodEnd,
   frozenAt,
@@ -18,8 +24,8 @@ import {
   readInterval,
   statusText,
   usageAt,
-} from '../rules/purchased';
-import { iso, parseTimeLimit } from '../rules/time';
+} from '@/server/rules/purchased';
+import { iso, parseTimeLimit } from '@/server/rules/time';
 import { canSeeEvent, managesEvent, managesService } from './access';
 import type { GraphQLContext } from './context';
 import { isProfessional, parseRoles } from './context';

@@ -1,7 +1,7 @@
 import { print } from 'graphql';
-import { getCSVBookingsAct, type BookingCSVRow, type HttpFunction } from '../../domain/reports';
-import { SignInDocument } from '../../protocol/generated/graphql';
-import { createInProcessPlatform, type InProcessPlatform } from '../testing/inProcess';
+import { getCSVBookingsAct, type BookingCSVRow, type HttpFunction } from '@/domain/reports';
+import { SignInDocument } from '@/protocol/generated/graphql';
+import { createInProcessPlatform, type InProcessPlatform } from '@/server/testing/inProcess';
 
 // The dashboard's booking export, end to end: the rules library's request against the local
 // platform's /api/bookings-table with a real sign-in.

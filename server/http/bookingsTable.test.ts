@@ -1,6 +1,6 @@
-import { openDatabase, type Db } from '../db';
-import type { UserRow } from '../model';
-import type { PlatformServices } from '../services';
+import { openDatabase, type Db } from '@/server/db';
+import type { UserRow } from '@/server/model';
+import type { PlatformServices } from '@/server/services';
 import { handleBookingsTable } from './bookingsTable';
 import type { RouteContext } from './routes';
 

@@ -1,9 +1,9 @@
 // GET /api/bookings-table: the signed-in professional's bookings, for the dashboard's CSV export.
 // The answer is { bookings, count } with each booking shaped as the export reads it; failures are
 // { message } with a 4xx status. Every value from the query is checked and bound as a parameter.
-import type { Db } from '../db';
-import { parseRoles } from '../graphql/context';
-import { iso } from '../rules/time';
+import type { Db } from '@/server/db';
+import { parseRoles } from '@/server/graphql/context';
+import { iso } from '@/server/rules/time';
 import type { Response } from './fetchApi';
 import { json } from './html';
 import type { Route, RouteContext } from './routes';

@@ -1,5 +1,5 @@
-import { issueCaptchaToken, CAPTCHA_TOKEN_LIFETIME_MS } from '../auth/captcha';
-import type { PlatformServices } from '../services';
+import { issueCaptchaToken, CAPTCHA_TOKEN_LIFETIME_MS } from '@/server/auth/captcha';
+import type { PlatformServices } from '@/server/services';
 import { escapeHtml, htmlPage, json } from './html';
 import { Response } from './fetchApi';
 

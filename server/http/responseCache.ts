@@ -1,6 +1,6 @@
 import { Kind, OperationTypeNode, parse, type DocumentNode } from 'graphql';
-import type { Db } from '../db';
-import { sha256 } from '../ids';
+import type { Db } from '@/server/db';
+import { sha256 } from '@/server/ids';
 
 // Answers of read-only timetable queries, kept per signed-in user and request, and served again
 // while the business data has not changed since (the data_changes counter, kept by triggers on

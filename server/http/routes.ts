@@ -1,6 +1,6 @@
-import type { SessionRow } from '../auth/sessions';
-import type { UserRow } from '../model';
-import type { PlatformServices } from '../services';
+import type { SessionRow } from '@/server/auth/sessions';
+import type { UserRow } from '@/server/model';
+import type { PlatformServices } from '@/server/services';
 import { bookingsTableRoute } from './bookingsTable';
 
 // Extra HTTP routes mounted on the platform's one origin, next to the GraphQL endpoint and the

@@ -1,4 +1,4 @@
-import type { PlatformServices } from '../services';
+import type { PlatformServices } from '@/server/services';
 import {
   completeVerification,
   confirmIntent,
@@ -9,8 +9,8 @@ import {
   intentJson,
   PaymentError,
   type CardDetails,
-} from '../payments/processor';
-import { inTransaction } from '../db';
+} from '@/server/payments/processor';
+import { inTransaction } from '@/server/db';
 import { escapeHtml, htmlPage, json } from './html';
 import type { Response } from './fetchApi';
 

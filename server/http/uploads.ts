@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { StoredFile, UploadStore } from '../services';
+import type { StoredFile, UploadStore } from '@/server/services';
 
 const NAME = /^[0-9a-f]{24}-[0-9a-f]{16}\.(jpg|png)$/;
 const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png' };

@@ -1,6 +1,6 @@
-import type { Db } from '../db';
-import { randomSecret } from '../ids';
-import type { IntentPurpose, PaymentIntentRow } from '../model';
+import type { Db } from '@/server/db';
+import { randomSecret } from '@/server/ids';
+import type { IntentPurpose, PaymentIntentRow } from '@/server/model';
 
 // The test payment processor: payment methods made from card details, payment intents with client
 // secrets of the form `<id>_secret_<rest>`, confirmation, and a verification step. The well-known

@@ -1,5 +1,5 @@
-import { createPlatform, type Platform, type PlatformOptions } from '../app';
-import { DEMO_IDS } from '../seed';
+import { createPlatform, type Platform, type PlatformOptions } from '@/server/app';
+import { DEMO_IDS } from '@/server/seed';
 import { operation } from './documents';
 import { cookieFetch, IN_PROCESS_ORIGIN, type CookieJar } from './inProcess';
 

@@ -1,5 +1,5 @@
-import { createPlatform, type Platform, type PlatformOptions } from '../app';
-import { Request } from '../http/fetchApi';
+import { createPlatform, type Platform, type PlatformOptions } from '@/server/app';
+import { Request } from '@/server/http/fetchApi';
 
 // A local platform in the test process: an in-memory seeded database and a fetch with a cookie
 // jar that calls the platform's handler directly (no network), so component tests can run a real

@@ -1,4 +1,4 @@
-import { createTestPlatform, DEMO_IDS, type TestPlatform } from '../testing/harness';
+import { createTestPlatform, DEMO_IDS, type TestPlatform } from '@/server/testing/harness';
 
 let t: TestPlatform;
 beforeEach(() => {

@@ -1,5 +1,10 @@
-import { seededEventId } from '../seed';
-import { createTestPlatform, DEMO_IDS, type TestPlatform, type TestUser } from '../testing/harness';
+import { seededEventId } from '@/server/seed';
+import {
+  createTestPlatform,
+  DEMO_IDS,
+  type TestPlatform,
+  type TestUser,
+} from '@/server/testing/harness';
 
 let t: TestPlatform;
 let client: TestUser;

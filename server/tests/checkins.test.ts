@@ -1,11 +1,11 @@
-import { seededEventId } from '../seed';
+import { seededEventId } from '@/server/seed';
 import {
   createTestPlatform,
   DEMO_IDS,
   TEST_NOW,
   type TestPlatform,
   type TestUser,
-} from '../testing/harness';
+} from '@/server/testing/harness';
 
 let t: TestPlatform;
 let pro: TestUser;

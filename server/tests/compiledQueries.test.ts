@@ -1,11 +1,11 @@
 import { execute, parse } from 'graphql';
-import type { GraphQLContext } from '../graphql/context';
-import { newRequestCache } from '../graphql/context';
-import { runsCompiled } from '../graphql/jit';
-import { createPlatformSchema } from '../graphql/schema';
-import type { UserRow } from '../model';
-import { operation } from '../testing/documents';
-import { createTestPlatform, englishDate, type TestPlatform } from '../testing/harness';
+import type { GraphQLContext } from '@/server/graphql/context';
+import { newRequestCache } from '@/server/graphql/context';
+import { runsCompiled } from '@/server/graphql/jit';
+import { createPlatformSchema } from '@/server/graphql/schema';
+import type { UserRow } from '@/server/model';
+import { operation } from '@/server/testing/documents';
+import { createTestPlatform, englishDate, type TestPlatform } from '@/server/testing/harness';
 
 // Timetable reads run as compiled queries; their answers must be those of graphql-js itself.
 

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createPlatform, type Platform } from '../app';
-import { createTestPlatform, type TestPlatform } from '../testing/harness';
+import { createPlatform, type Platform } from '@/server/app';
+import { createTestPlatform, type TestPlatform } from '@/server/testing/harness';
 
 let t: TestPlatform;
 beforeEach(() => {

@@ -4,9 +4,14 @@ import {
   bookingWindowIsOpenForEvent,
   eligibleForAutoRefund,
   showBookingOptions,
-} from '../../domain/booking-window';
-import { seededEventId } from '../seed';
-import { createTestPlatform, DEMO_IDS, type TestPlatform, type TestUser } from '../testing/harness';
+} from '@/domain/booking-window';
+import { seededEventId } from '@/server/seed';
+import {
+  createTestPlatform,
+  DEMO_IDS,
+  type TestPlatform,
+  type TestUser,
+} from '@/server/testing/harness';
 
 const DAY = 24 * 3600 * 1000;
 const HOUR = 3600 * 1000;

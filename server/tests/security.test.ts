@@ -1,13 +1,13 @@
-import { seededEventId } from '../seed';
-import { operation } from '../testing/documents';
-import { IN_PROCESS_ORIGIN } from '../testing/inProcess';
+import { seededEventId } from '@/server/seed';
+import { operation } from '@/server/testing/documents';
+import { IN_PROCESS_ORIGIN } from '@/server/testing/inProcess';
 import {
   createTestPlatform,
   DEMO_IDS,
   englishDate,
   type TestPlatform,
   type TestUser,
-} from '../testing/harness';
+} from '@/server/testing/harness';
 
 // Requests from other web sites, and documents built to make one request cost a lot.
 

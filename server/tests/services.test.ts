@@ -1,4 +1,9 @@
-import { createTestPlatform, DEMO_IDS, type TestPlatform, type TestUser } from '../testing/harness';
+import {
+  createTestPlatform,
+  DEMO_IDS,
+  type TestPlatform,
+  type TestUser,
+} from '@/server/testing/harness';
 
 let t: TestPlatform;
 let client: TestUser;

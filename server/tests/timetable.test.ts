@@ -1,5 +1,5 @@
-import { ORGANISATION_IDS } from '../../app/config/organisations';
-import { seededEventId } from '../seed';
+import { ORGANISATION_IDS } from '@/app/config/organisations';
+import { seededEventId } from '@/server/seed';
 import {
   createTestPlatform,
   DEMO_IDS,
@@ -7,7 +7,7 @@ import {
   TEST_NOW,
   type TestPlatform,
   type TestUser,
-} from '../testing/harness';
+} from '@/server/testing/harness';
 
 let t: TestPlatform;
 let client: TestUser;

@@ -6,12 +6,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { cleanup, render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { createApolloClient } from '../../client/createApolloClient';
-import { getEnvVars } from '../../config/settings';
-import { cookies as fakeCookies } from '../../platform/fakes/cookies';
-import { FormControlThemeProvider, formControlTheme, lightTheme, ThemeProvider } from '../../theme';
-import { createInProcessPlatform } from '../../../server/testing/inProcess';
-import { RouteHandler } from '../RouteHandler';
+import { createApolloClient } from '@/app/client/createApolloClient';
+import { getEnvVars } from '@/app/config/settings';
+import { cookies as fakeCookies } from '@/app/platform/fakes/cookies';
+import { FormControlThemeProvider, formControlTheme, lightTheme, ThemeProvider } from '@/app/theme';
+import { createInProcessPlatform } from '@/server/testing/inProcess';
+import { RouteHandler } from '@/app/navigation/RouteHandler';
 
 export type RecordedOperation = {
   operationName?: string;

@@ -1,4 +1,4 @@
-import type { AppInfo } from '../types';
+import type { AppInfo } from '@/app/platform/types';
 
 /** A fixed installed version; tests may overwrite the fields. */
 export const appInfo: AppInfo = {

@@ -1,6 +1,6 @@
 import { useImperativeHandle, useRef } from 'react';
 
-import type { CaptchaProps } from '../captchaTypes';
+import type { CaptchaProps } from '@/app/platform/captchaTypes';
 
 type Outcome =
   | { event: 'verify'; token: string | (() => Promise<string>) }

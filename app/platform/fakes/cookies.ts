@@ -1,4 +1,4 @@
-import type { CookieMap, CookieStore } from '../cookieTypes';
+import type { CookieMap, CookieStore } from '@/app/platform/cookieTypes';
 
 /**
  * Recording fake of the cookie store. By default it answers from an in-memory map; tests can

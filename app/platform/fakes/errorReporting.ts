@@ -1,4 +1,4 @@
-import type { ErrorReporting, ErrorReportingOptions } from '../types';
+import type { ErrorReporting, ErrorReportingOptions } from '@/app/platform/types';
 
 const inits: ErrorReportingOptions[] = [];
 const messages: string[] = [];

@@ -1,4 +1,4 @@
-import type { Haptics } from '../types';
+import type { Haptics } from '@/app/platform/types';
 
 type Kind = 'impactLight' | 'impactHeavy' | 'notificationError';
 

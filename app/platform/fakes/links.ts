@@ -1,4 +1,4 @@
-import type { Links } from '../types';
+import type { Links } from '@/app/platform/types';
 
 type Call = { method: keyof Links; url?: string };
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { RandomValues } from '../types';
+import type { RandomValues } from '@/app/platform/types';
 
 const requests: number[] = [];
 

@@ -1,4 +1,4 @@
-import type { Restart } from '../types';
+import type { Restart } from '@/app/platform/types';
 
 const calls: ('restart' | 'exitApp')[] = [];
 

@@ -1,4 +1,4 @@
-import type { Storage } from '../types';
+import type { Storage } from '@/app/platform/types';
 
 type Call = { method: 'getItem' | 'setItem' | 'removeItem'; key: string; value?: string };
 

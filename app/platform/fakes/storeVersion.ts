@@ -1,4 +1,4 @@
-import type { StoreVersion, StoreVersionResult } from '../types';
+import type { StoreVersion, StoreVersionResult } from '@/app/platform/types';
 
 let answer: StoreVersionResult | Error = { isNeeded: false };
 let lookups = 0;

@@ -1,5 +1,5 @@
 // The app's animations, drawn on a 200 by 200 canvas.
-import { colors } from '../../../domain/vocabulary';
+import { colors } from '@/domain/vocabulary';
 import {
   animation,
   ellipse,

@@ -1,17 +1,24 @@
 import crypto from 'node:crypto';
-import { consumeCaptchaToken } from '../../auth/captcha';
-import { dummyPasswordHash, hashPassword, verifyPassword } from '../../auth/passwords';
-import { createSession, endSession, SESSION_DAYS } from '../../auth/sessions';
-import { clearFailures, recordFailure, waitBeforeNextAttempt } from '../../auth/throttle';
-import { inTransaction } from '../../db';
-import { expiredCookie, SESSION_COOKIE, sessionCookie } from '../../http/cookies';
-import { newId } from '../../ids';
-import type { UserRow } from '../../model';
-import { findUserByEmail, getUser } from '../../model';
-import { isValidTimeZone } from '../../rules/time';
-import type { GraphQLContext } from '../context';
-import { badInput, checkText, forbidden, isProfessional, refused, requireUser } from '../context';
-import { invalidateUser, userRecord } from '../records';
+import { consumeCaptchaToken } from '@/server/auth/captcha';
+import { dummyPasswordHash, hashPassword, verifyPassword } from '@/server/auth/passwords';
+import { createSession, endSession, SESSION_DAYS } from '@/server/auth/sessions';
+import { clearFailures, recordFailure, waitBeforeNextAttempt } from '@/server/auth/throttle';
+import { inTransaction } from '@/server/db';
+import { expiredCookie, SESSION_COOKIE, sessionCookie } from '@/server/http/cookies';
+import { newId } from '@/server/ids';
+import type { UserRow } from '@/server/model';
+import { findUserByEmail, getUser } from '@/server/model';
+import { isValidTimeZone } from '@/server/rules/time';
+import type { GraphQLContext } from '@/server/graphql/context';
+import {
+  badInput,
+  checkText,
+  forbidden,
+  isProfessional,
+  refused,
+  requireUser,
+} from '@/server/graphql/context';
+import { invalidateUser, userRecord } from '@/server/graphql/records';
 
 type Args = Record<string, unknown>;
 

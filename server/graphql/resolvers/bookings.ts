@@ -1,6 +1,6 @@
-import { inTransaction } from '../../db';
-import { newId } from '../../ids';
-import type { BookingRow, EventRow, UserRow } from '../../model';
+import { inTransaction } from '@/server/db';
+import { newId } from '@/server/ids';
+import type { BookingRow, EventRow, UserRow } from '@/server/model';
 import {
   businessGroup,
   filledSlotCount,
@@ -12,16 +12,16 @@ import {
   isConnected,
   parseJsonList,
   sessionsUsedBetween,
-} from '../../model';
+} from '@/server/model';
 import {
   clientSecretOf,
   createIntent,
   getIntent,
   intentPurpose,
   markConsumed,
-} from '../../payments/processor';
-import type { PurchasedServiceRow } from '../../rules/purchased';
-import { frozenAt, hasExpired, isUnpaid, packageUsedUp, usageAt } from '../../rules/purchased';
+} from '@/server/payments/processor';
+import type { PurchasedServiceRow } from '@/server/rules/purchased';
+import { frozenAt, hasExpired, isUnpaid, packageUsedUp, usageAt } from '@/server/rules/purchased';
 import {
   dayjs,
   limitDeadline,
@@ -29,9 +29,9 @@ import {
   parseEnglishDate,
   parseTimeLimit,
   DAY,
-} from '../../rules/time';
-import { canSeeEvent, managesEvent } from '../access';
-import type { GraphQLContext } from '../context';
+} from '@/server/rules/time';
+import { canSeeEvent, managesEvent } from '@/server/graphql/access';
+import type { GraphQLContext } from '@/server/graphql/context';
 import {
   badInput,
   checkId,
@@ -41,8 +41,13 @@ import {
   notFound,
   refused,
   requireUser,
-} from '../context';
-import { bookingRecord, eventRecord, invalidateEvent, purchasedServiceRecord } from '../records';
+} from '@/server/graphql/context';
+import {
+  bookingRecord,
+  eventRecord,
+  invalidateEvent,
+  purchasedServiceRecord,
+} from '@/server/graphql/records';
 
 type Args = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
-import type { UserRow } from '../../model';
-import { getUser } from '../../model';
-import { iso } from '../../rules/time';
-import type { GraphQLContext } from '../context';
+import type { UserRow } from '@/server/model';
+import { getUser } from '@/server/model';
+import { iso } from '@/server/rules/time';
+import type { GraphQLContext } from '@/server/graphql/context';
 import {
   badInput,
   checkPaging,
@@ -9,8 +9,8 @@ import {
   isProfessional,
   notFound,
   requireUser,
-} from '../context';
-import { userRecord } from '../records';
+} from '@/server/graphql/context';
+import { userRecord } from '@/server/graphql/records';
 
 type Args = Record<string, unknown>;
 

@@ -1,19 +1,37 @@
-import { inTransaction, selectPage } from '../../db';
-import { newId } from '../../ids';
+import { inTransaction, selectPage } from '@/server/db';
+import { newId } from '@/server/ids';
 import type {
   AttendanceRow,
   BookingRow,
   EventRow,
   PurchasedServiceRow,
   UserRow,
-} from '../../model';
-import { businessGroup, getBooking, getEvent, getService, getUser, isConnected } from '../../model';
-import { frozenAt, hasExpired, isActive, isUnpaid, packageUsedUp } from '../../rules/purchased';
-import { addToDate, fromWallClock, parseDateInput, wallClock } from '../../rules/time';
-import { managesEvent } from '../access';
-import type { GraphQLContext } from '../context';
-import { badInput, checkPaging, checkText, likePattern, requireProfessional } from '../context';
-import { attendanceRecord, bookingRecord, purchasedServiceRecord, userRecord } from '../records';
+} from '@/server/model';
+import {
+  businessGroup,
+  getBooking,
+  getEvent,
+  getService,
+  getUser,
+  isConnected,
+} from '@/server/model';
+import { frozenAt, hasExpired, isActive, isUnpaid, packageUsedUp } from '@/server/rules/purchased';
+import { addToDate, fromWallClock, parseDateInput, wallClock } from '@/server/rules/time';
+import { managesEvent } from '@/server/graphql/access';
+import type { GraphQLContext } from '@/server/graphql/context';
+import {
+  badInput,
+  checkPaging,
+  checkText,
+  likePattern,
+  requireProfessional,
+} from '@/server/graphql/context';
+import {
+  attendanceRecord,
+  bookingRecord,
+  purchasedServiceRecord,
+  userRecord,
+} from '@/server/graphql/records';
 
 type Args = Record<string, unknown>;
 

@@ -1,13 +1,13 @@
-import { inTransaction, selectPage } from '../../db';
-import { newId } from '../../ids';
-import type { PaymentIntentRow, PurchasedServiceRow, ServiceRow, UserRow } from '../../model';
+import { inTransaction, selectPage } from '@/server/db';
+import { newId } from '@/server/ids';
+import type { PaymentIntentRow, PurchasedServiceRow, ServiceRow, UserRow } from '@/server/model';
 import {
   businessGroup,
   getPurchasedService,
   getService,
   getUser,
   sessionsUsedBetween,
-} from '../../model';
+} from '@/server/model';
 import {
   clientSecretOf,
   confirmIntent,
@@ -17,17 +17,17 @@ import {
   intentPurpose,
   markConsumed,
   PaymentError,
-} from '../../payments/processor';
+} from '@/server/payments/processor';
 import {
   currentPeriodEnd,
   frozenPeriods,
   readInterval,
   statusText,
   usageAt,
-} from '../../rules/purchased';
-import { addInterval, iso } from '../../rules/time';
-import { canSeeService, managesService, serviceOfferedTo } from '../access';
-import type { GraphQLContext } from '../context';
+} from '@/server/rules/purchased';
+import { addInterval, iso } from '@/server/rules/time';
+import { canSeeService, managesService, serviceOfferedTo } from '@/server/graphql/access';
+import type { GraphQLContext } from '@/server/graphql/context';
 import {
   badInput,
   checkId,
@@ -40,15 +40,15 @@ import {
   notFound,
   refused,
   requireUser,
-} from '../context';
-import type { CouponRow } from '../records';
+} from '@/server/graphql/context';
+import type { CouponRow } from '@/server/graphql/records';
 import {
   couponIsValid,
   couponRecord,
   purchasedServiceRecord,
   serviceRecord,
   userRecord,
-} from '../records';
+} from '@/server/graphql/records';
 
 type Args = Record<string, unknown>;
 
