@@ -55,4 +55,6 @@ export {
   toTimeZone,
   isDaylightSavingTime,
   getDeviceTimeZone,
+  formatTimeZoneLabel,
+  TIME_ZONE_DATA_VERSION,
 } from './timeZones';

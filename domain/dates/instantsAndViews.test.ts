@@ -1,4 +1,5 @@
 import {
+  formatTimeZoneLabel,
   getDeviceTimeZone,
   getMinMaxView,
   getTimeZoneAbbreviation,
@@ -10,6 +11,7 @@ import {
   isValidDate,
   listTimeZoneNames,
   timeInPast,
+  TIME_ZONE_DATA_VERSION,
   toTimeZone,
 } from './index';
 import { dayjs } from './dayjs';
@@ -108,6 +110,49 @@ describe('time-zone table', () => {
     expect(getTimeZoneOffset(instant, zone)).toBe(offset);
     expect(getTimeZoneAbbreviation(instant, zone)).toBe(abbreviation);
     expect(isDaylightSavingTime(instant, zone)).toBe(summer);
+  });
+
+  // Zones whose rules changed after 2022: the table must carry a current edition of the database.
+  test.each([
+    // Kazakhstan moved to one zone, UTC+5, in March 2024.
+    ['Asia/Almaty', '2025-06-15T12:00:00Z', 300, '+05', false],
+    // Paraguay stays on UTC-3 all year since October 2024.
+    ['America/Asuncion', '2025-07-15T12:00:00Z', -180, '-03', false],
+    // A zone first added in late 2022.
+    ['America/Ciudad_Juarez', '2025-07-15T12:00:00Z', -360, 'MDT', true],
+    // Half-hour summer time, and a quarter-hour standard offset.
+    ['Australia/Lord_Howe', '2025-01-15T12:00:00Z', 660, '+11', true],
+    ['Asia/Kathmandu', '2025-01-15T12:00:00Z', 345, '+0545', false],
+  ])('%s at %s: offset %d, %s, summer time %p', (zone, instant, offset, abbreviation, summer) => {
+    expect(getTimeZoneOffset(instant, zone)).toBe(offset);
+    expect(getTimeZoneAbbreviation(instant, zone)).toBe(abbreviation);
+    expect(isDaylightSavingTime(instant, zone)).toBe(summer);
+  });
+
+  test('the shipped database is the 2025 edition or later', () => {
+    expect(TIME_ZONE_DATA_VERSION).toMatch(/^\d{4}[a-z]$/);
+    expect(TIME_ZONE_DATA_VERSION >= '2025a').toBe(true);
+  });
+
+  test('an alias reads as the zone it links to', () => {
+    expect(getTimeZoneOffset('2025-07-15T12:00:00Z', 'Eire')).toBe(60);
+    expect(getTimeZoneAbbreviation('2025-07-15T12:00:00Z', 'US/Eastern')).toBe('EDT');
+    expect(isKnownTimeZone('Asia/Calcutta')).toBe(true);
+  });
+
+  test.each([
+    ['Europe/London', '2025-07-15T12:00:00Z', 'Europe/London UTC +01:00 (BST)'],
+    ['Europe/London', '2025-01-15T12:00:00Z', 'Europe/London UTC +00:00 (GMT)'],
+    ['Asia/Tokyo', '2025-07-15T12:00:00Z', 'Asia/Tokyo UTC +09:00 (JST)'],
+    ['America/St_Johns', '2025-01-15T12:00:00Z', 'America/St_Johns UTC -03:30 (NST)'],
+    ['Asia/Kolkata', '2025-01-15T12:00:00Z', 'Asia/Kolkata UTC +05:30 (IST)'],
+  ])('the picker label of %s at %s', (zone, instant, label) => {
+    expect(formatTimeZoneLabel(zone, instant)).toBe(label);
+  });
+
+  test('no label for a zone the database does not hold', () => {
+    expect(formatTimeZoneLabel('Mars/Olympus', NOW)).toBeNull();
+    expect(formatTimeZoneLabel('europe/london', NOW)).toBeNull();
   });
 
   test('the change to summer time happens at 01:00 UTC in Dublin', () => {

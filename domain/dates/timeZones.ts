@@ -1,40 +1,21 @@
 // Time-zone names, offsets and abbreviations from the static IANA data shipped with the app, so
 // that they read the same on every JavaScript engine (Hermes has no complete time-zone support).
-import zoneData from 'timezone-support/data-1900-2050';
-import {
-  findTimeZone,
-  getTimeZoneLinks,
-  getUTCOffset,
-  listTimeZones,
-  populateTimeZones,
-} from 'timezone-support/lookup-convert';
 import { toDayjs, type DateValue } from './dateValue';
 import type { Dayjs } from './dayjs';
+import { findZone, periodAt, zoneNames, type ZoneRecord } from './zoneData';
 
-type ZoneInfo = ReturnType<typeof findTimeZone>;
+export { TIME_ZONE_DATA_VERSION } from './zoneData';
 
-populateTimeZones(zoneData);
-
-const zoneCache = new Map<string, ZoneInfo | null>();
-
-function lookUpZone(name: string | null | undefined): ZoneInfo | null {
-  if (!name) return null;
-  const cached = zoneCache.get(name);
-  if (cached !== undefined) return cached;
-  let zone: ZoneInfo | null = null;
-  try {
-    zone = findTimeZone(name);
-  } catch {
-    zone = null;
-  }
-  zoneCache.set(name, zone);
-  return zone;
+function lookUpZone(name: string | null | undefined): ZoneRecord | null {
+  return name ? findZone(name) : null;
 }
+
+let sortedNames: string[] | undefined;
 
 /** Every zone name of the time-zone database, aliases included, sorted by name. */
 export function listTimeZoneNames(): string[] {
-  const names = new Set([...listTimeZones(), ...Object.keys(getTimeZoneLinks())]);
-  return [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  sortedNames ??= [...new Set(zoneNames())].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return [...sortedNames];
 }
 
 /** Whether the time-zone database knows the zone name (canonical name or alias). */
@@ -50,7 +31,7 @@ export function getTimeZoneOffset(value: DateValue, zoneName: string): number | 
   const zone = lookUpZone(zoneName);
   const instant = toDayjs(value);
   if (!zone || !instant.isValid()) return null;
-  const { offset } = getUTCOffset(instant.valueOf(), zone);
+  const offset = zone.offsets[periodAt(zone, instant.valueOf())];
   return offset === 0 ? 0 : -offset;
 }
 
@@ -59,7 +40,7 @@ export function getTimeZoneAbbreviation(value: DateValue, zoneName: string): str
   const zone = lookUpZone(zoneName);
   const instant = toDayjs(value);
   if (!zone || !instant.isValid()) return null;
-  return getUTCOffset(instant.valueOf(), zone).abbreviation ?? null;
+  return zone.abbreviations[periodAt(zone, instant.valueOf())] ?? null;
 }
 
 /** An offset in minutes east of UTC as a sign, two-digit hours, a colon and two-digit minutes. */
@@ -108,4 +89,16 @@ export function getDeviceTimeZone(): string | null {
   }
   const fromEnv = typeof process !== 'undefined' ? process.env?.TZ : undefined;
   return isKnownTimeZone(fromEnv) ? (fromEnv as string) : null;
+}
+
+/**
+ * A zone as a picker lists it: its name, " UTC ", its offset at the instant (+HH:MM or -HH:MM)
+ * and its abbreviation then in brackets, e.g. "Europe/London UTC +01:00 (BST)" in summer. Null
+ * for a zone that the database does not hold.
+ */
+export function formatTimeZoneLabel(zoneName: string, value: DateValue): string | null {
+  const offset = getTimeZoneOffset(value, zoneName);
+  const abbreviation = getTimeZoneAbbreviation(value, zoneName);
+  if (offset === null || abbreviation === null) return null;
+  return `${zoneName} UTC ${formatUtcOffset(offset)} (${abbreviation})`;
 }
