@@ -376,3 +376,84 @@ describe("a client's purchases", () => {
     ).toMatch(/another client/);
   });
 });
+
+describe('what a purchase leaves behind', () => {
+  const held = async (eventTitle: string) => {
+    const event = t.platform.db
+      .prepare('SELECT id FROM events WHERE title = ? AND start_at > ? ORDER BY start_at LIMIT 1')
+      .get(eventTitle, t.clock.now) as { id: string };
+    const answer = await client.op('GetCompatiblePurchasedServices', {
+      eventId: event.id,
+      clientId: DEMO_IDS.client,
+    });
+    return answer.data!.getCompatiblePurchasedServices as { packageId: { _id: string } }[];
+  };
+  const packageRows = async () =>
+    (
+      await client.op('GetPurchasedServicesList', {
+        serviceType: 'PACKAGE',
+        sortField: 'startDate',
+        sortDirection: 'desc',
+        name: ['10 Class Pack'],
+        status: null,
+      })
+    ).data!.getPurchasedServicesList.purchasedServicesTableData as {
+      id: string;
+      remainingSessions: number;
+      payment: { amountPaid: number };
+    }[];
+
+  it('lists a bought package at once, newest first, and offers it for the sessions that accept it', async () => {
+    const heldBefore = (await held('Spin Class')).length;
+    const bought = await client.op('CreateCharge', {
+      chargeDetails: {
+        amount: 9000,
+        paymentMethod: await cardMethod(client, '4242424242424242'),
+        serviceId: DEMO_IDS.package10,
+        clientId: DEMO_IDS.client,
+      },
+    });
+    expect(bought.data!.createCharge.status).toBe('succeeded');
+    const rows = await packageRows();
+    expect(rows).toHaveLength(2);
+    expect(rows[0]).toMatchObject({ remainingSessions: 10, payment: { amountPaid: 9000 } });
+    expect(rows[1].id).toBe(DEMO_IDS.heldPackage);
+    const afterwards = await held('Spin Class');
+    expect(afterwards).toHaveLength(heldBefore + 1);
+    expect(afterwards.filter((p) => p.packageId._id === DEMO_IDS.package10)).toHaveLength(2);
+  });
+
+  it.each([
+    ['an expired discount code', '4242424242424242', 'EXPIRED20', /"EXPIRED20" is no longer valid/],
+    ['an unknown discount code', '4242424242424242', 'NOPE', /"NOPE" does not exist/],
+    ['a declined card', '4000000000000002', 'WELCOME10', /declined/],
+  ])('buys no membership with %s', async (_case, number, coupon, message) => {
+    const before = count('SELECT COUNT(*) AS n FROM purchased_services');
+    const result = await client.op('PurchaseService', {
+      serviceId: DEMO_IDS.membershipUnlimited,
+      paymentMethodId: await cardMethod(client, number),
+      cardPayment: true,
+      coupon,
+    });
+    expect(errorOf(result)).toMatch(message);
+    expect(count('SELECT COUNT(*) AS n FROM purchased_services')).toBe(before);
+    expect(
+      count("SELECT COUNT(*) AS n FROM coupons WHERE times_redeemed > 0 AND id = 'WELCOME10'"),
+    ).toBe(0);
+  });
+
+  it('buys no package with a declined card', async () => {
+    const rowsBefore = (await packageRows()).length;
+    const result = await client.op('CreateCharge', {
+      chargeDetails: {
+        amount: 9000,
+        paymentMethod: await cardMethod(client, '4000000000000002'),
+        serviceId: DEMO_IDS.package10,
+        clientId: DEMO_IDS.client,
+      },
+    });
+    expect(errorOf(result)).toBe('Your card was declined.');
+    expect(await packageRows()).toHaveLength(rowsBefore);
+    expect(count("SELECT COUNT(*) AS n FROM payment_intents WHERE status = 'succeeded'")).toBe(0);
+  });
+});
