@@ -7,3 +7,4 @@ export * from './vocabulary';
 export * from './utilities';
 export * from './reports';
 export * from './daylight-savings';
+export * from './services';

@@ -3,12 +3,10 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { makeStyles, useTheme } from '@/app/theme';
-import { placeholderScreen } from './PlaceholderScreen';
+import { ServicesScreen } from '@/screens/booking/ServicesScreen';
 import type { ServicesTabsParamList } from './routes';
 
 const TopTabs = createMaterialTopTabNavigator<ServicesTabsParamList>();
-
-const ServicesScreen = placeholderScreen('ServicesScreen');
 
 /** The two top tabs of the "Products" tab: memberships first, then packages. */
 export function ServicesTabs() {

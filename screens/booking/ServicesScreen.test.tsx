@@ -1,0 +1,113 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { startSessionHarness, type SessionHarness } from '@/app/navigation/testing/sessionHarness';
+import { DEMO_IDS } from '@/server/seed';
+
+jest.mock('@/app/platform/captcha', () => require('@/app/platform/fakes/captcha'));
+jest.mock('@/app/platform/cookies', () => require('@/app/platform/fakes/cookies'));
+jest.mock('@/app/platform/haptics', () => require('@/app/platform/fakes/haptics'));
+jest.mock('@/app/platform/storage', () => require('@/app/platform/fakes/storage'));
+
+const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
+
+let harness: SessionHarness;
+
+beforeEach(async () => {
+  harness = await startSessionHarness();
+});
+
+afterEach(async () => {
+  await harness.close();
+});
+
+async function openProducts(email = 'client@demo.local') {
+  await harness.signInDirectly(email, PASSWORD);
+  await harness.render();
+  await fireEvent.press(await screen.findByTestId('tab-Products'));
+  await screen.findByTestId('services-list-MEMBERSHIP');
+}
+
+const list = (type: string) => within(screen.getByTestId(`services-list-${type}`));
+
+describe('services list', () => {
+  test('shows the memberships on sale with sessions, price, seller and a badge of active purchases', async () => {
+    await openProducts();
+    const memberships = list('MEMBERSHIP');
+    await memberships.findByText('8 Classes a Month');
+    expect(memberships.getByText('Unlimited Monthly')).toBeTruthy();
+    const held = within(screen.getByTestId(`services-card-${DEMO_IDS.membership8}`));
+    expect(held.getByText('8 sessions / month')).toBeTruthy();
+    expect(held.getByText('€45')).toBeTruthy();
+    expect(held.getByTestId('services-card-chevron')).toBeTruthy();
+    // One active purchase: a bare dot.
+    expect(held.getByTestId('services-card-badge')).toHaveProp(
+      'accessibilityLabel',
+      '1 active purchase',
+    );
+    expect(held.queryByText('1')).toBeNull();
+    const unlimited = within(screen.getByTestId(`services-card-${DEMO_IDS.membershipUnlimited}`));
+    expect(unlimited.getByText('∞ sessions')).toBeTruthy();
+    expect(unlimited.queryByTestId('services-card-badge')).toBeNull();
+  });
+
+  test('searches as the text changes, with an empty caption when nothing matches', async () => {
+    await openProducts();
+    await list('MEMBERSHIP').findByText('8 Classes a Month');
+    await fireEvent.changeText(screen.getByTestId('services-search-MEMBERSHIP'), 'zzz');
+    await screen.findByText('No Memberships found 😢');
+    expect(harness.named('GetServices').at(-1)?.variables).toMatchObject({
+      serviceType: 'MEMBERSHIP',
+      searchQuery: 'zzz',
+      skip: 0,
+      limit: 12,
+    });
+    await fireEvent.changeText(screen.getByTestId('services-search-MEMBERSHIP'), 'unlimited');
+    await list('MEMBERSHIP').findByText('Unlimited Monthly');
+    expect(list('MEMBERSHIP').queryByText('8 Classes a Month')).toBeNull();
+  });
+
+  test('asks for the next page by page number at the end of the list and appends it', async () => {
+    // Enough packages for three pages.
+    const db = harness.inProcess.platform.db;
+    const template = db
+      .prepare('SELECT * FROM services WHERE id = ?')
+      .get(DEMO_IDS.package10) as Record<string, unknown>;
+    const columns = Object.keys(template);
+    const insert = db.prepare(
+      `INSERT INTO services (${columns.join(',')}) VALUES (${columns.map((c) => `@${c}`).join(',')})`,
+    );
+    for (let i = 0; i < 25; i += 1) {
+      insert.run({
+        ...template,
+        id: `6500000000000000000000${String(i).padStart(2, '0')}`,
+        name: `Pack ${i}`,
+        position: 100 + i,
+      });
+    }
+    await openProducts();
+    await fireEvent.press(screen.getByRole('tab', { name: /Packages/ }));
+    const packages = await screen.findByTestId('services-list-PACKAGE');
+    await within(packages).findByText('Pack 0');
+    const held = () => (screen.getByTestId('services-list-PACKAGE').props.data as unknown[]).length;
+    expect(held()).toBe(12);
+    await act(async () => {
+      packages.props.onEndReached();
+    });
+    await waitFor(() => expect(held()).toBe(24));
+    await act(async () => {
+      packages.props.onEndReached();
+    });
+    await waitFor(() => expect(held()).toBeGreaterThan(24));
+    const names = (
+      screen.getByTestId('services-list-PACKAGE').props.data as { name: string }[]
+    ).map((item) => item.name);
+    // The pages follow one another: every pack once, in the server's order.
+    const packs = names.filter((name) => /^Pack \d+$/.test(name));
+    expect(packs).toEqual(Array.from({ length: 25 }, (_, i) => `Pack ${i}`));
+    const pages = harness
+      .named('GetServices')
+      .filter((o) => o.variables?.serviceType === 'PACKAGE')
+      .map((o) => o.variables?.skip);
+    expect(pages).toEqual([0, 1, 2]);
+  });
+});

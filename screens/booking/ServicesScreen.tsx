@@ -1,0 +1,129 @@
+// The memberships or packages on sale (one top tab each): a search bar, the cards in the
+// server's order, pull to refresh and the next page of 12 at the end of the list.
+import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, Text, View } from 'react-native';
+import { Searchbar } from 'react-native-paper';
+
+import type { ServicesStackParamList, ServicesTabsParamList } from '@/app/navigation/routes';
+import { showAlert } from '@/app/navigation/showAlert';
+import { makeStyles, useTheme } from '@/app/theme';
+import { ServicesCard } from '@/components/services/ServicesCard';
+import { useGetServicesQuery, type GetServicesQuery } from '@/protocol';
+import { failureCode } from './failureCode';
+import { useServicesFilters } from './useServicesFilters';
+
+export const SERVICES_PAGE_SIZE = 12;
+
+type Props = MaterialTopTabScreenProps<ServicesTabsParamList, 'Memberships' | 'Packages'>;
+type Item = GetServicesQuery['getServices']['items'][number];
+
+const emptyCaption = (serviceType: string) =>
+  `No ${serviceType.charAt(0).toUpperCase()}${serviceType.slice(1).toLowerCase()}s found 😢`;
+
+export function ServicesScreen({ route, navigation }: Props) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const [serviceType, setServiceType] = useState<string>(route.params.serviceType);
+  const [searchQuery, setSearchQuery] = useState('');
+  const filters = useServicesFilters();
+
+  useFocusEffect(
+    useCallback(() => {
+      setServiceType(route.params.serviceType);
+    }, [route.params.serviceType]),
+  );
+
+  const variables = { serviceType, searchQuery, skip: 0, limit: SERVICES_PAGE_SIZE, filters };
+  const { data, loading, refetch, fetchMore } = useGetServicesQuery({
+    variables,
+    fetchPolicy: 'network-only',
+    notifyOnNetworkStatusChange: true,
+  });
+  const items: Item[] = data?.getServices.items ?? [];
+
+  const loadMore = () => {
+    if (loading || items.length === 0) return;
+    fetchMore({
+      variables: { ...variables, skip: Math.ceil(items.length / SERVICES_PAGE_SIZE) },
+      updateQuery: (previous, { fetchMoreResult }) => ({
+        getServices: {
+          ...previous.getServices,
+          items: [...previous.getServices.items, ...fetchMoreResult.getServices.items],
+          count: previous.getServices.count,
+        },
+      }),
+    }).catch((error: unknown) => {
+      showAlert(failureCode(error), (error as Error)?.message ?? String(error));
+    });
+  };
+
+  const open = (item: Item) => {
+    const stack = navigation.getParent<NativeStackNavigationProp<ServicesStackParamList>>();
+    stack?.navigate('Service Details', {
+      serviceId: item._id,
+      searchQuery,
+      skip: 0,
+      limit: SERVICES_PAGE_SIZE,
+      serviceType: route.params.serviceType,
+    });
+  };
+
+  return (
+    <View style={styles.container}>
+      <FlatList
+        testID={`services-list-${route.params.serviceType}`}
+        data={items}
+        keyExtractor={(item) => item._id}
+        renderItem={({ item }) => (
+          <ServicesCard service={item} handleServiceSelect={() => open(item)} />
+        )}
+        ListHeaderComponent={
+          <Searchbar
+            placeholder="Search..."
+            value={searchQuery}
+            onChangeText={setSearchQuery}
+            style={styles.search}
+            inputStyle={styles.searchInput}
+            accessibilityLabel={`Search ${route.name.toLowerCase()}`}
+            testID={`services-search-${route.params.serviceType}`}
+          />
+        }
+        ListEmptyComponent={
+          loading ? null : <Text style={styles.empty}>{emptyCaption(serviceType)}</Text>
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={loading}
+            onRefresh={() => void refetch().catch(() => undefined)}
+            colors={[theme.colors.primary]}
+            tintColor={theme.colors.primary}
+          />
+        }
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.01}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      />
+    </View>
+  );
+}
+
+const useStyles = makeStyles((theme) => ({
+  container: { flex: 1, backgroundColor: theme.colors.background },
+  content: { paddingBottom: 24 },
+  search: {
+    margin: 12,
+    backgroundColor: theme.colors.surface,
+    borderRadius: theme.roundness,
+  },
+  searchInput: { minHeight: 0 },
+  empty: {
+    textAlign: 'center',
+    marginTop: 48,
+    fontSize: 16,
+    color: theme.colors.primaryLabelText,
+  },
+}));

@@ -1,0 +1,14 @@
+import { CombinedGraphQLErrors } from '@apollo/client';
+
+/** The code a failed request carries: the server's error code, else the error's own name. */
+export function failureCode(error: unknown): string {
+  if (CombinedGraphQLErrors.is(error)) {
+    const code = error.errors[0]?.extensions?.code;
+    if (typeof code === 'string' && code) return code;
+  }
+  if (error && typeof error === 'object' && 'code' in error) {
+    const code = (error as { code: unknown }).code;
+    if (typeof code === 'string' && code) return code;
+  }
+  return error instanceof Error ? error.name : 'Error';
+}
