@@ -7,7 +7,7 @@ import { findSession } from './auth/sessions';
 import type { Db } from './db';
 import { openDatabase } from './db';
 import { newRequestCache, type GraphQLContext } from './graphql/context';
-import { depthLimit, fieldLimit } from './graphql/depthLimit';
+import { armorPlugins, costLimit, documentSizeLimit, parserCaches } from './graphql/documentLimits';
 import { compiledTimetableReads } from './graphql/jit';
 import { createPlatformSchema } from './graphql/schema';
 import { expiredCookie, isCookieName, parseCookies, SESSION_COOKIE } from './http/cookies';
@@ -21,7 +21,7 @@ import {
   termsPage,
 } from './http/pages';
 import { extraRoutes, routeMatches, type Route, type RouteContext } from './http/routes';
-import { ResponseCache } from './http/responseCache';
+import { newReadScope, ResponseCache } from './http/responseCache';
 import { serveStatic } from './http/static';
 import { handleTestPayments } from './http/testPayments';
 import { fileUploadStore, memoryUploadStore } from './http/uploads';
@@ -30,7 +30,9 @@ import { seedDemoData, type SeedOptions } from './seed';
 import type { PlatformServices } from './services';
 
 export const GRAPHQL_PATH = '/api/v2/graphql';
+/** Multipart requests carry uploads; JSON requests carry a document and its variables only. */
 const MAX_GRAPHQL_BODY = 12 * 1024 * 1024;
+const MAX_GRAPHQL_JSON_BODY = 256 * 1024;
 
 export interface PlatformOptions {
   /** A folder for the database file and uploads, or ':memory:' for a throw-away platform. */
@@ -46,6 +48,8 @@ export interface PlatformOptions {
   maxUploadBytes?: number;
   /** Keep answers of timetable reads until the data changes (on by default). */
   responseCache?: boolean;
+  /** The memory kept answers may take, in bytes (64 MB by default). */
+  responseCacheBytes?: number;
   /**
    * Web origins besides the platform's own whose pages may call the API with the user's cookies
    * (a development server of the web app, say); none by default.
@@ -58,6 +62,8 @@ export interface Platform {
   db: Db;
   services: PlatformServices;
   issueCaptchaToken(): string;
+  /** The response cache's figures, or null when it is off. */
+  responseCacheStats(): ReturnType<ResponseCache['stats']> | null;
   close(): void;
 }
 
@@ -84,7 +90,8 @@ export function createPlatform(options: PlatformOptions): Platform {
       ? null
       : path.resolve(options.webRoot ?? path.join(__dirname, '..', 'dist'));
   const routes = [...(options.routes ?? []), ...extraRoutes];
-  const responseCache = options.responseCache === false ? null : new ResponseCache(db);
+  const responseCache =
+    options.responseCache === false ? null : new ResponseCache(db, options.responseCacheBytes);
   const allowedOrigins = new Set(options.allowedOrigins ?? []);
 
   /**
@@ -150,14 +157,17 @@ export function createPlatform(options: PlatformOptions): Platform {
       },
     },
     context: ({ platformContext }) => platformContext,
+    // Parsed documents are kept by the memory they take, not by their number.
+    parserAndValidationCache: parserCaches(),
     plugins: [
-      compiledTimetableReads(),
+      documentSizeLimit(),
+      ...armorPlugins(),
       {
         onValidate({ addValidationRule }: { addValidationRule: (rule: ValidationRule) => void }) {
-          addValidationRule(depthLimit());
-          addValidationRule(fieldLimit());
+          addValidationRule(costLimit());
         },
       },
+      compiledTimetableReads(),
     ],
   });
 
@@ -168,7 +178,8 @@ export function createPlatform(options: PlatformOptions): Platform {
     if (request.method.toUpperCase() !== 'OPTIONS' && !originAllowed(request))
       return crossSiteRefusal();
     const length = Number(request.headers.get('content-length') ?? 0);
-    if (length > MAX_GRAPHQL_BODY) {
+    const multipart = (request.headers.get('content-type') ?? '').includes('multipart/form-data');
+    if (length > (multipart ? MAX_GRAPHQL_BODY : MAX_GRAPHQL_JSON_BODY)) {
       return json(
         {
           errors: [
@@ -181,7 +192,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     const signedIn = sessionOf(request);
     // Timetable reads of a signed-in user may be answered from the response cache.
     let cacheKey: string | undefined;
-    let cacheVersion: string | undefined;
+    let cacheSnapshot: ReturnType<ResponseCache['snapshot']> | undefined;
     if (
       responseCache &&
       signedIn &&
@@ -218,7 +229,7 @@ export function createPlatform(options: PlatformOptions): Platform {
             headers: { 'content-type': 'application/json; charset=utf-8' },
           });
         }
-        cacheVersion = responseCache.snapshot(at);
+        cacheSnapshot = responseCache.snapshot(at);
       }
     }
     const platformContext: GraphQLContext = {
@@ -231,12 +242,18 @@ export function createPlatform(options: PlatformOptions): Platform {
       sessionRaw: signedIn?.raw ?? parseCookies(request.headers.get('cookie')).get(SESSION_COOKIE),
       setCookies: [],
       cache: newRequestCache(),
+      readScope: newReadScope(),
     };
     const response = await yoga.fetch(request, { platformContext });
-    if (cacheKey && cacheVersion && response.status === 200 && !platformContext.setCookies.length) {
+    if (
+      cacheKey &&
+      cacheSnapshot &&
+      response.status === 200 &&
+      !platformContext.setCookies.length
+    ) {
       const text = await response.text();
       if (!text.startsWith('{"errors"') && !text.includes('"errors":['))
-        responseCache!.set(cacheKey, cacheVersion, text);
+        responseCache!.set(cacheKey, cacheSnapshot, platformContext.readScope, text);
       return new Response(text, { status: response.status, headers: response.headers });
     }
     if (!platformContext.setCookies.length) return response;
@@ -330,6 +347,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     db,
     services,
     issueCaptchaToken: services.issueCaptchaToken,
+    responseCacheStats: () => responseCache?.stats() ?? null,
     close: () => db.close(),
   };
 }

@@ -1,5 +1,6 @@
 import { GraphQLError } from 'graphql';
 import type { SessionRow } from '@/server/auth/sessions';
+import type { ReadScope } from '@/server/http/responseCache';
 import type { Db } from '@/server/db';
 import type { PlatformServices } from '@/server/services';
 import type { AttendanceRow, BookingRow, ServiceRow, UserRow } from '@/server/model';
@@ -17,6 +18,8 @@ export interface GraphQLContext {
   /** Set-Cookie values to add to the answer. */
   setCookies: string[];
   cache: RequestCache;
+  /** What the answer was read from, for the response cache (see http/responseCache). */
+  readScope: ReadScope;
 }
 
 export interface RequestCache {

@@ -1,6 +1,7 @@
 import { execute, parse } from 'graphql';
 import type { GraphQLContext } from '@/server/graphql/context';
 import { newRequestCache } from '@/server/graphql/context';
+import { newReadScope } from '@/server/http/responseCache';
 import { runsCompiled } from '@/server/graphql/jit';
 import { createPlatformSchema } from '@/server/graphql/schema';
 import type { UserRow } from '@/server/model';
@@ -29,6 +30,7 @@ async function reference(email: string, name: string, variables: Record<string, 
     sessionRaw: undefined,
     setCookies: [],
     cache: newRequestCache(),
+    readScope: newReadScope(),
   };
   const result = await execute({
     schema: createPlatformSchema() as never,

@@ -118,7 +118,7 @@ describe('the GraphQL endpoint', () => {
     const deep = await client.gql(`query Deep($id: ID!) { event(id: $id) { ${selection} } }`, {
       id: 'ffffffffffffffffffffffff',
     });
-    expect(deep.errors?.[0].message).toBe('The request is nested too deeply (at most 15 levels).');
+    expect(deep.errors?.[0].message).toMatch(/Query depth limit of 15 exceeded/);
     const event = (
       t.platform.db.prepare("SELECT id FROM events WHERE title = 'Spin Class' LIMIT 1").get() as {
         id: string;

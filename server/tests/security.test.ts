@@ -150,7 +150,7 @@ describe('costly documents', () => {
     const fields = '_id title start end bookings { _id client { _id email } }';
     const many = Array.from({ length: 200 }, (_, i) => `a${i}: events(${bounds}) { ${fields} }`);
     const result = await client.gql(`query Many { ${many.join(' ')} }`);
-    expect(result.errors?.[0].message).toBe('The request selects too many fields (at most 1000).');
+    expect(result.errors?.[0].message).toMatch(/limit of \d+ exceeded/);
     expect(result.data).toBeUndefined();
     const few = await client.gql(`query Few { ${many.slice(0, 3).join(' ')} }`);
     expect(few.errors).toBeUndefined();

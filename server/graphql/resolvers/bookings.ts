@@ -31,6 +31,7 @@ import {
   DAY,
 } from '@/server/rules/time';
 import { canSeeEvent, managesEvent } from '@/server/graphql/access';
+import { MAX_EVENT_ROWS } from '@/server/graphql/documentLimits';
 import type { GraphQLContext } from '@/server/graphql/context';
 import {
   badInput,
@@ -51,7 +52,8 @@ import {
 
 type Args = Record<string, unknown>;
 
-const MAX_RANGE_DAYS = 93;
+/** A month view with its time-zone margins fits well within this. */
+const MAX_RANGE_DAYS = 42;
 
 function visibleEvent(
   ctx: GraphQLContext,
@@ -225,9 +227,12 @@ export const bookingQueries = {
     }
     let rows = ctx.db
       .prepare(
-        `SELECT e.* FROM events e WHERE ${where.join(' AND ')} ORDER BY e.start_at, e.id LIMIT 5000`,
+        `SELECT e.* FROM events e WHERE ${where.join(' AND ')} ORDER BY e.start_at, e.id LIMIT ${MAX_EVENT_ROWS}`,
       )
       .all(...params) as EventRow[];
+    if (professionalIds.length === 0) ctx.readScope.any = true;
+    for (const id of professionalIds) ctx.readScope.businesses.add(id);
+    for (const row of rows) ctx.readScope.businesses.add(row.owner_id);
     if (categories.length) {
       rows = rows.filter((e) => parseJsonList(e.categories).some((c) => categories.includes(c)));
     }
