@@ -11,6 +11,7 @@ import { brandedAppConfig } from './config/branding';
 import { getEnvVars, useEnvVariables } from './config/settings';
 import { RouteHandler } from './navigation/RouteHandler';
 import { Modals } from '@/modals';
+import { ActionSheetProvider } from './platform/actionSheet';
 import { errorReporting } from './platform/errorReporting';
 import { PaymentsProvider } from './platform/payments';
 import { formControlTheme, FormControlThemeProvider, lightTheme, ThemeProvider } from './theme';
@@ -47,16 +48,18 @@ export default function App() {
                 publishableKey={envVars.STRIPE_TOKEN}
                 merchantIdentifier={envVars.MERCHANT_ID}
               >
-                <NavigationContainer>
-                  <StatusBar
-                    animated
-                    translucent
-                    barStyle="dark-content"
-                    backgroundColor={Platform.OS === 'ios' ? 'transparent' : undefined}
-                  />
-                  <RouteHandler />
-                  <Modals />
-                </NavigationContainer>
+                <ActionSheetProvider>
+                  <NavigationContainer>
+                    <StatusBar
+                      animated
+                      translucent
+                      barStyle="dark-content"
+                      backgroundColor={Platform.OS === 'ios' ? 'transparent' : undefined}
+                    />
+                    <RouteHandler />
+                    <Modals />
+                  </NavigationContainer>
+                </ActionSheetProvider>
               </PaymentsProvider>
             </ApolloProvider>
           </FormControlThemeProvider>

@@ -65,3 +65,28 @@ export interface Links {
   /** Opens an address in the in-app / system browser. */
   openBrowser(url: string): Promise<void>;
 }
+
+/** A still picture of a map around one point, with a flat marker on it. */
+export interface MapPreviewProps {
+  latitude: number;
+  longitude: number;
+  /** Height in points; the picture fills the width. */
+  height: number;
+  /** Span of the shown region, in degrees of latitude and of longitude. */
+  span: number;
+  markerColor: string;
+  dark: boolean;
+  testID?: string;
+}
+
+export interface ActionSheetOptions {
+  options: string[];
+  /** Index of the entry that only closes the sheet. */
+  cancelButtonIndex?: number;
+  title?: string;
+}
+
+export interface ActionSheet {
+  /** Shows the sheet; `onSelect` gets the index of the chosen entry (undefined when dismissed). */
+  show(options: ActionSheetOptions, onSelect: (index?: number) => void): void;
+}

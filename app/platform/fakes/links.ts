@@ -3,16 +3,25 @@ import type { Links } from '@/app/platform/types';
 type Call = { method: keyof Links; url?: string };
 
 const calls: Call[] = [];
+const openable = (_url: string): boolean | Promise<boolean> => true;
+let canOpen = openable;
 
-/** Records every address opened; `canOpenURL` answers true. */
-export const links: Links & { calls: Call[]; reset(): void } = {
+/**
+ * Records every address opened; `canOpenURL` answers true unless `answerCanOpen` gave another
+ * answer (a function of the address, which may also reject to act as a failed question).
+ */
+export const links: Links & {
+  calls: Call[];
+  answerCanOpen(answer: (url: string) => boolean | Promise<boolean>): void;
+  reset(): void;
+} = {
   calls,
   async openURL(url) {
     calls.push({ method: 'openURL', url });
   },
   async canOpenURL(url) {
     calls.push({ method: 'canOpenURL', url });
-    return true;
+    return canOpen(url);
   },
   async openSettings() {
     calls.push({ method: 'openSettings' });
@@ -20,7 +29,11 @@ export const links: Links & { calls: Call[]; reset(): void } = {
   async openBrowser(url) {
     calls.push({ method: 'openBrowser', url });
   },
+  answerCanOpen(answer) {
+    canOpen = answer;
+  },
   reset() {
     calls.length = 0;
+    canOpen = openable;
   },
 };

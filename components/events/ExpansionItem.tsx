@@ -1,0 +1,56 @@
+// A collapsible row in a list section, open only while `expanded` and not `disabled`.
+import type { ReactNode } from 'react';
+import { View, type StyleProp, type TextStyle } from 'react-native';
+import { List } from 'react-native-paper';
+
+import { makeStyles } from '@/app/theme';
+
+export type ExpansionItemProps = {
+  headerTitle?: string;
+  title: string;
+  expanded: boolean;
+  handlePress: (expanded: boolean) => void;
+  leftIcon?: ReactNode;
+  titleStyle?: StyleProp<TextStyle>;
+  disabled?: boolean;
+  children?: ReactNode;
+  testID?: string;
+};
+
+export function ExpansionItem({
+  headerTitle,
+  title,
+  expanded,
+  handlePress,
+  leftIcon,
+  titleStyle,
+  disabled = false,
+  children,
+  testID,
+}: ExpansionItemProps) {
+  const styles = useStyles();
+  const open = expanded && !disabled;
+  return (
+    <List.Section title={headerTitle} style={disabled ? styles.disabled : undefined}>
+      <List.Accordion
+        testID={testID}
+        title={title}
+        titleStyle={titleStyle}
+        expanded={open}
+        onPress={() => {
+          if (!disabled) handlePress(expanded);
+        }}
+        left={leftIcon ? () => <View style={styles.icon}>{leftIcon}</View> : undefined}
+        accessibilityLabel={title}
+      >
+        <View style={styles.content}>{children}</View>
+      </List.Accordion>
+    </List.Section>
+  );
+}
+
+const useStyles = makeStyles(() => ({
+  disabled: { opacity: 0.6 },
+  icon: { justifyContent: 'center', paddingLeft: 8 },
+  content: { width: '100%' },
+}));
