@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { createApolloClient } from '@/app/client/createApolloClient';
 import { storage } from '@/app/platform/fakes/storage';
+import { lightTheme, ThemeProvider } from '@/app/theme';
 import { DST_ABOUT_TO_CHANGE_MESSAGE } from '@/domain/daylight-savings';
 import {
   createInProcessPlatform,
@@ -69,9 +70,11 @@ async function signIn(email: string) {
 
 const renderHost = () =>
   render(
-    <ApolloProvider client={client}>
-      <Modals />
-    </ApolloProvider>,
+    <ThemeProvider theme={lightTheme}>
+      <ApolloProvider client={client}>
+        <Modals />
+      </ApolloProvider>
+    </ThemeProvider>,
   );
 
 /** Waits until the server answered GetUser and the host had time to react. */

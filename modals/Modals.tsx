@@ -7,6 +7,7 @@ import { DaylightSavingsModal } from './DaylightSavingsModal';
 import type { ModalId } from './modalIds';
 import { useModalEntry } from './modalState';
 import { PrefixPickerModal } from './PrefixPickerModal';
+import { PurchasedServiceDetailsModal } from './PurchasedServiceDetailsModal';
 import { TermsAndConditionsModal } from './TermsAndConditionsModal';
 
 /**
@@ -38,6 +39,7 @@ function DaylightSavingsModalForUser() {
  */
 export const hostedModals: { name: string; Modal: ComponentType }[] = [
   { name: 'PrefixPickerModal', Modal: PrefixPickerModal },
+  { name: 'PurchasedServiceDetailsModal', Modal: PurchasedServiceDetailsModal },
   { name: 'TermsAndConditionsModal', Modal: TermsAndConditionsModal },
   { name: 'DaylightSavingsModal', Modal: DaylightSavingsModalForUser },
 ];

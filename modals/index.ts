@@ -16,5 +16,6 @@ export * from './kit';
 export { TermsAndConditionsModal } from './TermsAndConditionsModal';
 export { DaylightSavingsModal, type DaylightSavingsModalProps } from './DaylightSavingsModal';
 export { PrefixPickerModal } from './PrefixPickerModal';
+export { PurchasedServiceDetailsModal } from './PurchasedServiceDetailsModal';
 export { userCountryCodeVar, type UserCountryCode } from './userCountryCodeVar';
 export { countries, searchCountries, type Country } from './countries';
