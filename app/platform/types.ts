@@ -90,3 +90,89 @@ export interface ActionSheet {
   /** Shows the sheet; `onSelect` gets the index of the chosen entry (undefined when dismissed). */
   show(options: ActionSheetOptions, onSelect: (index?: number) => void): void;
 }
+
+/** An error of the payment service: `code` titles its alert ("Canceled" when a sheet was closed). */
+export interface PaymentServiceError {
+  code: string;
+  message: string;
+  /** The processor's own error code (card_declined, ...), when it gave one. */
+  stripeErrorCode?: string;
+  declineCode?: string;
+}
+
+export interface BillingDetails {
+  email?: string;
+  name?: string;
+  address?: { country?: string };
+}
+
+export interface PaymentsInitOptions {
+  publishableKey: string;
+  /** Apple Pay merchant identifier. */
+  merchantIdentifier?: string;
+  /** The connected account that receives the payments, when it is not the platform's own. */
+  stripeAccountId?: string;
+}
+
+export interface ConfirmedPaymentIntent {
+  id: string;
+  status: string;
+}
+
+export interface WalletCartItem {
+  label: string;
+  /** The amount in major units with exactly two decimals ("9.50"). */
+  amount: string;
+  paymentType: 'Immediate';
+}
+
+export interface GooglePayInitOptions {
+  testEnv: boolean;
+  merchantName: string;
+  countryCode: string;
+  billingAddressConfig: {
+    format: 'FULL' | 'MIN';
+    isPhoneNumberRequired: boolean;
+    isRequired: boolean;
+  };
+  existingPaymentMethodRequired: boolean;
+  isEmailRequired: boolean;
+}
+
+export type PaymentResult<T extends object = object> =
+  | ({ error: PaymentServiceError } & {
+      [K in keyof T]?: undefined;
+    })
+  | ({ error?: undefined } & T);
+
+/** The payment operations of the device's payment client. */
+export interface Payments {
+  initialise(options: PaymentsInitOptions): Promise<void>;
+  /** Confirms a card payment with the card of the card field on show (running any issuer check). */
+  confirmCardPayment(
+    clientSecret: string,
+    billingDetails: BillingDetails,
+  ): Promise<PaymentResult<{ paymentIntent: ConfirmedPaymentIntent }>>;
+  /** Makes a payment method from the card of the card field on show. */
+  createCardPaymentMethod(
+    billingDetails: BillingDetails,
+  ): Promise<PaymentResult<{ paymentMethod: { id: string } }>>;
+  /** Runs the issuer's check that a payment waits for. */
+  handleNextAction(
+    clientSecret: string,
+  ): Promise<PaymentResult<{ paymentIntent: ConfirmedPaymentIntent }>>;
+  isApplePaySupported(): Promise<boolean>;
+  presentApplePay(options: {
+    cartItems: WalletCartItem[];
+    country: string;
+    currency: string;
+  }): Promise<PaymentResult<{ paymentMethod: { id: string } }>>;
+  confirmApplePayPayment(clientSecret: string): Promise<PaymentResult>;
+  isGooglePaySupported(options: { testEnv: boolean }): Promise<boolean>;
+  initGooglePay(options: GooglePayInitOptions): Promise<PaymentResult>;
+  presentGooglePay(options: {
+    clientSecret: string;
+    forSetupIntent: boolean;
+    currencyCode?: string;
+  }): Promise<PaymentResult>;
+}
