@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { makeStyles, useTheme } from '@/app/theme';
 import { ServicesScreen } from '@/screens/booking/ServicesScreen';
+import { ProFilterHeader } from './ProFilterHeader';
 import type { ServicesTabsParamList } from './routes';
 
 const TopTabs = createMaterialTopTabNavigator<ServicesTabsParamList>();
@@ -15,6 +16,7 @@ export function ServicesTabs() {
   const styles = useStyles();
   return (
     <View style={[styles.container, { paddingTop: insets.top }]}>
+      <ProFilterHeader />
       <TopTabs.Navigator
         initialRouteName="Memberships"
         screenOptions={{

@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { placeholderScreen } from './PlaceholderScreen';
 import type { TimetableStackParamList } from './routes';
+import { ResetFiltersButton, TimetableHeader } from './timetableHeaders';
 
 const Stack = createNativeStackNavigator<TimetableStackParamList>();
 
@@ -22,14 +23,18 @@ export function TimetableStack() {
       <Stack.Screen
         name="TimetableScreen"
         component={TimetableScreen}
-        options={{ title: 'Timetable' }}
+        options={{ title: 'Timetable', header: () => <TimetableHeader /> }}
       />
       <Stack.Screen
         name="EventBook"
         component={EventBookScreen}
         options={{ title: 'Book Session' }}
       />
-      <Stack.Screen name="EventFilters" component={EventFilters} options={{ title: 'Filter' }} />
+      <Stack.Screen
+        name="EventFilters"
+        component={EventFilters}
+        options={{ title: 'Filter', headerRight: () => <ResetFiltersButton /> }}
+      />
     </Stack.Navigator>
   );
 }

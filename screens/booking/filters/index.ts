@@ -1,0 +1,20 @@
+// The timetable's filters, the selected day and the narrowing to the business being looked at.
+export {
+  timetableFilters,
+  initialTimetableFiltersState,
+  emptyTimetableFilters,
+  priceValue,
+  selectedDateVar,
+  selectedProVar,
+  selectedProLoadedVar,
+  activeFilterCount,
+  resetTimetableFilters,
+  type TimetableFilters,
+} from './timetableState';
+export { usePersistedState, SELECTED_PRO_KEY, type PersistedState } from './usePersistedState';
+export {
+  useOrganisationFilter,
+  useBuildLocations,
+  narrowingIds,
+  type NarrowingInput,
+} from './useOrganisationFilter';
