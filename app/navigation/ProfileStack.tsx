@@ -1,12 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { placeholderScreen } from './PlaceholderScreen';
+import { DisabledAccessScreen } from '@/screens/account/DisabledAccessScreen';
 import { ProfilePlaceholderScreen } from './ProfilePlaceholderScreen';
 import type { ProfileStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
-
-const DisabledAccessScreen = placeholderScreen('PhotoLibraryBlockedScreen');
 
 /** The "Profile" tab of every signed-in user. */
 export function ProfileStack() {

@@ -38,7 +38,8 @@ export type ScannerStackParamList = {
   AttendanceScreen: undefined;
 };
 
-export type PhotoLibraryBlockedMode = 'camera' | 'library' | string;
+/** What the disabled-access page is about: the camera or the photo library. */
+export type PhotoLibraryBlockedMode = 'camera' | 'cameraRoll';
 
 export type ProfileStackParamList = {
   ProfileScreen: undefined;

@@ -1,5 +1,6 @@
 // Interfaces of the device-service adapters. Each adapter module exports one object of its type;
 // `<name>.native.ts` is the phone implementation, `<name>.ts` the web one, fakes/<name>.ts records.
+import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface Storage {
   getItem(key: string): Promise<string | null>;
@@ -175,4 +176,38 @@ export interface Payments {
     forSetupIntent: boolean;
     currencyCode?: string;
   }): Promise<PaymentResult>;
+}
+
+/** What the system says about one permission of the app. */
+export interface PermissionState {
+  granted: boolean;
+  /** False once the user has refused for good: only the system settings can grant it then. */
+  canAskAgain: boolean;
+}
+
+/** The device permissions the app asks for. */
+export type PermissionKind = 'camera' | 'photoLibrary';
+
+export interface Permissions {
+  /** Reads the permission without asking the user. */
+  get(kind: PermissionKind): Promise<PermissionState>;
+  /** Asks the user where the system still allows it; answers the permission after that. */
+  request(kind: PermissionKind): Promise<PermissionState>;
+}
+
+export interface Brightness {
+  /** The screen brightness, from 0 to 1. */
+  getBrightness(): Promise<number>;
+  setBrightness(level: number): Promise<void>;
+}
+
+export type CameraFacing = 'front' | 'back';
+
+/** The camera preview that reads barcodes (QR codes at least) and reports each code's text. */
+export interface ScannerCameraProps {
+  facing: CameraFacing;
+  /** Called with the text of every code the camera reads (the empty text for a code without one). */
+  onCodeScanned(data: string): void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
 }

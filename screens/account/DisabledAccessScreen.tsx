@@ -1,0 +1,28 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+
+import { useAppEnteredForeground } from '@/app/hooks/useAppEnteredForeground';
+import type { ProfileStackParamList } from '@/app/navigation/routes';
+import { permissions } from '@/app/platform/permissions';
+import { DisabledAccess } from './DisabledAccess';
+
+type Props = NativeStackScreenProps<ProfileStackParamList, 'PhotoLibraryBlockedScreen'>;
+
+/**
+ * The disabled-access page as a route. Each time the app comes back to the foreground (the user
+ * may have changed the permission in the system settings) it reads the permission again and, once
+ * it is granted, goes back to the screen that asked for it.
+ */
+export function DisabledAccessScreen({ navigation, route }: Props) {
+  const mode = route.params?.mode ?? 'cameraRoll';
+  const recheck = useCallback(() => {
+    permissions
+      .get(mode === 'camera' ? 'camera' : 'photoLibrary')
+      .then(({ granted }) => {
+        if (granted && navigation.canGoBack()) navigation.goBack();
+      })
+      .catch(() => {});
+  }, [mode, navigation]);
+  useAppEnteredForeground(recheck);
+  return <DisabledAccess mode={mode} />;
+}
