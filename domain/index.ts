@@ -8,3 +8,4 @@ export * from './utilities';
 export * from './reports';
 export * from './daylight-savings';
 export * from './services';
+export * from './checkin';
