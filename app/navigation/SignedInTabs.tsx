@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps, ComponentType } from 'react';
 
 import { Avatar, useTheme } from '@/app/theme';
-import { placeholderScreen } from './PlaceholderScreen';
+import { QRCodeScreen } from '@/screens/account/QRCodeScreen';
 import { ProfileStack } from './ProfileStack';
 import type { RootTabName, RootTabParamList } from './routes';
 import { ScannerStack } from './ScannerStack';
@@ -11,8 +11,6 @@ import { ServicesStackScreen } from './ServicesStackScreen';
 import { TimetableStack } from './TimetableStack';
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
-
-const QRCodeScreen = placeholderScreen('QR Code');
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,14 +1,43 @@
 // Browsers without a built-in barcode detector read codes with ZXing compiled to WebAssembly. Its
-// binary is part of the web build and loads from the app's own origin, never from a CDN.
-import { prepareZXingModule } from 'barcode-detector';
+// binary is part of the web build and loads from the app's own origin, never from a CDN: the
+// reader is pointed at it before the first camera preview starts reading.
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { ScannerCameraView } from './scannerCameraView';
+import type { ScannerCameraProps } from './types';
 
 const zxingReaderWasm: string = require('zxing-wasm/dist/reader/zxing_reader.wasm');
 
-prepareZXingModule({
-  overrides: {
-    locateFile: (path: string, prefix: string) =>
-      path.endsWith('.wasm') ? zxingReaderWasm : prefix + path,
-  },
-});
+let prepared: Promise<void> | undefined;
+let isPrepared = false;
 
-export { ScannerCameraView as ScannerCamera } from './scannerCameraView';
+/** Loads the reader's code (its own chunk of the build) and tells it where its binary lies. */
+function prepareReader(): Promise<void> {
+  prepared ??= import('barcode-detector').then(({ prepareZXingModule }) => {
+    prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) =>
+          path.endsWith('.wasm') ? zxingReaderWasm : prefix + path,
+      },
+    });
+    isPrepared = true;
+  });
+  return prepared;
+}
+
+export function ScannerCamera(props: ScannerCameraProps) {
+  const [ready, setReady] = useState(isPrepared);
+  useEffect(() => {
+    let live = true;
+    if (!ready) {
+      prepareReader()
+        .catch(() => {}) // a browser with its own detector reads codes without the reader
+        .finally(() => live && setReady(true));
+    }
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready ? <ScannerCameraView {...props} /> : <View style={props.style} />;
+}
