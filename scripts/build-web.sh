@@ -1,9 +1,7 @@
 #!/usr/bin/env bash
 # Exports the web build to dist/ (or the directory given), cleared so that changed build
-# variables are picked up. The Lottie player's WebAssembly renderer is served from the build
-# itself rather than from a CDN.
+# variables are picked up.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 OUT="${1:-dist}"
 EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir "$OUT" --clear >/dev/null
-cp node_modules/@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm "$OUT/dotlottie-player.wasm"
