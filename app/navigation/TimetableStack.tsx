@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { EventBookScreen } from '@/screens/booking/EventBookScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 import type { TimetableStackParamList } from './routes';
 import { ResetFiltersButton, TimetableHeader } from './timetableHeaders';
@@ -8,7 +9,6 @@ const Stack = createNativeStackNavigator<TimetableStackParamList>();
 
 const ServiceDetailsScreen = placeholderScreen('Service Details');
 const TimetableScreen = placeholderScreen('TimetableScreen');
-const EventBookScreen = placeholderScreen('EventBook');
 const EventFilters = placeholderScreen('EventFilters');
 
 /** The "Timetable" tab: the month's sessions, booking one, the filters and a service's details. */
