@@ -68,11 +68,11 @@ const useStyles = makeStyles((theme) => ({
   },
   rowText: {
     fontSize: 16,
-    color: theme.colors?.text,
+    color: theme.colors.text,
   },
   empty: {
     paddingVertical: 16,
     textAlign: 'center',
-    color: theme.colors?.textSecondary,
+    color: theme.colors.textSecondary,
   },
 }));

@@ -156,7 +156,7 @@ export function RouteHandler() {
   if (state.isLoading || (userLoading && (signedIn || !userAnswered.current))) {
     return (
       <View style={styles.loading} testID="session-loading">
-        <ActivityIndicator size="large" color={theme.colors?.primary} />
+        <ActivityIndicator size="large" color={theme.colors.primary} />
       </View>
     );
   }

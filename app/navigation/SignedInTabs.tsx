@@ -2,7 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps, ComponentType } from 'react';
 
-import { Avatar, useTheme } from '@/app/theme';
+import { useTheme } from '@/app/theme';
+import { Avatar } from '@/components/brand';
 import { QRCodeScreen } from '@/screens/account/QRCodeScreen';
 import { ProfileStack } from './ProfileStack';
 import type { RootTabName, RootTabParamList } from './routes';
@@ -74,8 +75,8 @@ export function SignedInTabs({ userRoles, profileImageURL }: Props) {
       initialRouteName={initialRouteName}
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: theme.colors?.primary,
-        tabBarInactiveTintColor: theme.colors?.text,
+        tabBarActiveTintColor: theme.colors.primary,
+        tabBarInactiveTintColor: theme.colors.text,
       }}
     >
       {TAB_DEFINITIONS.filter((tab) => shown.includes(tab.name)).map((tab) => (

@@ -1,3 +1,4 @@
+// Design values: the themes, the colour sets and the theme access.
 export { ThemeProvider, useTheme, makeStyles } from './ThemeProvider';
 export { lightTheme, type AppTheme } from './lightTheme';
 export { quorviaColors, colors, primaryPalette, type QuorviaColors } from './colors';
@@ -9,9 +10,6 @@ export {
   type ButtonVariant,
   type ButtonVariantStyle,
 } from './formControlTheme';
-export { validImg, isDefaultPicture, type AvatarImageSource } from './validImg';
-export { Avatar, avatarSizes, iconSizes, type AvatarSize } from './Avatar';
-export { PoweredByQuorviaBadge } from './PoweredByQuorviaBadge';
-export { QuorviaLogo } from './QuorviaLogo';
-// The modal ids, shared with screens alongside the theme.
+// The modal ids are offered here as well as by the modal-id module, so screens may take them from
+// either; that module holds constants only.
 export * from '@/modals/modalIds';

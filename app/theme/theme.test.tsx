@@ -2,68 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { MD3LightTheme } from 'react-native-paper';
 import { Text } from 'react-native';
 
-import {
-  Avatar,
-  colors,
-  lightTheme,
-  makeStyles,
-  PoweredByQuorviaBadge,
-  quorviaColors,
-  ThemeProvider,
-  useTheme,
-  validImg,
-} from './index';
-
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: ({ name, size, color }: { name: string; size: number; color: string }) => (
-      <MockText testID="icon">{`${name} ${size} ${color}`}</MockText>
-    ),
-  };
-});
-
-describe('validImg', () => {
-  test.each([
-    'https://cdn.example.test/default.png',
-    'https://cdn.example.test/users/42/default.png?v=3',
-  ])('the placeholder %s becomes a white account-circle at the avatar size', async (address) => {
-    const source = validImg(address);
-    expect(typeof source).toBe('function');
-    const Drawing = source as (props: { size: number }) => React.ReactNode;
-    await render(<>{Drawing({ size: 45 })}</>);
-    expect(screen.getByTestId('icon')).toHaveTextContent('account-circle 45 white');
-  });
-
-  test('other addresses are image sources; an empty one an empty image', () => {
-    expect(validImg('https://cdn.example.test/me.jpg')).toEqual({
-      uri: 'https://cdn.example.test/me.jpg',
-    });
-    expect(validImg('')).toEqual({ uri: '' });
-    expect(validImg(undefined)).toEqual({ uri: '' });
-  });
-});
-
-describe('Avatar', () => {
-  test.each`
-    address                                     | size         | icon
-    ${'https://cdn.example.test/a/default.png'} | ${undefined} | ${'account-circle 28'}
-    ${''}                                       | ${'sm'}      | ${'account-circle 36'}
-    ${undefined}                                | ${'md'}      | ${'account-circle 52'}
-  `('$address at $size shows $icon', async ({ address, size, icon }) => {
-    await render(<Avatar profileImageURL={address} size={size} />);
-    expect(screen.getByTestId('icon')).toHaveTextContent(new RegExp(`^${icon} `));
-  });
-
-  test('a real picture is drawn round at the size', async () => {
-    await render(<Avatar profileImageURL="https://cdn.example.test/me.jpg" size="md" testID="a" />);
-    expect(screen.queryByTestId('icon')).toBeNull();
-    const image = screen.getByTestId('a');
-    expect(image.props.source).toEqual({ uri: 'https://cdn.example.test/me.jpg' });
-    expect(image).toHaveStyle({ width: 52, height: 52, borderRadius: 26 });
-  });
-});
+import { colors, lightTheme, makeStyles, quorviaColors, ThemeProvider, useTheme } from './index';
 
 describe('themes', () => {
   test('lightTheme is the kit light theme, roundness 10, our colours overlaid', () => {
@@ -87,34 +26,45 @@ describe('themes', () => {
     );
   });
 
-  test('makeStyles builds from the provided theme and parameters; useTheme is empty outside', async () => {
-    const useStyles = makeStyles((theme, params: { wide: boolean } | undefined) => ({
-      box: { backgroundColor: theme.colors?.primary ?? 'none', width: params?.wide ? 200 : 100 },
+  test('makeStyles builds from the provided theme and parameters, again only when they change', async () => {
+    const builder = jest.fn((theme: typeof lightTheme, params: { wide: boolean } | undefined) => ({
+      box: { backgroundColor: theme.colors.primary, width: params?.wide ? 200 : 100 },
     }));
-    function Probe({ wide }: { wide?: boolean }) {
-      const styles = useStyles({ wide: !!wide });
-      const theme = useTheme();
+    const useStyles = makeStyles(builder);
+    function Probe({ wide, label }: { wide: boolean; label: string }) {
+      const styles = useStyles({ wide });
       return (
         <Text testID="probe" style={styles.box}>
-          {Object.keys(theme).length}
+          {label}
         </Text>
       );
     }
-
-    await render(<Probe />);
-    expect(screen.getByTestId('probe')).toHaveStyle({ backgroundColor: 'none', width: 100 });
-    expect(screen.getByTestId('probe')).toHaveTextContent('0');
-
-    await render(
-      <ThemeProvider theme={lightTheme}>
-        <Probe wide />
-      </ThemeProvider>,
+    const draw = (wide: boolean, label: string, theme = lightTheme) => (
+      <ThemeProvider theme={theme}>
+        <Probe wide={wide} label={label} />
+      </ThemeProvider>
     );
-    expect(screen.getByTestId('probe')).toHaveStyle({ backgroundColor: '#beac9d', width: 200 });
+
+    const view = await render(draw(false, 'a'));
+    expect(screen.getByTestId('probe')).toHaveStyle({ backgroundColor: '#beac9d', width: 100 });
+    await view.rerender(draw(false, 'b'));
+    expect(screen.getByTestId('probe')).toHaveTextContent('b');
+    expect(builder).toHaveBeenCalledTimes(1);
+
+    await view.rerender(draw(true, 'b'));
+    expect(screen.getByTestId('probe')).toHaveStyle({ width: 200 });
+    const darker = { ...lightTheme, colors: { ...lightTheme.colors, primary: '#123456' } };
+    await view.rerender(draw(true, 'b', darker));
+    expect(screen.getByTestId('probe')).toHaveStyle({ backgroundColor: '#123456', width: 200 });
+    expect(builder).toHaveBeenCalledTimes(3);
   });
 
-  test('the badge reads "Powered by" above the platform logo', async () => {
-    await render(<PoweredByQuorviaBadge />);
-    expect(screen.getByText('Powered by')).toHaveStyle({ fontSize: 11, fontWeight: '400' });
+  test('the theme read outside a ThemeProvider is a wiring fault, reported by name', async () => {
+    function Probe() {
+      return <Text>{useTheme().colors.primary}</Text>;
+    }
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(render(<Probe />)).rejects.toThrow('useTheme must be used inside a ThemeProvider');
+    quiet.mockRestore();
   });
 });

@@ -12,6 +12,8 @@ import {
 
 import { useFormControlTheme } from '@/app/theme';
 
+// The filled, large form control of the authentication forms, drawn from `formControlTheme`. The
+// modals and the profile form use the kit's floating-label `TextField` of modals/kit instead.
 export interface TextInputProps extends NativeTextInputProps {
   label?: string;
   /** Shown under the field while `isInvalid` holds. */

@@ -115,9 +115,9 @@ const useStyles = makeStyles((theme, { maxHeight }: { maxHeight: number }) => ({
   sheet: {
     width: '100%',
     maxHeight,
-    backgroundColor: theme.colors?.surface ?? '#fff',
-    borderTopLeftRadius: (theme.roundness ?? 10) * 1.5,
-    borderTopRightRadius: (theme.roundness ?? 10) * 1.5,
+    backgroundColor: theme.colors.surface,
+    borderTopLeftRadius: theme.roundness * 1.5,
+    borderTopRightRadius: theme.roundness * 1.5,
     overflow: 'hidden',
   },
   grabBar: {

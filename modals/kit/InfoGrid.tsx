@@ -66,11 +66,11 @@ const useStyles = makeStyles((theme) => ({
   label: {
     fontSize: 13,
     opacity: 0.6,
-    color: theme.colors?.text,
+    color: theme.colors.text,
     marginBottom: 2,
   },
   value: {
     fontSize: 15,
-    color: theme.colors?.text,
+    color: theme.colors.text,
   },
 }));

@@ -28,13 +28,13 @@ const useStyles = makeStyles((theme) => ({
   card: {
     marginHorizontal: 16,
     marginTop: 8,
-    backgroundColor: theme.colors?.surface,
+    backgroundColor: theme.colors.surface,
   },
   title: {
     fontSize: 16,
   },
   paragraph: {
-    color: theme.colors?.primaryDescriptionFont,
+    color: theme.colors.primaryDescriptionFont,
     lineHeight: 21,
   },
 }));

@@ -3,11 +3,11 @@ import { Alert } from 'react-native';
 
 import { brandedAppConfig } from '@/app/config/branding';
 import { ORGANISATION_IDS } from '@/app/config/organisations';
-import { startSessionHarness, type SessionHarness } from '@/app/navigation/testing/sessionHarness';
 import { captcha } from '@/app/platform/fakes/captcha';
 import { links } from '@/app/platform/fakes/links';
 import { restart } from '@/app/platform/fakes/restart';
 import { storage } from '@/app/platform/fakes/storage';
+import { DEMO_PASSWORD, startTestPlatform, type TestPlatform } from '@/app/testing';
 import { signUpCheck } from './SignUpForm';
 
 // The build's fixed configuration, as app.config.ts would supply it.
@@ -17,12 +17,6 @@ jest.mock('expo-constants', () => ({
     expoConfig: { extra: { brandedBuildConfig: { id: 'corvalen' }, buildVariables: {} } },
   },
 }));
-jest.mock('@/app/platform/cookies', () => require('@/app/platform/fakes/cookies'));
-jest.mock('@/app/platform/captcha', () => require('@/app/platform/fakes/captcha'));
-jest.mock('@/app/platform/haptics', () => require('@/app/platform/fakes/haptics'));
-jest.mock('@/app/platform/links', () => require('@/app/platform/fakes/links'));
-jest.mock('@/app/platform/restart', () => require('@/app/platform/fakes/restart'));
-jest.mock('@/app/platform/storage', () => require('@/app/platform/fakes/storage'));
 
 // The build under test: tests switch the running build's id and organisation in place.
 const original = { ...brandedAppConfig };
@@ -33,16 +27,13 @@ function useBuild(build: { id: string; organisationId?: string }) {
 }
 
 const CLIENT = 'client@demo.local';
-const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
+const PASSWORD = DEMO_PASSWORD;
 
-let harness: SessionHarness;
+let harness: TestPlatform;
 
 beforeEach(async () => {
-  captcha.reset();
-  restart.reset();
-  storage.reset();
   useBuild({ id: 'corvalen', organisationId: ORGANISATION_IDS.corvalen });
-  harness = await startSessionHarness();
+  harness = await startTestPlatform();
   captcha.answerWith({ event: 'verify', token: () => harness.captchaToken() });
 });
 

@@ -8,7 +8,6 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   useWindowDimensions,
@@ -22,7 +21,8 @@ import { useAuth } from '@/app/navigation/AuthContext';
 import { showAlert } from '@/app/navigation/showAlert';
 import { restart } from '@/app/platform/restart';
 import { storage } from '@/app/platform/storage';
-import { PoweredByQuorviaBadge, quorviaColors } from '@/app/theme';
+import { makeStyles, useTheme } from '@/app/theme';
+import { PoweredByQuorviaBadge } from '@/components/brand';
 import { Button, TextInput } from '@/components/form';
 import { validEmail } from '@/domain';
 import { useAccountStatusLazyQuery, useGetPublicInfoQuery } from '@/protocol';
@@ -67,6 +67,8 @@ const SILENT_LOGO_TAPS = 10;
 /** E-mail first sign-in and sign-up, with a location step for businesses with several. */
 export function AuthenticationScreen() {
   const env = useEnvVariables();
+  const theme = useTheme();
+  const styles = useStyles();
   const { signInError, signUpError } = useAuth();
   const { height } = useWindowDimensions();
   const organisationId = brandedAppConfig.organisationId;
@@ -234,7 +236,7 @@ export function AuthenticationScreen() {
             <ActivityIndicator
               testID="auth-loading"
               size="large"
-              color={quorviaColors.primary}
+              color={theme.colors.primary}
               style={styles.spinner}
             />
           ) : null}
@@ -293,7 +295,7 @@ export function AuthenticationScreen() {
 
           {generalError ? (
             <View style={styles.errorBox} testID="auth-error-box" accessibilityRole="alert">
-              <MaterialCommunityIcons name="alert" size={20} color={quorviaColors.error} />
+              <MaterialCommunityIcons name="alert" size={20} color={theme.colors.error} />
               <Text style={styles.errorText} testID="auth-error">
                 {generalError}
               </Text>
@@ -308,8 +310,8 @@ export function AuthenticationScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: quorviaColors.surface },
+const useStyles = makeStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.colors.surface },
   flex: { flex: 1 },
   content: {
     flexGrow: 1,
@@ -322,7 +324,7 @@ const styles = StyleSheet.create({
   spinner: { marginVertical: 24 },
   field: { width: '100%' },
   continue: { width: '100%', marginTop: 20 },
-  staging: { marginTop: 16, textAlign: 'center', color: quorviaColors.textSecondary },
+  staging: { marginTop: 16, textAlign: 'center', color: theme.colors.textSecondary },
   errorBox: {
     width: '100%',
     flexDirection: 'row',
@@ -332,10 +334,10 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: quorviaColors.error,
+    borderColor: theme.colors.error,
     backgroundColor: '#fdecee',
   },
-  errorText: { flex: 1, color: quorviaColors.error },
+  errorText: { flex: 1, color: theme.colors.error },
   badge: { height: BADGE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   invisible: { opacity: 0 },
-});
+}));

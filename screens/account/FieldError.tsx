@@ -1,14 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { quorviaColors } from '@/app/theme';
+import { makeStyles, useTheme } from '@/app/theme';
 
 /** A field's check message under it, with a warning icon. */
 export function FieldError({ message, testID }: { message?: string; testID?: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   if (!message) return null;
   return (
     <View style={styles.row} accessibilityRole="alert">
-      <MaterialCommunityIcons name="alert-circle-outline" size={16} color={quorviaColors.error} />
+      <MaterialCommunityIcons name="alert-circle-outline" size={16} color={theme.colors.error} />
       <Text style={styles.text} testID={testID}>
         {message}
       </Text>
@@ -16,7 +18,7 @@ export function FieldError({ message, testID }: { message?: string; testID?: str
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
-  text: { flexShrink: 1, color: quorviaColors.error, fontSize: 13 },
-});
+  text: { flexShrink: 1, color: theme.colors.error, fontSize: 13 },
+}));

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Image, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, LayoutAnimation, Pressable, Text, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 
 import { Button } from '@/components/form';
-import { isDefaultPicture, quorviaColors, useFormControlTheme } from '@/app/theme';
+import { makeStyles, useFormControlTheme, useTheme } from '@/app/theme';
+import { isDefaultPicture } from '@/components/brand';
 import { FieldError } from './FieldError';
 
 export type AuthLocation = {
@@ -21,13 +22,16 @@ type Props = {
 };
 
 function LocationPicture({ uri }: { uri?: string | null }) {
+  const theme = useTheme();
+  const styles = useStyles();
   if (!uri || isDefaultPicture(uri)) {
-    return <MaterialCommunityIcons name="account-circle" size={40} color={quorviaColors.grey} />;
+    return <MaterialCommunityIcons name="account-circle" size={40} color={theme.colors.grey} />;
   }
   return <Image source={{ uri }} style={styles.picture} accessibilityIgnoresInvertColors />;
 }
 
 function LocationText({ location }: { location: AuthLocation }) {
+  const styles = useStyles();
   return (
     <View style={styles.text}>
       <Text style={styles.name} numberOfLines={1}>
@@ -43,6 +47,8 @@ function LocationText({ location }: { location: AuthLocation }) {
 /** The location step of a business with several locations: a list to pick from, then the pick. */
 export function LocationSelection({ locations, chosenLocationId, onSubmit }: Props) {
   const { colors } = useFormControlTheme();
+  const theme = useTheme();
+  const styles = useStyles();
   const [pending, setPending] = useState<string | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
   const selectedLook = { borderColor: colors.primary[500], backgroundColor: colors.primary[50] };
@@ -72,7 +78,7 @@ export function LocationSelection({ locations, chosenLocationId, onSubmit }: Pro
             hitSlop={8}
             onPress={() => onSubmit(undefined)}
           >
-            <MaterialCommunityIcons name="close" size={22} color={quorviaColors.textSecondary} />
+            <MaterialCommunityIcons name="close" size={22} color={theme.colors.textSecondary} />
           </Pressable>
         </Pressable>
       </View>
@@ -106,7 +112,7 @@ export function LocationSelection({ locations, chosenLocationId, onSubmit }: Pro
                 <RadioButton.Android
                   value={location._id}
                   color={colors.primary[500]}
-                  uncheckedColor={quorviaColors.grey}
+                  uncheckedColor={theme.colors.grey}
                 />
               </Pressable>
             );
@@ -132,9 +138,9 @@ export function LocationSelection({ locations, chosenLocationId, onSubmit }: Pro
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   container: { width: '100%', marginBottom: 16 },
-  label: { fontWeight: '500', marginBottom: 8, color: quorviaColors.primaryLabelText },
+  label: { fontWeight: '500', marginBottom: 8, color: theme.colors.primaryLabelText },
   list: { gap: 10 },
   card: {
     flexDirection: 'row',
@@ -144,10 +150,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 12,
   },
-  unselected: { borderColor: quorviaColors.grey, backgroundColor: '#f5f5f5' },
+  unselected: { borderColor: theme.colors.grey, backgroundColor: '#f5f5f5' },
   picture: { width: 40, height: 40, borderRadius: 20 },
   text: { flex: 1 },
-  name: { fontSize: 16, fontWeight: '500', color: quorviaColors.text },
+  name: { fontSize: 16, fontWeight: '500', color: theme.colors.text },
   address: { fontSize: 13, color: 'grey', marginTop: 2 },
   button: { marginTop: 16 },
-});
+}));

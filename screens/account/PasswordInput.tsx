@@ -1,13 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { forwardRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Pressable, View, type TextInput as NativeTextInput } from 'react-native';
 
 import { TextInput, type TextInputProps } from '@/components/form';
-import { quorviaColors } from '@/app/theme';
+import { makeStyles, useTheme } from '@/app/theme';
 
 /** A password field with an eye at its right end that shows or hides the text. */
 export const PasswordInput = forwardRef<NativeTextInput, TextInputProps>(
   function PasswordInput(props, ref) {
+    const theme = useTheme();
+    const styles = useStyles();
     const [shown, setShown] = useState(false);
     return (
       <View>
@@ -30,7 +32,7 @@ export const PasswordInput = forwardRef<NativeTextInput, TextInputProps>(
           <MaterialCommunityIcons
             name={shown ? 'eye-off' : 'eye'}
             size={22}
-            color={quorviaColors.primaryLabelText}
+            color={theme.colors.primaryLabelText}
           />
         </Pressable>
       </View>
@@ -38,9 +40,9 @@ export const PasswordInput = forwardRef<NativeTextInput, TextInputProps>(
   },
 );
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   input: { paddingRight: 44 },
   eye: { position: 'absolute', right: 12, top: 13 },
   // The label line sits above the field.
   eyeBelowLabel: { top: 13 + 24 },
-});
+}));

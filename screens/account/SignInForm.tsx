@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useEnvVariables } from '@/app/config/settings';
 import { useAuth } from '@/app/navigation/AuthContext';
 import type { CaptchaHandle } from '@/app/platform/captchaTypes';
 import { links } from '@/app/platform/links';
-import { quorviaColors } from '@/app/theme';
+import { makeStyles } from '@/app/theme';
 import { Button } from '@/components/form';
 import { AuthCaptcha } from './AuthCaptcha';
 import { FieldError } from './FieldError';
@@ -21,6 +21,7 @@ export function resetPasswordUrl(graphqlUri: string, email: string): string {
 /** The password step for an existing account. */
 export function SignInForm({ email, connectionId }: Props) {
   const { signIn, signInLoading } = useAuth();
+  const styles = useStyles();
   const { GRAPHQL_URI } = useEnvVariables();
   const challenge = useRef<CaptchaHandle>(null);
   const [password, setPassword] = useState('');
@@ -84,13 +85,13 @@ export function SignInForm({ email, connectionId }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   container: { width: '100%', marginTop: 16 },
   button: { marginTop: 20 },
   reset: {
     marginTop: 14,
     textAlign: 'center',
     fontSize: 13,
-    color: quorviaColors.textSecondary,
+    color: theme.colors.textSecondary,
   },
-});
+}));

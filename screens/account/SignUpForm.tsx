@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { View, type TextInput as NativeTextInput } from 'react-native';
 
+import { makeStyles } from '@/app/theme';
 import { useAuth } from '@/app/navigation/AuthContext';
 import type { CaptchaHandle } from '@/app/platform/captchaTypes';
 import { Button, TextInput } from '@/components/form';
@@ -30,6 +31,7 @@ export function signUpCheck(values: SignUpValues): Errors {
 /** The details step for an e-mail address without an account. */
 export function SignUpForm({ email, connectionId }: Props) {
   const { signUp, signUpLoading } = useAuth();
+  const styles = useStyles();
   const challenge = useRef<CaptchaHandle>(null);
   const lastNameRef = useRef<NativeTextInput>(null);
   const phoneRef = useRef<NativeTextInput>(null);
@@ -140,8 +142,8 @@ export function SignUpForm({ email, connectionId }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   container: { width: '100%', marginTop: 16 },
   field: { marginTop: 14 },
   button: { marginTop: 20 },
-});
+}));

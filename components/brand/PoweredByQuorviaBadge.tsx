@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { quorviaColors } from './colors';
+import { quorviaColors } from '@/app/theme';
 import { QuorviaLogo } from './QuorviaLogo';
 
 export function PoweredByQuorviaBadge() {
