@@ -41,6 +41,7 @@ module.exports = {
       testMatch: ['<rootDir>/{app,modals,components,screens}/**/*.test.{ts,tsx}'],
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/app/testing/fakes.ts'],
     },
   ],
 };

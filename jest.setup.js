@@ -4,10 +4,8 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// Device services no test should reach for real: the error-reporting client records instead
-// (tests read `require('./app/platform/fakes/errorReporting').errorReporting.messages`), and the
-// key-value store is AsyncStorage's in-memory mock.
-jest.mock('./app/platform/errorReporting', () => require('./app/platform/fakes/errorReporting'));
+// The device adapters answer with their fakes (app/testing/fakes.ts); below them, AsyncStorage's
+// in-memory mock stands in for the key-value store.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -24,9 +22,6 @@ jest.mock('expo-constants', () => {
   const constants = Object.create(actual.default, { expoConfig: { value: expoConfig } });
   return { ...actual, __esModule: true, default: constants };
 });
-
-// The Stripe SDK needs its native module; tests use the pass-through provider of the web build.
-jest.mock('./app/platform/payments', () => jest.requireActual('./app/platform/payments.tsx'));
 
 // React Native's runtime defines `navigator` (product "ReactNative"); the test environment does
 // not, and libraries that probe it in development builds (Apollo's devtools hint) would throw.

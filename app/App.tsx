@@ -1,20 +1,14 @@
-import { ApolloProvider } from '@apollo/client/react';
-import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { LogBox, Platform, StatusBar } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppProviders } from './AppProviders';
 import { checkVersion } from './checkVersion';
 import { useServerClient } from './client/useServerClient';
 import { brandedAppConfig } from './config/branding';
 import { getEnvVars, useEnvVariables } from './config/settings';
 import { RouteHandler } from './navigation/RouteHandler';
 import { Modals } from '@/modals';
-import { ActionSheetProvider } from './platform/actionSheet';
 import { errorReporting } from './platform/errorReporting';
-import { PaymentsProvider } from './platform/payments';
-import { formControlTheme, FormControlThemeProvider, lightTheme, ThemeProvider } from './theme';
 
 // Error reporting starts once the settings profile is known; nothing waits for it.
 getEnvVars().then((envVars) =>
@@ -39,32 +33,15 @@ export default function App() {
   }, []);
 
   return (
-    <SafeAreaProvider>
-      <ThemeProvider theme={lightTheme}>
-        <PaperProvider theme={lightTheme}>
-          <FormControlThemeProvider theme={formControlTheme}>
-            <ApolloProvider client={client}>
-              <PaymentsProvider
-                publishableKey={envVars.STRIPE_TOKEN}
-                merchantIdentifier={envVars.MERCHANT_ID}
-              >
-                <ActionSheetProvider>
-                  <NavigationContainer>
-                    <StatusBar
-                      animated
-                      translucent
-                      barStyle="dark-content"
-                      backgroundColor={Platform.OS === 'ios' ? 'transparent' : undefined}
-                    />
-                    <RouteHandler />
-                    <Modals />
-                  </NavigationContainer>
-                </ActionSheetProvider>
-              </PaymentsProvider>
-            </ApolloProvider>
-          </FormControlThemeProvider>
-        </PaperProvider>
-      </ThemeProvider>
-    </SafeAreaProvider>
+    <AppProviders client={client} envVars={envVars}>
+      <StatusBar
+        animated
+        translucent
+        barStyle="dark-content"
+        backgroundColor={Platform.OS === 'ios' ? 'transparent' : undefined}
+      />
+      <RouteHandler />
+      <Modals />
+    </AppProviders>
   );
 }

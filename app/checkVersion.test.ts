@@ -1,20 +1,13 @@
 import { Alert, type AlertButton } from 'react-native';
 
 import { checkVersion } from './checkVersion';
-import { links } from './platform/fakes/links';
-import { restart } from './platform/fakes/restart';
-import { storeVersion } from './platform/fakes/storeVersion';
-
-jest.mock('./platform/storeVersion', () => require('./platform/fakes/storeVersion'));
-jest.mock('./platform/restart', () => require('./platform/fakes/restart'));
-jest.mock('./platform/links', () => require('./platform/fakes/links'));
+import { links } from '@/app/platform/fakes/links';
+import { restart } from '@/app/platform/fakes/restart';
+import { storeVersion } from '@/app/platform/fakes/storeVersion';
 
 let alert: jest.SpyInstance;
 
 beforeEach(() => {
-  storeVersion.reset();
-  restart.reset();
-  links.reset();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { render } from '@/app/testing';
 import { storage } from '@/app/platform/fakes/storage';
 import {
   DST_ABOUT_TO_CHANGE_MESSAGE,
@@ -10,8 +11,6 @@ import { DaylightSavingsModal } from './DaylightSavingsModal';
 import { BOOKING_DETAILS } from './modalIds';
 import { getInitialModalState, modalState, setModalState } from './modalState';
 
-jest.mock('@/app/platform/storage', () => require('@/app/platform/fakes/storage'));
-
 // Ireland moves to summer time at 01:00 UTC on 28 March 2027.
 const THREE_DAYS_BEFORE = Date.parse('2027-03-25T09:00:00Z');
 const ONE_DAY_BEFORE = Date.parse('2027-03-27T09:00:00Z');
@@ -19,7 +18,6 @@ const ONE_DAY_AFTER = Date.parse('2027-03-29T08:05:00Z');
 let now = THREE_DAYS_BEFORE;
 
 beforeEach(() => {
-  storage.reset();
   modalState(getInitialModalState());
   now = THREE_DAYS_BEFORE;
   jest.spyOn(Date, 'now').mockImplementation(() => now);

@@ -1,85 +1,39 @@
-import { ApolloProvider } from '@apollo/client/react';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { createApolloClient } from '@/app/client/createApolloClient';
 import { storage } from '@/app/platform/fakes/storage';
-import { lightTheme, ThemeProvider } from '@/app/theme';
+import { render, startTestPlatform, type TestPlatform } from '@/app/testing';
 import { DST_ABOUT_TO_CHANGE_MESSAGE } from '@/domain/daylight-savings';
-import {
-  createInProcessPlatform,
-  IN_PROCESS_ORIGIN,
-  type InProcessPlatform,
-} from '@/server/testing/inProcess';
 import { SCAN_DETAILS } from './modalIds';
 import { Modals, onlyWhileOpen } from './Modals';
 import { getInitialModalState, modalState, setModalState } from './modalState';
 
-jest.mock('@/app/platform/storage', () => require('@/app/platform/fakes/storage'));
-
 const CLIENT = 'client@demo.local';
-const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 // Three days before Ireland moves to summer time (01:00 UTC on 28 March 2027).
 const THREE_DAYS_BEFORE = Date.parse('2027-03-25T09:00:00Z');
 
-let inProcess: InProcessPlatform;
-let client: ReturnType<typeof createApolloClient>;
-let getUserAnswers = 0;
+let platform: TestPlatform;
 
-beforeEach(() => {
-  storage.reset();
+beforeEach(async () => {
   modalState(getInitialModalState());
   jest.spyOn(Date, 'now').mockReturnValue(THREE_DAYS_BEFORE);
-  inProcess = createInProcessPlatform();
-  getUserAnswers = 0;
-  const countingFetch: typeof inProcess.fetch = async (input, init) => {
-    const response = await inProcess.fetch(input, init);
-    if (typeof init?.body === 'string' && init.body.includes('"GetUser"')) getUserAnswers += 1;
-    return response;
-  };
-  client = createApolloClient({
-    uri: IN_PROCESS_ORIGIN,
-    brandedAppId: 'corvalen',
-    fetch: countingFetch,
-    reportError: () => {},
-    devtools: { enabled: false },
-  });
+  platform = await startTestPlatform();
 });
 
 afterEach(async () => {
-  await cleanup();
-  client.stop();
-  inProcess.close();
+  await platform.close();
   jest.restoreAllMocks();
 });
 
-async function signIn(email: string) {
-  const response = await inProcess.fetch(`${IN_PROCESS_ORIGIN}/api/v2/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'quorvia-platform': 'app' },
-    body: JSON.stringify({
-      query:
-        'mutation SignIn($email: String, $password: String, $recaptcha: String) { signIn(email: $email, password: $password, recaptcha: $recaptcha) { _id } }',
-      variables: { email, password: PASSWORD, recaptcha: inProcess.captchaToken() },
-    }),
-  });
-  const answer = (await response.json()) as { errors?: { message: string }[] };
-  if (answer.errors?.length) throw new Error(answer.errors[0].message);
-}
-
-const renderHost = () =>
-  render(
-    <ThemeProvider theme={lightTheme}>
-      <ApolloProvider client={client}>
-        <Modals />
-      </ApolloProvider>
-    </ThemeProvider>,
-  );
+const signIn = (email: string) => platform.signInDirectly(email);
+const renderHost = () => platform.render(<Modals />);
 
 /** Waits until the server answered GetUser and the host had time to react. */
 async function userAnswered() {
-  await waitFor(() => expect(getUserAnswers).toBeGreaterThan(0));
+  await waitFor(() =>
+    expect(platform.named('GetUser').some((operation) => operation.answered)).toBe(true),
+  );
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
@@ -99,7 +53,9 @@ describe('the daylight-saving notice in the host', () => {
   });
 
   test('no modal for a signed-in user without a time zone', async () => {
-    inProcess.platform.db.prepare("UPDATE users SET timezone = '' WHERE email = ?").run(CLIENT);
+    platform.inProcess.platform.db
+      .prepare("UPDATE users SET timezone = '' WHERE email = ?")
+      .run(CLIENT);
     await signIn(CLIENT);
     await renderHost();
     await userAnswered();

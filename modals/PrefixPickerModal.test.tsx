@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { render } from '@/app/testing';
 import { countries, searchCountries } from './countries';
 import { PREFIX_PICKER } from './modalIds';
 import { getInitialModalState, modalState, setModalState } from './modalState';

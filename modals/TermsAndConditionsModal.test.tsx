@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { render } from '@/app/testing';
 import { TERMS_AND_CONDITIONS } from './modalIds';
 import { getInitialModalState, modalState, setModalState } from './modalState';
 import { TermsAndConditionsModal } from './TermsAndConditionsModal';

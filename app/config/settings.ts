@@ -68,6 +68,9 @@ const buildVariables: BuildVariables =
 
 const profiles = buildProfiles(buildVariables);
 
+/** The production profile of this build: what every screen holds before resolution. */
+export const productionProfile: EnvVars = profiles.production;
+
 /** The build's requested profile name (`APP_ENV` build variable), if any. */
 const buildAppEnv: string | undefined = buildVariables.APP_ENV || undefined;
 

@@ -4,7 +4,7 @@ import { captcha } from '@/app/platform/fakes/captcha';
 import { cookies } from '@/app/platform/fakes/cookies';
 import { haptics } from '@/app/platform/fakes/haptics';
 import { storage } from '@/app/platform/fakes/storage';
-import { startSessionHarness, type SessionHarness } from './testing/sessionHarness';
+import { DEMO_PASSWORD, startTestPlatform, type TestPlatform } from '@/app/testing';
 
 // The build's fixed configuration, as app.config.ts would supply it.
 jest.mock('expo-constants', () => ({
@@ -18,23 +18,14 @@ jest.mock('expo-constants', () => ({
     },
   },
 }));
-jest.mock('@/app/platform/cookies', () => require('@/app/platform/fakes/cookies'));
-jest.mock('@/app/platform/captcha', () => require('@/app/platform/fakes/captcha'));
-jest.mock('@/app/platform/haptics', () => require('@/app/platform/fakes/haptics'));
-jest.mock('@/app/platform/links', () => require('@/app/platform/fakes/links'));
-jest.mock('@/app/platform/restart', () => require('@/app/platform/fakes/restart'));
-jest.mock('@/app/platform/storage', () => require('@/app/platform/fakes/storage'));
 
-const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
+const PASSWORD = DEMO_PASSWORD;
 const CLIENT = 'client@demo.local';
 
-let harness: SessionHarness;
+let harness: TestPlatform;
 
 beforeEach(async () => {
-  haptics.reset();
-  captcha.reset();
-  storage.reset();
-  harness = await startSessionHarness();
+  harness = await startTestPlatform();
   captcha.answerWith({ event: 'verify', token: () => harness.captchaToken() });
 });
 

@@ -1,32 +1,73 @@
-// Test harness: the root navigation over a real Apollo client whose transport reaches the
-// in-process local platform (real schema, in-memory seeded database). Device adapters are the
-// recording fakes; the test file mocks them (see the jest.mock lines of RouteHandler.test.tsx).
-import { ApolloProvider } from '@apollo/client/react';
-import { NavigationContainer } from '@react-navigation/native';
-import { cleanup, render } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import type { ApolloClient } from '@apollo/client';
+import { cleanup } from '@testing-library/react-native';
+import { print } from 'graphql';
+import type { ReactElement } from 'react';
 
 import { createApolloClient } from '@/app/client/createApolloClient';
-import { getEnvVars } from '@/app/config/settings';
-import { cookies as fakeCookies } from '@/app/platform/fakes/cookies';
-import { FormControlThemeProvider, formControlTheme, lightTheme, ThemeProvider } from '@/app/theme';
-import { createInProcessPlatform } from '@/server/testing/inProcess';
+import { productionProfile } from '@/app/config/settings';
+import { brandedAppConfig } from '@/app/config/branding';
+import { cookies } from '@/app/platform/fakes/cookies';
 import { RouteHandler } from '@/app/navigation/RouteHandler';
+import { SignInDocument, type SignInMutationVariables } from '@/protocol';
+import { createInProcessPlatform, type InProcessPlatform } from '@/server/testing/inProcess';
+import { render } from './render';
+
+/** The password of every seeded demo account. */
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 
 export type RecordedOperation = {
   operationName?: string;
   variables?: Record<string, unknown>;
   errors?: { message: string }[];
+  /** Set once the platform's answer has arrived. */
+  answered?: boolean;
 };
 
-export type SessionHarness = Awaited<ReturnType<typeof startSessionHarness>>;
+/** A real server client whose transport reaches `fetch` (the in-process platform's, usually). */
+export function createTestClient(fetch: typeof globalThis.fetch, uri: string): ApolloClient {
+  return createApolloClient({
+    uri,
+    brandedAppId: brandedAppConfig.id,
+    fetch,
+    reportError: () => {},
+    devtools: { enabled: false },
+  });
+}
+
+/** Sends the app's own `SignIn` document straight to the platform, so its cookie jar holds a session. */
+export async function signInOverTheWire(
+  inProcess: InProcessPlatform,
+  uri: string,
+  email: string,
+  password: string = DEMO_PASSWORD,
+  extra: Partial<SignInMutationVariables> = {},
+): Promise<void> {
+  const variables: SignInMutationVariables = {
+    email,
+    password,
+    recaptcha: inProcess.captchaToken(),
+    attribution: 'AUTH',
+    ...extra,
+  };
+  const response = await inProcess.fetch(`${uri}/api/v2/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'quorvia-platform': 'app' },
+    body: JSON.stringify({ operationName: 'SignIn', query: print(SignInDocument), variables }),
+  });
+  const answer = (await response.json()) as { errors?: { message: string }[] };
+  if (answer.errors?.length) throw new Error(answer.errors[0].message);
+}
+
+export type TestPlatform = Awaited<ReturnType<typeof startTestPlatform>>;
 
 /**
- * Starts an in-process platform and a fetch in front of it that records every GraphQL operation
- * (name, variables, error messages) and can be switched off to act as an unreachable server.
+ * Starts an in-process platform (real schema, in-memory seeded database) and a real server
+ * client in front of it. The client's fetch records every GraphQL operation (name, variables,
+ * error messages) and can be switched off to act as an unreachable server; the cookie fake reads
+ * the platform's cookie jar, so the session the server sets is the one the app sees.
  */
-export async function startSessionHarness() {
-  const inProcess = await createInProcessPlatform();
+export async function startTestPlatform() {
+  const inProcess = createInProcessPlatform();
   const operations: RecordedOperation[] = [];
   const network = { offline: false };
   const inFlight = new Set<Promise<unknown>>();
@@ -43,6 +84,7 @@ export async function startSessionHarness() {
     const answer = inProcess.fetch(input, init);
     inFlight.add(answer);
     const response = await answer.finally(() => inFlight.delete(answer));
+    record.answered = true;
     try {
       const answer = (await response.clone().json()) as { errors?: { message: string }[] };
       record.errors = answer.errors;
@@ -52,23 +94,17 @@ export async function startSessionHarness() {
     return response;
   };
 
-  fakeCookies.reset();
-  fakeCookies.useJar(inProcess.cookieJar);
-  const { GRAPHQL_URI } = await getEnvVars();
-
-  const client = createApolloClient({
-    uri: GRAPHQL_URI,
-    brandedAppId: 'corvalen',
-    fetch: recordingFetch,
-    reportError: () => {},
-    devtools: { enabled: false },
-  });
+  cookies.useJar(inProcess.cookieJar);
+  // The address every screen starts with; the in-process fetch answers for any host.
+  const { GRAPHQL_URI } = productionProfile;
+  const client = createTestClient(recordingFetch, GRAPHQL_URI);
 
   return {
     inProcess,
     client,
     operations,
     network,
+    /** The recorded operations of this name, in the order sent. */
     named(operationName: string) {
       return operations.filter((operation) => operation.operationName === operationName);
     },
@@ -77,38 +113,17 @@ export async function startSessionHarness() {
       return inProcess.captchaToken();
     },
     /** Signs in over the wire (as an earlier app run would have), so the jar holds a session. */
-    async signInDirectly(email: string, password: string) {
-      const response = await inProcess.fetch(`${GRAPHQL_URI}/api/v2/graphql`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'quorvia-platform': 'app' },
-        body: JSON.stringify({
-          query:
-            'mutation SignIn($email: String, $password: String, $recaptcha: String) { signIn(email: $email, password: $password, recaptcha: $recaptcha) { _id } }',
-          variables: { email, password, recaptcha: await this.captchaToken() },
-        }),
-      });
-      const answer = (await response.json()) as { errors?: { message: string }[] };
-      if (answer.errors?.length) throw new Error(answer.errors[0].message);
+    async signInDirectly(email: string, password: string = DEMO_PASSWORD) {
+      await signInOverTheWire(inProcess, GRAPHQL_URI, email, password);
     },
     setRoles(email: string, roles: string[]) {
       inProcess.platform.db
         .prepare('UPDATE users SET user_roles = ? WHERE email = ?')
         .run(JSON.stringify(roles), email);
     },
-    async render() {
-      return render(
-        <ThemeProvider theme={lightTheme}>
-          <PaperProvider theme={lightTheme}>
-            <FormControlThemeProvider theme={formControlTheme}>
-              <ApolloProvider client={client}>
-                <NavigationContainer>
-                  <RouteHandler />
-                </NavigationContainer>
-              </ApolloProvider>
-            </FormControlThemeProvider>
-          </PaperProvider>
-        </ThemeProvider>,
-      );
+    /** Renders `ui` (the root navigation by default) inside the app's providers and this client. */
+    async render(ui: ReactElement = <RouteHandler />) {
+      return render(ui, { client });
     },
     async close() {
       // Unmount first, so that no query is cut off mid-request when the client stops.

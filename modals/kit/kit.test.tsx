@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 
+import { render } from '@/app/testing';
 import { links } from '@/app/platform/fakes/links';
 import { BOOKING_DETAILS, EVENT_DETAILS } from '@/modals/modalIds';
 import { getInitialModalState, modalState, setModalState } from '@/modals/modalState';
@@ -16,11 +17,8 @@ import {
   type TextFieldHandle,
 } from './index';
 
-jest.mock('@/app/platform/links', () => require('@/app/platform/fakes/links'));
-
 beforeEach(() => {
   modalState(getInitialModalState());
-  links.reset();
 });
 
 // A one-finger drag as the responder system reports it to the sheet's pan handlers.

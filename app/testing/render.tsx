@@ -1,0 +1,49 @@
+import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
+import { render as renderTree } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { Observable } from 'rxjs';
+
+import { AppProviders } from '@/app/AppProviders';
+import { productionProfile } from '@/app/config/settings';
+
+/** The build's production profile: the settings a test runs with. */
+export const testEnvVars = productionProfile;
+
+/**
+ * A server client for tests that draw no server data. Any operation it is asked to send fails
+ * with a message that says how to give the test a platform.
+ */
+export function createOfflineClient(): ApolloClient {
+  return new ApolloClient({
+    cache: new InMemoryCache(),
+    devtools: { enabled: false },
+    link: new ApolloLink(
+      (operation) =>
+        new Observable((observer) => {
+          observer.error(
+            new Error(
+              `${operation.operationName ?? 'An operation'} was sent without a platform: render through startTestPlatform()`,
+            ),
+          );
+        }),
+    ),
+  });
+}
+
+export type RenderOptions = {
+  /** The server client; by default one that refuses every operation. */
+  client?: ApolloClient;
+};
+
+/** Renders `ui` inside the app's own providers (themes, server client, payments, navigation). */
+export async function render(ui: ReactElement, { client }: RenderOptions = {}) {
+  const serverClient = client ?? createOfflineClient();
+  function Wrapper({ children }: { children?: ReactNode }) {
+    return (
+      <AppProviders client={serverClient} envVars={testEnvVars}>
+        {children}
+      </AppProviders>
+    );
+  }
+  return renderTree(ui, { wrapper: Wrapper });
+}
