@@ -1,19 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startSessionHarness, type SessionHarness } from '@/app/navigation/testing/sessionHarness';
+import { DEMO_PASSWORD, startTestPlatform, type TestPlatform } from '@/app/testing';
 import { DEMO_IDS } from '@/server/seed';
 
-jest.mock('@/app/platform/captcha', () => require('@/app/platform/fakes/captcha'));
-jest.mock('@/app/platform/cookies', () => require('@/app/platform/fakes/cookies'));
-jest.mock('@/app/platform/haptics', () => require('@/app/platform/fakes/haptics'));
-jest.mock('@/app/platform/storage', () => require('@/app/platform/fakes/storage'));
+const PASSWORD = DEMO_PASSWORD;
 
-const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
-
-let harness: SessionHarness;
+let harness: TestPlatform;
 
 beforeEach(async () => {
-  harness = await startSessionHarness();
+  harness = await startTestPlatform();
 });
 
 afterEach(async () => {
