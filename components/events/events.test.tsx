@@ -1,12 +1,12 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { actionSheet } from '@/app/platform/fakes/actionSheet';
 import { links } from '@/app/platform/fakes/links';
 import { mapPreview } from '@/app/platform/fakes/mapPreview';
-import { lightTheme, ThemeProvider } from '@/app/theme';
+import { render } from '@/app/testing';
+import { lightTheme } from '@/app/theme';
 import { dayjs } from '@/domain/dates';
 import {
   BookingWindowInfo,
@@ -19,24 +19,7 @@ import {
   type DisplayedEvent,
 } from './index';
 
-jest.mock('@/app/platform/links', () => require('@/app/platform/fakes/links'));
-jest.mock('@/app/platform/actionSheet', () => require('@/app/platform/fakes/actionSheet'));
-jest.mock('@/app/platform/mapPreview', () => require('@/app/platform/fakes/mapPreview'));
-
-beforeEach(() => {
-  links.reset();
-  actionSheet.reset();
-  mapPreview.reset();
-});
-
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <ThemeProvider theme={lightTheme}>
-      <PaperProvider theme={lightTheme}>{children}</PaperProvider>
-    </ThemeProvider>
-  );
-}
-const show = (element: ReactNode) => render(<Providers>{element}</Providers>);
+const show = (element: ReactElement) => render(element);
 
 const inHours = (hours: number) => dayjs().add(hours, 'hour').toISOString();
 
@@ -92,11 +75,7 @@ describe('EventInfo', () => {
     expect(
       screen.getByText('Bookings must be made 3 days or more in advance of this session.'),
     ).toBeTruthy();
-    await view.rerender(
-      <Providers>
-        <EventInfo event={closed} userIsEventAdmin={false} hideWarning />
-      </Providers>,
-    );
+    await view.rerender(<EventInfo event={closed} userIsEventAdmin={false} hideWarning />);
     expect(screen.queryByTestId('booking-window-info')).toBeNull();
   });
 
@@ -274,11 +253,9 @@ describe('ExpansionItem', () => {
     await fireEvent.press(screen.getByText('Card'));
     expect(handlePress).toHaveBeenLastCalledWith(false);
     await view.rerender(
-      <Providers>
-        <ExpansionItem title="Card" expanded handlePress={handlePress}>
-          <Text>Card form</Text>
-        </ExpansionItem>
-      </Providers>,
+      <ExpansionItem title="Card" expanded handlePress={handlePress}>
+        <Text>Card form</Text>
+      </ExpansionItem>,
     );
     expect(screen.getByText('Card form')).toBeTruthy();
     await fireEvent.press(screen.getByText('Card'));
