@@ -1,9 +1,6 @@
-import { ApolloProvider } from '@apollo/client/react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { startSessionHarness, type SessionHarness } from '@/app/navigation/testing/sessionHarness';
-import { lightTheme, ThemeProvider } from '@/app/theme';
+import { startTestPlatform, type TestPlatform } from '@/app/testing';
 import { DEMO_IDS } from '@/server/seed';
 import { PURCHASED_SERVICE_DETAILS } from './modalIds';
 import { getInitialModalState, modalState, setModalState } from './modalState';
@@ -13,17 +10,14 @@ import {
   type PurchaseRow,
 } from './PurchasedServiceDetailsModal';
 
-jest.mock('@/app/platform/captcha', () => require('@/app/platform/fakes/captcha'));
-jest.mock('@/app/platform/cookies', () => require('@/app/platform/fakes/cookies'));
-
 const DAY = 24 * 3600 * 1000;
-let harness: SessionHarness;
+let harness: TestPlatform;
 
 function withSignedInClient() {
   beforeEach(async () => {
     modalState(getInitialModalState());
-    harness = await startSessionHarness();
-    await harness.signInDirectly('client@demo.local', process.env.DEMO_PASSWORD || 'demo1234');
+    harness = await startTestPlatform();
+    await harness.signInDirectly('client@demo.local');
   });
   afterEach(async () => {
     await harness.close();
@@ -31,15 +25,7 @@ function withSignedInClient() {
 }
 
 async function openFor(serviceType: string, serviceName: string) {
-  await render(
-    <ThemeProvider theme={lightTheme}>
-      <PaperProvider theme={lightTheme}>
-        <ApolloProvider client={harness.client}>
-          <PurchasedServiceDetailsModal />
-        </ApolloProvider>
-      </PaperProvider>
-    </ThemeProvider>,
-  );
+  await harness.render(<PurchasedServiceDetailsModal />);
   await act(() =>
     setModalState(PURCHASED_SERVICE_DETAILS, {
       open: true,
