@@ -24,6 +24,9 @@
 //   platform.named('CreateBooking')   // the operations the screen sent, with variables and errors
 //   platform.network.offline = true   // the server becomes unreachable
 //
+// A test that starts with a user signed in may use `startPlatformRender(email)` of
+// ./platformRender: the same platform, signed in, with `show(ui)` for `render(ui)`.
+//
 // The providers are the app's own (`AppProviders`), so a screen test sees what the app sees.
 export { render, createOfflineClient, testEnvVars, type RenderOptions } from './render';
 export {

@@ -116,6 +116,26 @@ export async function startTestPlatform() {
     async signInDirectly(email: string, password: string = DEMO_PASSWORD) {
       await signInOverTheWire(inProcess, GRAPHQL_URI, email, password);
     },
+    /** The id of a seeded user. */
+    userId(email: string): string {
+      const row = inProcess.platform.db.prepare('SELECT id FROM users WHERE email = ?').get(email);
+      if (!row) throw new Error(`No user ${email}`);
+      return (row as { id: string }).id;
+    },
+    /** The id of the first active event of that title starting at least `daysAhead` days on. */
+    eventId(title: string, daysAhead = 2): string {
+      const row = inProcess.platform.db
+        .prepare(
+          "SELECT id FROM events WHERE title = ? AND start_at > ? AND status = 'ACTIVE' ORDER BY start_at LIMIT 1",
+        )
+        .get(title, Date.now() + daysAhead * 24 * 3600 * 1000) as { id: string } | undefined;
+      if (!row) throw new Error(`No event "${title}" ${daysAhead} days ahead`);
+      return row.id;
+    },
+    /** Rows of a statement on the platform's database. */
+    sql<T = unknown>(statement: string, ...params: unknown[]): T[] {
+      return inProcess.platform.db.prepare(statement).all(...params) as T[];
+    },
     setRoles(email: string, roles: string[]) {
       inProcess.platform.db
         .prepare('UPDATE users SET user_roles = ? WHERE email = ?')

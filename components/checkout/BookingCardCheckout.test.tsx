@@ -7,16 +7,12 @@ import { modalState } from '@/modals/modalState';
 import { useGetEventQuery } from '@/protocol';
 import { BookingCardCheckout } from './BookingCardCheckout';
 
-jest.mock('@/app/platform/payments', () => require('@/app/platform/fakes/payments'));
-jest.mock('@/app/platform/haptics', () => require('@/app/platform/fakes/haptics'));
-
 let platform: PlatformRender;
 let alerts: jest.SpyInstance;
 let booked: jest.Mock;
 
 beforeEach(async () => {
   platform = await startPlatformRender();
-  payments.reset();
   payments.useProcessor(platform.inProcess.origin, platform.inProcess.fetch);
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   booked = jest.fn();

@@ -8,14 +8,11 @@ import { Checkout, type CheckoutProps } from './Checkout';
 import { couponVar } from './couponVar';
 import { PaymentSummary } from './PaymentSummary';
 
-jest.mock('@/app/platform/payments', () => require('@/app/platform/fakes/payments'));
-
 let platform: PlatformRender;
 let alerts: jest.SpyInstance;
 
 beforeEach(async () => {
   platform = await startPlatformRender();
-  payments.reset();
   payments.useProcessor(platform.inProcess.origin, platform.inProcess.fetch);
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   couponVar(null);
