@@ -17,7 +17,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandedAppConfig } from '@/app/config/branding';
 import { logos } from '@/app/config/logos';
-import { Avatar, makeStyles, useTheme } from '@/app/theme';
+import { makeStyles, useTheme } from '@/app/theme';
+import { Avatar } from '@/components/brand';
 import { useConnectionsQuery, type ConnectionsQuery } from '@/protocol';
 import { useBuildLocations, usePersistedState } from '@/screens/booking/filters';
 

@@ -10,13 +10,8 @@ import { lightTheme, ThemeProvider } from '@/app/theme';
 import { DisabledAccess, type DisabledAccessMode } from './DisabledAccess';
 import { DisabledAccessScreen } from './DisabledAccessScreen';
 
-jest.mock('@/app/platform/links', () => require('@/app/platform/fakes/links'));
-jest.mock('@/app/platform/permissions', () => require('@/app/platform/fakes/permissions'));
-
 let appStateListener: ((state: AppStateStatus) => void) | undefined;
 beforeEach(() => {
-  links.reset();
-  permissions.reset();
   Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     appStateListener = listener as (state: AppStateStatus) => void;

@@ -37,7 +37,7 @@ export function DisabledAccess({ mode }: { mode: DisabledAccessMode }) {
         <MaterialCommunityIcons
           name={icon}
           size={100}
-          color={theme.colors?.error}
+          color={theme.colors.error}
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
@@ -66,7 +66,7 @@ const useStyles = makeStyles((theme) => ({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,
-    backgroundColor: theme.colors?.background,
+    backgroundColor: theme.colors.background,
   },
   middle: {
     flex: 1,
@@ -77,14 +77,14 @@ const useStyles = makeStyles((theme) => ({
     marginTop: 16,
     fontSize: 22,
     fontWeight: '600',
-    color: theme.colors?.text,
+    color: theme.colors.text,
     textAlign: 'center',
   },
   text: {
     marginTop: 8,
     fontSize: 15,
     lineHeight: 21,
-    color: theme.colors?.primaryDescriptionFont,
+    color: theme.colors.primaryDescriptionFont,
     textAlign: 'center',
   },
   button: {

@@ -2,25 +2,16 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { getEnvVars } from '@/app/config/settings';
-import { startSessionHarness, type SessionHarness } from '@/app/navigation/testing/sessionHarness';
+import { startTestPlatform, type TestPlatform } from '@/app/testing';
 import { brightness } from '@/app/platform/fakes/brightness';
 import { DEMO_IDS } from '@/server/seed';
 import { readDrawnQrCode } from './testing/readDrawnQrCode';
 
-jest.mock('@/app/platform/cookies', () => require('@/app/platform/fakes/cookies'));
-jest.mock('@/app/platform/captcha', () => require('@/app/platform/fakes/captcha'));
-jest.mock('@/app/platform/haptics', () => require('@/app/platform/fakes/haptics'));
-jest.mock('@/app/platform/links', () => require('@/app/platform/fakes/links'));
-jest.mock('@/app/platform/restart', () => require('@/app/platform/fakes/restart'));
-jest.mock('@/app/platform/brightness', () => require('@/app/platform/fakes/brightness'));
-jest.mock('@/app/platform/storage', () => require('@/app/platform/fakes/storage'));
-
 const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 
-let harness: SessionHarness;
+let harness: TestPlatform;
 beforeEach(async () => {
-  brightness.reset();
-  harness = await startSessionHarness();
+  harness = await startTestPlatform();
   await harness.signInDirectly('client@demo.local', PASSWORD);
 });
 afterEach(async () => {

@@ -7,7 +7,8 @@ import QRCode from 'react-native-qrcode-svg';
 import { logos } from '@/app/config/logos';
 import { useEnvVariables } from '@/app/config/settings';
 import { brightness } from '@/app/platform/brightness';
-import { makeStyles, useTheme, validImg } from '@/app/theme';
+import { makeStyles, useTheme } from '@/app/theme';
+import { validImg } from '@/components/brand';
 import { Button } from '@/components/form';
 import { qrCodeContent } from '@/domain/checkin';
 import { useGetUserQuery } from '@/protocol';
@@ -99,7 +100,7 @@ export function QRCodeScreen() {
         <QRCode
           value={qrCodeContent(GRAPHQL_URI, user.uniqueUserToken)}
           size={Math.round(width / 1.6)}
-          color={theme.colors?.text}
+          color={theme.colors.text}
           backgroundColor="transparent"
           logo={logos.square}
           logoSize={70}
@@ -121,7 +122,7 @@ const useStyles = makeStyles((theme, { width }: { width: number }) => ({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: theme.colors?.background,
+    backgroundColor: theme.colors.background,
   },
   titleRow: {
     width: width / 1.6,
@@ -134,7 +135,7 @@ const useStyles = makeStyles((theme, { width }: { width: number }) => ({
     marginLeft: 10,
     fontSize: 20,
     fontWeight: '600',
-    color: theme.colors?.text,
+    color: theme.colors.text,
   },
   codeBox: {
     // The code keeps its width; what the box has beside it is its side margin.
@@ -159,7 +160,7 @@ const useStyles = makeStyles((theme, { width }: { width: number }) => ({
     borderBottomRightRadius: 20,
   },
   caption: {
-    color: theme.colors?.textSecondary,
+    color: theme.colors.textSecondary,
     fontSize: 15,
   },
   unavailable: {
@@ -168,13 +169,13 @@ const useStyles = makeStyles((theme, { width }: { width: number }) => ({
   unavailableTitle: {
     fontSize: 20,
     fontWeight: '600',
-    color: theme.colors?.text,
+    color: theme.colors.text,
     textAlign: 'center',
   },
   unavailableText: {
     marginTop: 8,
     fontSize: 15,
-    color: theme.colors?.primaryDescriptionFont,
+    color: theme.colors.primaryDescriptionFont,
     textAlign: 'center',
   },
   retry: {

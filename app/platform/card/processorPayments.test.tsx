@@ -17,7 +17,6 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  payments.reset();
   payments.useProcessor(inProcess.origin, inProcess.fetch);
 });
 

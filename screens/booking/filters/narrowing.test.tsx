@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ProFilterHeader } from '@/app/navigation/ProFilterHeader';
 import { brandedAppConfig } from '@/app/config/branding';
-import { startSessionHarness, type SessionHarness } from '@/app/navigation/testing/sessionHarness';
+import { startTestPlatform, type TestPlatform } from '@/app/testing';
 import { storage } from '@/app/platform/fakes/storage';
 import { lightTheme, ThemeProvider } from '@/app/theme';
 import { GetUserDocument } from '@/protocol';
@@ -20,20 +20,15 @@ import {
   useOrganisationFilter,
 } from './index';
 
-jest.mock('@/app/platform/captcha', () => require('@/app/platform/fakes/captcha'));
-jest.mock('@/app/platform/cookies', () => require('@/app/platform/fakes/cookies'));
-jest.mock('@/app/platform/storage', () => require('@/app/platform/fakes/storage'));
-
 const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 const ORGANISATION = DEMO_IDS.corvalen;
 
-let harness: SessionHarness;
+let harness: TestPlatform;
 
 beforeEach(async () => {
-  storage.reset();
   selectedProVar(null);
   selectedProLoadedVar(false);
-  harness = await startSessionHarness();
+  harness = await startTestPlatform();
 });
 
 afterEach(async () => {
