@@ -12,12 +12,6 @@ import { getInitialModalState, modalState } from '@/modals/modalState';
 import { DEMO_IDS } from '@/server/seed';
 import { EventBookScreen } from './EventBookScreen';
 
-jest.mock('@/app/platform/payments', () => require('@/app/platform/fakes/payments'));
-jest.mock('@/app/platform/haptics', () => require('@/app/platform/fakes/haptics'));
-jest.mock('@/app/platform/links', () => require('@/app/platform/fakes/links'));
-jest.mock('@/app/platform/actionSheet', () => require('@/app/platform/fakes/actionSheet'));
-jest.mock('@/app/platform/mapPreview', () => require('@/app/platform/fakes/mapPreview'));
-
 const Stack = createNativeStackNavigator<TimetableStackParamList>();
 
 let platform: PlatformRender;
