@@ -148,7 +148,7 @@ function seedBenchData(dataDir: string): { monthStart: number; monthEnd: number 
 async function serve(dataDir: string, responseCache: boolean) {
   const platform = createPlatform({ dataDir, seed: false, webRoot: null, responseCache });
   const server = http.createServer(
-    nodeRequestListener((request) => platform.handle(request), 'http://127.0.0.1'),
+    nodeRequestListener((request, client) => platform.handle(request, client), 'http://127.0.0.1'),
   );
   server.keepAliveTimeout = 60_000;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -190,7 +190,7 @@ async function measure(
     });
     const signIn = await fetch(`${base}/api/v2/graphql`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', 'quorvia-platform': 'app' },
       body: JSON.stringify({
         query: operation('SignIn'),
         variables: {

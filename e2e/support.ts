@@ -46,7 +46,7 @@ export async function startPlatform(): Promise<RunningPlatform> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvia-e2e-'));
   const platform = await createPlatform({ dataDir, seed: true, webRoot: E2E_WEB_ROOT });
   const server: Server = createServer(
-    nodeRequestListener((request) => platform.handle(request), ORIGIN),
+    nodeRequestListener((request, client) => platform.handle(request, client), ORIGIN),
   );
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -3,12 +3,14 @@ import path from 'node:path';
 import { GraphQLError, type ValidationRule } from 'graphql';
 import { createYoga, maskError } from 'graphql-yoga';
 import { issueCaptchaToken } from './auth/captcha';
+import { createRateLimits, tooManyRequests } from './auth/rateLimits';
 import { findSession } from './auth/sessions';
 import type { Db } from './db';
 import { openDatabase } from './db';
 import { newRequestCache, type GraphQLContext } from './graphql/context';
 import { armorPlugins, costLimit, documentSizeLimit, parserCaches } from './graphql/documentLimits';
 import { compiledTimetableReads } from './graphql/jit';
+import { noWritesOverGet, wellFormedText } from './graphql/requestGuards';
 import { createPlatformSchema } from './graphql/schema';
 import { expiredCookie, isCookieName, parseCookies, SESSION_COOKIE } from './http/cookies';
 import { fetchAPI, Response } from './http/fetchApi';
@@ -19,10 +21,12 @@ import {
   forgotPasswordPage,
   scanPage,
   termsPage,
+  tooManyRequestsPage,
 } from './http/pages';
 import { extraRoutes, routeMatches, type Route, type RouteContext } from './http/routes';
 import { newReadScope, ResponseCache } from './http/responseCache';
 import { serveStatic } from './http/static';
+import type { ClientInfo } from './http/nodeAdapter';
 import { handleTestPayments } from './http/testPayments';
 import { fileUploadStore, memoryUploadStore } from './http/uploads';
 import type { UserRow } from './model';
@@ -55,10 +59,19 @@ export interface PlatformOptions {
    * (a development server of the web app, say); none by default.
    */
   allowedOrigins?: string[];
+  /**
+   * The host names (with port) requests may address; others are refused, so that a page of a
+   * domain re-pointed at this machine cannot reach it. Any host when left out.
+   */
+  allowedHosts?: string[];
 }
 
+/** The header the app sends with every GraphQL request; a form or link of another site cannot. */
+export const APP_HEADER = 'quorvia-platform';
+
 export interface Platform {
-  handle(request: Request): Promise<Response>;
+  /** Answers a request; `client` tells who sent it (the address 'local' when not told). */
+  handle(request: Request, client?: ClientInfo): Promise<Response>;
   db: Db;
   services: PlatformServices;
   issueCaptchaToken(): string;
@@ -78,6 +91,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     uploads: memory ? memoryUploadStore() : fileUploadStore(options.dataDir),
     issueCaptchaToken: () => issueCaptchaToken(db, now().getTime()),
     maxUploadBytes: options.maxUploadBytes ?? 5 * 1024 * 1024,
+    rateLimits: createRateLimits(db),
   };
   if (options.seed) {
     const seedOptions: SeedOptions = typeof options.seed === 'object' ? options.seed : {};
@@ -93,6 +107,9 @@ export function createPlatform(options: PlatformOptions): Platform {
   const responseCache =
     options.responseCache === false ? null : new ResponseCache(db, options.responseCacheBytes);
   const allowedOrigins = new Set(options.allowedOrigins ?? []);
+  const allowedHosts = options.allowedHosts
+    ? new Set(options.allowedHosts.map((host) => host.toLowerCase()))
+    : null;
 
   /**
    * Whether a browser request may act with the user's cookies: it comes from the platform's own
@@ -160,6 +177,8 @@ export function createPlatform(options: PlatformOptions): Platform {
     // Parsed documents are kept by the memory they take, not by their number.
     parserAndValidationCache: parserCaches(),
     plugins: [
+      wellFormedText(),
+      noWritesOverGet(),
       documentSizeLimit(),
       ...armorPlugins(),
       {
@@ -171,12 +190,13 @@ export function createPlatform(options: PlatformOptions): Platform {
     ],
   });
 
-  async function handleGraphQL(received: Request, url: URL): Promise<Response> {
+  async function handleGraphQL(received: Request, url: URL, client: ClientInfo): Promise<Response> {
     let request = received;
+    const method = request.method.toUpperCase();
     // Cross-site request forgery: a page of another site could post a form (multipart passes
-    // without a preflight) and act with the user's cookies.
-    if (request.method.toUpperCase() !== 'OPTIONS' && !originAllowed(request))
-      return crossSiteRefusal();
+    // without a preflight) and act with the user's cookies. Neither a form nor a link can send
+    // the app's own header, and a page's script cannot send it to another origin without CORS.
+    if (method !== 'OPTIONS' && !originAllowed(request)) return crossSiteRefusal();
     const length = Number(request.headers.get('content-length') ?? 0);
     const multipart = (request.headers.get('content-type') ?? '').includes('multipart/form-data');
     if (length > (multipart ? MAX_GRAPHQL_BODY : MAX_GRAPHQL_JSON_BODY)) {
@@ -187,6 +207,19 @@ export function createPlatform(options: PlatformOptions): Platform {
           ],
         },
         413,
+      );
+    }
+    if (method !== 'OPTIONS' && request.headers.get(APP_HEADER) === null) {
+      return json(
+        {
+          errors: [
+            {
+              message: `GraphQL requests must carry the ${APP_HEADER} header, as the app sends it.`,
+              extensions: { code: 'BAD_REQUEST' },
+            },
+          ],
+        },
+        400,
       );
     }
     const signedIn = sessionOf(request);
@@ -237,6 +270,8 @@ export function createPlatform(options: PlatformOptions): Platform {
       platform: services,
       now: now().getTime(),
       origin: url.origin,
+      method,
+      clientAddress: client.address,
       viewer: signedIn?.user ?? null,
       session: signedIn?.session ?? null,
       sessionRaw: signedIn?.raw ?? parseCookies(request.headers.get('cookie')).get(SESSION_COOKIE),
@@ -262,11 +297,17 @@ export function createPlatform(options: PlatformOptions): Platform {
     return new Response(response.body, { status: response.status, headers });
   }
 
-  async function handle(request: Request): Promise<Response> {
+  async function handle(request: Request, client: ClientInfo): Promise<Response> {
     const url = new URL(request.url);
     const { pathname } = url;
     const method = request.method.toUpperCase();
-    if (pathname === GRAPHQL_PATH) return handleGraphQL(request, url);
+    if (allowedHosts && !allowedHosts.has(url.host.toLowerCase())) {
+      return new Response('This host name is not served here.', {
+        status: 421,
+        headers: { 'content-type': 'text/plain; charset=utf-8' },
+      });
+    }
+    if (pathname === GRAPHQL_PATH) return handleGraphQL(request, url, client);
     if (pathname === '/api/v2/session' && method === 'GET') {
       // The names of the cookies this request carried, never their values.
       return json({ cookies: [...parseCookies(request.headers.get('cookie')).keys()] });
@@ -285,12 +326,25 @@ export function createPlatform(options: PlatformOptions): Platform {
     const scan = /^\/scan\/([^/]+)$/.exec(pathname);
     if (scan && (method === 'GET' || method === 'HEAD')) return scanPage(scan[1]);
     if (pathname === '/authenticate/forgot' && (method === 'GET' || method === 'POST')) {
+      if (method === 'POST') {
+        if (!originAllowed(request)) return crossSiteRefusal();
+        const wait = await services.rateLimits.passwordResets.take(client.address);
+        if (wait > 0) return tooManyRequestsPage(wait);
+      }
       return forgotPasswordPage(request, url, services);
     }
     if (pathname === '/terms' && method === 'GET') return termsPage();
     if ((pathname === '/captcha' || pathname === '/captcha/') && method === 'GET')
       return captchaPage(url);
-    if (pathname === '/captcha/token' && method === 'POST') return captchaTokenResponse(services);
+    if (pathname === '/captcha/token' && method === 'POST') {
+      const wait = await services.rateLimits.captchaTokens.take(client.address);
+      if (wait > 0) {
+        return json({ error: tooManyRequests(wait) }, 429, {
+          'retry-after': String(Math.ceil(wait / 1000)),
+        });
+      }
+      return captchaTokenResponse(services);
+    }
     if (pathname.startsWith('/test-payments/')) {
       const answer = await handleTestPayments(request, url, services);
       if (answer) return answer;
@@ -336,9 +390,9 @@ export function createPlatform(options: PlatformOptions): Platform {
   }
 
   return {
-    handle: async (request) => {
+    handle: async (request, client = { address: 'local' }) => {
       try {
-        return await handle(request);
+        return await handle(request, client);
       } catch (error) {
         console.error('[platform] request failed', error);
         return json({ error: 'Internal error' }, 500);

@@ -1,3 +1,4 @@
+import type { RateLimits } from './auth/rateLimits';
 import type { Db } from './db';
 
 /** A stored upload (profile pictures). */
@@ -20,4 +21,5 @@ export interface PlatformServices {
   issueCaptchaToken(): string;
   /** Largest upload accepted, in bytes. */
   maxUploadBytes: number;
+  rateLimits: RateLimits;
 }

@@ -9,6 +9,7 @@ describe('in-process platform under the app test environment', () => {
       link: new HttpLink({
         uri: `${local.origin}/api/v2/graphql`,
         fetch: local.fetch as typeof fetch,
+        headers: { 'quorvia-platform': 'app' },
       }),
       cache: new InMemoryCache(),
       devtools: { enabled: false },

@@ -12,6 +12,10 @@ export interface GraphQLContext {
   /** The instant this request is handled at, in epoch milliseconds. */
   now: number;
   origin: string;
+  /** The HTTP method the request came with. */
+  method: string;
+  /** The address the request came from (a trusted proxy's client, or the connection's peer). */
+  clientAddress: string;
   viewer: UserRow | null;
   session: SessionRow | null;
   sessionRaw: string | undefined;
@@ -122,6 +126,13 @@ export function parseRoles(json: string): string[] {
 
 // Input checks shared by the resolvers: each throws a clear error and nothing is written.
 
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+/** Whether a text is well-formed UTF-16 (no half of a surrogate pair on its own). */
+export function isWellFormed(text: string): boolean {
+  return !LONE_SURROGATE.test(text);
+}
+
 export function checkText(
   value: unknown,
   field: string,
@@ -133,6 +144,7 @@ export function checkText(
     return undefined;
   }
   if (typeof value !== 'string') throw badInput(`${field} must be text.`);
+  if (!isWellFormed(value)) throw badInput(`${field} is not well-formed text.`);
   if (value.length > max) throw badInput(`${field} must be at most ${max} characters long.`);
   if (options.required && value.trim() === '') throw badInput(`${field} is required.`);
   return value;

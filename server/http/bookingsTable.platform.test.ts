@@ -15,7 +15,7 @@ afterEach(() => local.close());
 async function signIn(email: string) {
   const response = await local.fetch('/api/v2/graphql', {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'quorvia-platform': 'app' },
     body: JSON.stringify({
       query: print(SignInDocument),
       variables: { email, password: 'demo1234', recaptcha: local.captchaToken() },

@@ -154,3 +154,14 @@ export function notFoundResponse(): Response {
     headers: { 'content-type': 'application/json' },
   });
 }
+
+/** The answer to a page request over its rate limit. */
+export function tooManyRequestsPage(waitMs: number): Response {
+  const seconds = Math.ceil(waitMs / 1000);
+  return htmlPage(
+    'Too many requests',
+    `<h1>Too many requests</h1><p class="error" role="alert">Too many requests. Please wait
+     ${seconds} seconds and try again.</p><p><a href="/">Back to sign in</a></p>`,
+    { status: 429, headers: { 'retry-after': String(seconds) } },
+  );
+}

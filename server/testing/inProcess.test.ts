@@ -8,7 +8,7 @@ describe('in-process platform', () => {
         local
           .fetch('/api/v2/graphql', {
             method: 'POST',
-            headers: { 'content-type': 'application/json' },
+            headers: { 'content-type': 'application/json', 'quorvia-platform': 'app' },
             body: JSON.stringify({ query, variables }),
           })
           .then(

@@ -28,7 +28,11 @@ async function upload(
   );
   form.append('map', JSON.stringify({ 0: ['variables.file'] }));
   form.append('0', new Blob([bytes as BlobPart], { type }), name);
-  const response = await user.fetch('/api/v2/graphql', { method: 'POST', body: form });
+  const response = await user.fetch('/api/v2/graphql', {
+    method: 'POST',
+    headers: { 'quorvia-platform': 'app' },
+    body: form,
+  });
   return (await response.json()) as {
     data?: { updateProfilePicture: { profileImageURL: string } };
     errors?: { message: string }[];
@@ -146,7 +150,11 @@ describe('account status, sign-up and sign-in', () => {
     const replay = t.anonymous();
     const response = await replay.fetch('/api/v2/graphql', {
       method: 'POST',
-      headers: { 'content-type': 'application/json', cookie: `sessionId=${raw}` },
+      headers: {
+        'content-type': 'application/json',
+        'quorvia-platform': 'app',
+        cookie: `sessionId=${raw}`,
+      },
       body: JSON.stringify({ query: '{ getUser { _id } }' }),
     });
     const body = (await response.json()) as { errors: { extensions: { code: string } }[] };

@@ -1,7 +1,10 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createPlatform, type Platform } from '@/server/app';
+import { nodeRequestListener } from '@/server/http/nodeAdapter';
 import { createTestPlatform, type TestPlatform } from '@/server/testing/harness';
 
 let t: TestPlatform;
@@ -30,7 +33,7 @@ describe('the web cookie endpoints', () => {
     const anon = t.anonymous();
     const response = await anon.fetch('/api/v2/graphql', {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', 'quorvia-platform': 'app' },
       body: JSON.stringify({
         query:
           'mutation($r: String) { signIn(email: "pro@demo.local", password: "demo1234", recaptcha: $r) { _id } }',
@@ -217,5 +220,162 @@ describe('the web build and extra routes', () => {
   it('mounts extra routes', async () => {
     expect(await (await request(platform, '/api/hello')).text()).toBe('hi');
     expect((await request(platform, '/api/unknown')).status).toBe(404);
+  });
+});
+
+describe('the Node listener', () => {
+  async function serve(
+    platform: Platform,
+    options: Parameters<typeof nodeRequestListener>[2] = {},
+  ): Promise<{ port: number; close(): Promise<void> }> {
+    const server = http.createServer(
+      nodeRequestListener(
+        (req, client) => platform.handle(req, client),
+        'http://127.0.0.1',
+        options,
+      ),
+    );
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return {
+      port: (server.address() as AddressInfo).port,
+      close: () =>
+        new Promise<void>((resolve) => {
+          server.closeAllConnections();
+          server.close(() => resolve());
+        }),
+    };
+  }
+
+  function send(
+    port: number,
+    init: { method?: string; path?: string; headers?: Record<string, string>; body?: string },
+    agent?: http.Agent,
+  ): Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }> {
+    return new Promise((resolve, reject) => {
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port,
+          method: init.method ?? 'GET',
+          path: init.path ?? '/',
+          headers: init.headers,
+          agent,
+        },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, text }));
+        },
+      );
+      req.on('error', reject);
+      req.end(init.body);
+    });
+  }
+
+  it('closes the connection with a 413, and the next request on a new one is answered', async () => {
+    const server = await serve(t.platform);
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      const small = await send(
+        server.port,
+        {
+          method: 'POST',
+          path: '/api/v2/graphql',
+          headers: {
+            'content-type': 'application/json',
+            'quorvia-platform': 'app',
+            'content-length': String(300 * 1024),
+          },
+          body: ' '.repeat(300 * 1024),
+        },
+        agent,
+      );
+      expect(small.status).toBe(413);
+      expect(small.headers.connection).toBe('close');
+      const next = await send(server.port, { path: '/terms' }, agent);
+      expect(next.status).toBe(200);
+    } finally {
+      agent.destroy();
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['a trusted proxy that forwarded HTTPS', ['127.0.0.1'], undefined, 'https', true],
+    ['a trusted proxy that forwarded HTTP', ['127.0.0.1'], undefined, 'http', false],
+    ['anyone claiming HTTPS', [], undefined, 'https', false],
+    ['a public HTTPS address setting', [], 'https' as const, undefined, true],
+  ])(
+    'sets the Secure cookie flag (or not) behind %s',
+    async (_, trustedProxies, publicScheme, forwarded, secure) => {
+      const server = await serve(t.platform, { trustedProxies, publicScheme });
+      try {
+        const headers: Record<string, string> = {
+          'content-type': 'application/json',
+          'quorvia-platform': 'app',
+        };
+        if (forwarded) headers['x-forwarded-proto'] = forwarded;
+        const answer = await send(server.port, {
+          method: 'POST',
+          path: '/api/v2/graphql',
+          headers,
+          body: JSON.stringify({
+            query:
+              'mutation($r: String) { signIn(email: "pro@demo.local", password: "demo1234", recaptcha: $r) { _id } }',
+            variables: { r: t.platform.issueCaptchaToken() },
+          }),
+        });
+        expect(answer.status).toBe(200);
+        const cookie = (answer.headers['set-cookie'] ?? []).find((c) => c.startsWith('sessionId='));
+        expect(cookie).toBeDefined();
+        expect(/;\s*Secure/.test(cookie!)).toBe(secure);
+      } finally {
+        await server.close();
+      }
+    },
+  );
+});
+
+describe('rate limits', () => {
+  const post = (pathname: string, address: string, headers: Record<string, string> = {}) =>
+    t.platform.handle(
+      new Request(`http://127.0.0.1:8080${pathname}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+        body: 'email=client%40demo.local',
+      }),
+      { address },
+    );
+
+  it('refuses password reset requests from other sites, and more than five per address', async () => {
+    const cross = await post('/authenticate/forgot', '10.0.0.1', { origin: 'http://evil.example' });
+    expect(cross.status).toBe(403);
+    const statuses: number[] = [];
+    for (let i = 0; i < 7; i += 1)
+      statuses.push((await post('/authenticate/forgot', '10.0.0.1')).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429]);
+    expect(await (await post('/authenticate/forgot', '10.0.0.1')).text()).toMatch(
+      /Too many requests\. Please wait\s+\d+ seconds and try again\./,
+    );
+    expect((await post('/authenticate/forgot', '10.0.0.2')).status).toBe(200);
+    const stored = t.platform.db
+      .prepare('SELECT COUNT(*) AS n FROM password_reset_requests')
+      .get() as { n: number };
+    expect(stored.n).toBe(6);
+  });
+
+  it('mints at most 30 human-check tokens a minute for one address', async () => {
+    const minted = await Promise.all(
+      Array.from({ length: 40 }, () => post('/captcha/token', '10.0.0.3')),
+    );
+    const statuses = minted.map((r) => r.status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(30);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(10);
+    expect((await post('/captcha/token', '10.0.0.4')).status).toBe(200);
+    const tokens = t.platform.db.prepare('SELECT COUNT(*) AS n FROM captcha_tokens').get() as {
+      n: number;
+    };
+    expect(tokens.n).toBe(31);
   });
 });

@@ -28,7 +28,7 @@ function cookieOf(user: TestUser): string {
 }
 
 function post(origin: string | null, cookie: string, body: BodyInit, json = true) {
-  const headers: Record<string, string> = { cookie };
+  const headers: Record<string, string> = { cookie, 'quorvia-platform': 'app' };
   if (origin !== null) headers.origin = origin;
   if (json) headers['content-type'] = 'application/json';
   return t.platform.handle(new Request(GRAPHQL, { method: 'POST', headers, body }));
@@ -112,14 +112,108 @@ describe('requests from other web sites', () => {
     expect(cleared.headers.get('set-cookie')).toBeNull();
   });
 
-  it('cannot act through a link either: mutations are refused over GET', async () => {
+  it.each([
+    ['a link (GET)', 'GET'],
+    ['a posted form (no Origin)', 'POST'],
+  ])('cannot act through %s without the app header', async (_, method) => {
     const client = await t.signIn('client@demo.local');
-    const link = `${GRAPHQL}?query=${encodeURIComponent('mutation { signOut }')}`;
+    const query = 'mutation { signOut }';
     const response = await t.platform.handle(
-      new Request(link, { headers: { cookie: cookieOf(client) } }),
+      method === 'GET'
+        ? new Request(`${GRAPHQL}?query=${encodeURIComponent(query)}`, {
+            headers: { cookie: cookieOf(client) },
+          })
+        : new Request(GRAPHQL, {
+            method: 'POST',
+            headers: {
+              cookie: cookieOf(client),
+              'content-type': 'application/x-www-form-urlencoded',
+            },
+            body: new URLSearchParams({ query }).toString(),
+          }),
+    );
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as { errors: { message: string }[] }).errors[0].message).toBe(
+      'GraphQL requests must carry the quorvia-platform header, as the app sends it.',
+    );
+    expect((await client.op('GetUser')).data?.getUser.email).toBe('client@demo.local');
+  });
+
+  it.each([
+    ['a mutation', 'mutation { signOut }'],
+    [
+      'a query that writes',
+      `query { paymentIntent(id: "${seededEventId('hiit', 1)}", type: "Booking") { paymentIntentId } }`,
+    ],
+  ])('refuses %s over GET even with the header, and writes nothing', async (_, query) => {
+    const client = await t.signIn('client@demo.local');
+    const intents = () =>
+      (t.platform.db.prepare('SELECT COUNT(*) AS n FROM payment_intents').get() as { n: number }).n;
+    const before = intents();
+    const response = await t.platform.handle(
+      new Request(`${GRAPHQL}?query=${encodeURIComponent(query)}`, {
+        headers: { cookie: cookieOf(client), 'quorvia-platform': 'app' },
+      }),
     );
     expect(response.status).toBe(405);
+    expect(intents()).toBe(before);
     expect((await client.op('GetUser')).data?.getUser.email).toBe('client@demo.local');
+  });
+});
+
+describe('host names', () => {
+  it.each([
+    ['the address served', 'http://127.0.0.1:8080', 200],
+    ['localhost at its port', 'http://localhost:8080', 200],
+    ['a re-pointed domain', 'http://rebound.example:8080', 421],
+    ['the right name at another port', 'http://127.0.0.1:9999', 421],
+  ])('%s (%s) answers %i', async (_, origin, status) => {
+    const platform = createTestPlatform({ allowedHosts: ['127.0.0.1:8080', 'localhost:8080'] });
+    try {
+      const response = await platform.platform.handle(
+        new Request(`${origin}/api/v2/graphql`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'quorvia-platform': 'app' },
+          body: JSON.stringify({ query: '{ __typename }' }),
+        }),
+      );
+      expect(response.status).toBe(status);
+    } finally {
+      platform.close();
+    }
+  });
+});
+
+describe('text that is not well-formed', () => {
+  it.each([
+    ['a lone high surrogate', 'Ciar\\ud800'],
+    ['a lone low surrogate', '\\udc00Ciara'],
+  ])('is refused in variables (%s) and nothing is stored', async (_, escaped) => {
+    const client = await t.signIn('client@demo.local');
+    const response = await client.fetch('/api/v2/graphql', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'quorvia-platform': 'app' },
+      // The escape stays in the JSON text, as a client that sends it would write it.
+      body: `{"query":"mutation($n: String) { updateProfile(firstName: $n) { firstName } }","variables":{"n":"${escaped}"}}`,
+    });
+    const body = (await response.json()) as { errors?: { message: string }[] };
+    expect(body.errors?.[0].message).toBe(
+      'The request holds text that is not well-formed Unicode (a lone surrogate).',
+    );
+    const stored = t.platform.db
+      .prepare('SELECT first_name FROM users WHERE id = ?')
+      .get(DEMO_IDS.client) as { first_name: string };
+    expect(stored.first_name).toBe('Ciara');
+  });
+
+  it('lets paired surrogates (emoji) through', async () => {
+    const client = await t.signIn('client@demo.local');
+    const result = await client.gql(
+      'mutation($n: String) { updateProfile(firstName: $n) { firstName } }',
+      { n: 'Ciara 💪' },
+    );
+    expect(result.errors).toBeUndefined();
+    expect(result.data?.updateProfile.firstName).toBe('Ciara 💪');
   });
 });
 
