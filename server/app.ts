@@ -4,6 +4,7 @@ import { GraphQLError, type ValidationRule } from 'graphql';
 import { createYoga, maskError } from 'graphql-yoga';
 import { issueCaptchaToken } from './auth/captcha';
 import { createRateLimits, tooManyRequests } from './auth/rateLimits';
+import { DEVICE_COOKIE } from './auth/throttle';
 import { findSession } from './auth/sessions';
 import type { Db } from './db';
 import { openDatabase } from './db';
@@ -265,6 +266,7 @@ export function createPlatform(options: PlatformOptions): Platform {
         cacheSnapshot = responseCache.snapshot(at);
       }
     }
+    const requestCookies = parseCookies(request.headers.get('cookie'));
     const platformContext: GraphQLContext = {
       db,
       platform: services,
@@ -274,7 +276,8 @@ export function createPlatform(options: PlatformOptions): Platform {
       clientAddress: client.address,
       viewer: signedIn?.user ?? null,
       session: signedIn?.session ?? null,
-      sessionRaw: signedIn?.raw ?? parseCookies(request.headers.get('cookie')).get(SESSION_COOKIE),
+      sessionRaw: signedIn?.raw ?? requestCookies.get(SESSION_COOKIE),
+      deviceToken: requestCookies.get(DEVICE_COOKIE),
       setCookies: [],
       cache: newRequestCache(),
       readScope: newReadScope(),
@@ -314,7 +317,11 @@ export function createPlatform(options: PlatformOptions): Platform {
     }
     if (pathname === '/api/v2/session/clear' && method === 'POST') {
       if (!originAllowed(request)) return crossSiteRefusal();
-      const names = [...parseCookies(request.headers.get('cookie')).keys()].filter(isCookieName);
+      // The device cookie outlives sign-outs: it is what lets the owner sign in while strangers
+      // are being slowed down on the account.
+      const names = [...parseCookies(request.headers.get('cookie')).keys()].filter(
+        (name) => isCookieName(name) && name !== DEVICE_COOKIE,
+      );
       const headers = new fetchAPI.Headers({
         'content-type': 'application/json',
         'cache-control': 'no-store',

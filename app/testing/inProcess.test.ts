@@ -29,7 +29,7 @@ describe('in-process platform under the app test environment', () => {
         },
       });
       expect(signIn.data?.signIn.firstName).toBe('Ciara');
-      expect(local.cookieJar.names()).toEqual(['sessionId']);
+      expect(local.cookieJar.names()).toEqual(['sessionId', 'knownDevice']);
       const user = await client.query<{ getUser: { firstName: string; timezone: string } }>({
         query: gql('query GetUser { getUser { _id firstName timezone } }'),
         fetchPolicy: 'network-only',

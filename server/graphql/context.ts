@@ -19,6 +19,8 @@ export interface GraphQLContext {
   viewer: UserRow | null;
   session: SessionRow | null;
   sessionRaw: string | undefined;
+  /** The device cookie's value, when the request carried one. */
+  deviceToken: string | undefined;
   /** Set-Cookie values to add to the answer. */
   setCookies: string[];
   cache: RequestCache;

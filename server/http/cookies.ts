@@ -31,17 +31,17 @@ export interface CookieOptions {
   secure?: boolean;
 }
 
-/** The session cookie: HttpOnly, SameSite=Lax, for the whole origin. */
-export function sessionCookie(value: string, options: CookieOptions = {}): string {
-  const parts = [
-    `${SESSION_COOKIE}=${encodeURIComponent(value)}`,
-    'Path=/',
-    'HttpOnly',
-    'SameSite=Lax',
-  ];
+/** A platform cookie: HttpOnly, SameSite=Lax, for the whole origin. */
+export function cookie(name: string, value: string, options: CookieOptions = {}): string {
+  const parts = [`${name}=${encodeURIComponent(value)}`, 'Path=/', 'HttpOnly', 'SameSite=Lax'];
   if (options.maxAgeSeconds !== undefined) parts.push(`Max-Age=${options.maxAgeSeconds}`);
   if (options.secure) parts.push('Secure');
   return parts.join('; ');
+}
+
+/** The session cookie. */
+export function sessionCookie(value: string, options: CookieOptions = {}): string {
+  return cookie(SESSION_COOKIE, value, options);
 }
 
 /** A Set-Cookie value that makes the browser drop the named cookie. */

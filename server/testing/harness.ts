@@ -26,7 +26,8 @@ export interface TestUser {
 export interface TestPlatform {
   platform: Platform;
   clock: { now: number; advance(ms: number): void; set(ms: number): void };
-  anonymous(): TestUser;
+  /** A user with a cookie jar of their own, sending from `address` ('local' unless told). */
+  anonymous(address?: string): TestUser;
   signIn(email: string, password?: string): Promise<TestUser>;
   close(): void;
 }
@@ -53,8 +54,8 @@ export function createTestPlatform(
     ...options,
     now: () => new Date(clock.now),
   });
-  const user = (): TestUser => {
-    const { fetch, cookieJar } = cookieFetch(platform, IN_PROCESS_ORIGIN);
+  const user = (address?: string): TestUser => {
+    const { fetch, cookieJar } = cookieFetch(platform, IN_PROCESS_ORIGIN, address);
     const gql = async <T>(query: string, variables: Record<string, unknown> = {}) => {
       const response = await fetch('/api/v2/graphql', {
         method: 'POST',

@@ -25,7 +25,7 @@ describe('in-process platform', () => {
         { e: 'client@demo.local', p: 'demo1234', r: local.captchaToken() },
       );
       expect(signIn.errors).toBeUndefined();
-      expect(local.cookieJar.names()).toEqual(['sessionId']);
+      expect(local.cookieJar.names()).toEqual(['sessionId', 'knownDevice']);
       const after = await gql('{ getUser { firstName } }');
       expect(after.data?.getUser?.firstName).toBe('Ciara');
       await gql('mutation { signOut(redirect: false) }');

@@ -40,6 +40,7 @@ function splitSetCookie(headers: Headers): string[] {
 export function cookieFetch(
   platform: Platform,
   origin: string = IN_PROCESS_ORIGIN,
+  address = 'local',
 ): { fetch: InProcessPlatform['fetch']; cookieJar: CookieJar } {
   const jar = new Map<string, string>();
   const cookieJar: CookieJar = {
@@ -60,7 +61,7 @@ export function cookieFetch(
           .join('; '),
       );
     }
-    const response = await platform.handle(request);
+    const response = await platform.handle(request, { address });
     for (const cookie of splitSetCookie(response.headers)) {
       const [pair, ...attributes] = cookie.split(';');
       const eq = pair.indexOf('=');

@@ -142,11 +142,85 @@ describe('account status, sign-up and sign-in', () => {
     expect((await attempt('demo1234')).errors).toBeUndefined();
   });
 
+  it('counts attempts before checking them: of 100 concurrent wrong passwords only the free ones are checked', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        t.anonymous(`10.0.${i}.1`).op('SignIn', {
+          email: 'client@demo.local',
+          password: 'wrong password',
+          recaptcha: t.platform.issueCaptchaToken(),
+        }),
+      ),
+    );
+    const messages = answers.map((a) => a.errors?.[0].message ?? '');
+    expect(
+      messages.filter((m) => m === 'The email address or password is not correct.'),
+    ).toHaveLength(5);
+    expect(messages.filter((m) => /^Too many failed sign-in attempts/.test(m))).toHaveLength(95);
+  });
+
+  it("keeps the owner's known device signing in while strangers are slowed, and bounds the wait", async () => {
+    const owner = await t.signIn('client@demo.local');
+    expect(owner.cookieJar.names()).toContain('knownDevice');
+    await owner.op('SignOut', { redirect: false });
+    const signIn = (user: ReturnType<TestPlatform['anonymous']>, password: string) =>
+      user.op('SignIn', {
+        email: 'client@demo.local',
+        password,
+        recaptcha: t.platform.issueCaptchaToken(),
+      });
+    // Bursts of guesses, each let through once its wait is over: the wait grows to its cap.
+    for (let round = 0; round < 15; round += 1) {
+      if (round > 0) t.clock.advance(301_000);
+      await Promise.all(
+        Array.from({ length: 10 }, (_, i) => signIn(t.anonymous(`10.${round}.${i}.1`), 'guess')),
+      );
+    }
+    const stranger = await signIn(t.anonymous('10.99.0.1'), 'demo1234');
+    expect(stranger.errors?.[0].message).toMatch(/^Too many failed sign-in attempts/);
+    const wait = Number(/wait (\d+) seconds/.exec(stranger.errors![0].message)![1]);
+    expect(wait).toBeGreaterThan(200);
+    expect(wait).toBeLessThanOrEqual(300);
+    // The owner's own device signs in at once with the right password.
+    const back = await signIn(owner, 'demo1234');
+    expect(back.errors).toBeUndefined();
+    expect(back.data?.signIn.email).toBe('client@demo.local');
+    // A new device of the owner gets in once the (bounded) wait is over.
+    t.clock.advance(wait * 1000);
+    expect((await signIn(t.anonymous('10.99.0.2'), 'demo1234')).errors).toBeUndefined();
+  });
+
+  it('limits sign-in attempts per address, and gives successful ones back', async () => {
+    const from = (address: string, email: string, password: string) =>
+      t.platform
+        .handle(
+          new Request('http://127.0.0.1:8080/api/v2/graphql', {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', 'quorvia-platform': 'app' },
+            body: JSON.stringify({
+              query:
+                'mutation($e: String, $p: String, $r: String) { signIn(email: $e, password: $p, recaptcha: $r) { _id } }',
+              variables: { e: email, p: password, r: t.platform.issueCaptchaToken() },
+            }),
+          }),
+          { address },
+        )
+        .then((r) => r.json() as Promise<{ errors?: { message: string }[] }>);
+    for (let i = 0; i < 10; i += 1)
+      expect((await from('10.1.1.1', 'pro@demo.local', 'demo1234')).errors).toBeUndefined();
+    const guesses = await Promise.all(
+      Array.from({ length: 61 }, (_, i) => from('10.1.1.1', `nobody${i}@example.com`, 'guess')),
+    );
+    const refused = guesses.filter((g) => /^Too many requests/.test(g.errors?.[0].message ?? ''));
+    expect(refused).toHaveLength(1);
+    expect((await from('10.1.1.2', 'pro@demo.local', 'demo1234')).errors).toBeUndefined();
+  });
+
   it('signs out: the session ends on the server and the cookie is expired', async () => {
     const client = await t.signIn('client@demo.local');
     const raw = client.cookieJar.get('sessionId')!;
     expect((await client.op('SignOut', { redirect: false })).data?.signOut).toBe(true);
-    expect(client.cookieJar.names()).toEqual([]);
+    expect(client.cookieJar.names()).toEqual(['knownDevice']);
     const replay = t.anonymous();
     const response = await replay.fetch('/api/v2/graphql', {
       method: 'POST',

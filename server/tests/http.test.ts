@@ -22,11 +22,12 @@ describe('the web cookie endpoints', () => {
     const secret = client.cookieJar.get('sessionId')!;
     const names = await client.fetch('/api/v2/session');
     const text = await names.text();
-    expect(JSON.parse(text)).toEqual({ cookies: ['sessionId'] });
+    expect(JSON.parse(text)).toEqual({ cookies: ['sessionId', 'knownDevice'] });
     expect(text).not.toContain(secret);
     const cleared = await client.fetch('/api/v2/session/clear', { method: 'POST' });
     expect(cleared.headers.get('set-cookie')).toMatch(/^sessionId=; Path=\/; Max-Age=0/);
-    expect(client.cookieJar.names()).toEqual([]);
+    // The device cookie stays: it is no session, and lets the owner sign in again when slowed.
+    expect(client.cookieJar.names()).toEqual(['knownDevice']);
   });
 
   it('sets the session cookie HttpOnly and SameSite=Lax for the whole origin', async () => {
@@ -40,9 +41,10 @@ describe('the web cookie endpoints', () => {
         variables: { r: t.platform.issueCaptchaToken() },
       }),
     });
-    expect(response.headers.get('set-cookie')).toMatch(
-      /^sessionId=[^;]+; Path=\/; HttpOnly; SameSite=Lax; Max-Age=\d+$/,
-    );
+    expect(response.headers.getSetCookie()).toEqual([
+      expect.stringMatching(/^sessionId=[^;]+; Path=\/; HttpOnly; SameSite=Lax; Max-Age=\d+$/),
+      expect.stringMatching(/^knownDevice=[^;]+; Path=\/; HttpOnly; SameSite=Lax; Max-Age=\d+$/),
+    ]);
   });
 });
 

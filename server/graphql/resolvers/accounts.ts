@@ -2,9 +2,17 @@ import crypto from 'node:crypto';
 import { consumeCaptchaToken } from '@/server/auth/captcha';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '@/server/auth/passwords';
 import { createSession, endSession, SESSION_DAYS } from '@/server/auth/sessions';
-import { clearFailures, recordFailure, waitBeforeNextAttempt } from '@/server/auth/throttle';
+import { tooManyRequests } from '@/server/auth/rateLimits';
+import {
+  attemptKey,
+  clearFailures,
+  DEVICE_COOKIE,
+  DEVICE_COOKIE_DAYS,
+  rememberDevice,
+  reserveAttempt,
+} from '@/server/auth/throttle';
 import { inTransaction } from '@/server/db';
-import { expiredCookie, SESSION_COOKIE, sessionCookie } from '@/server/http/cookies';
+import { cookie, expiredCookie, SESSION_COOKIE, sessionCookie } from '@/server/http/cookies';
 import { newId } from '@/server/ids';
 import type { UserRow } from '@/server/model';
 import { findUserByEmail, getUser } from '@/server/model';
@@ -159,24 +167,35 @@ export const accountMutations = {
   async signIn(_: unknown, args: Args, ctx: GraphQLContext) {
     const email = checkEmail(args.email);
     const password = checkText(args.password, 'password', { max: 200, required: true })!;
-    const wait = waitBeforeNextAttempt(ctx.db, email, ctx.now);
+    const limits = ctx.platform.rateLimits;
+    const addressWait = await limits.signIns.take(ctx.clientAddress);
+    if (addressWait > 0) throw refused(tooManyRequests(addressWait));
+    const user = findUserByEmail(ctx.db, email);
+    // Counted before the password is checked, so that concurrent attempts cannot all go through.
+    const key = attemptKey(ctx.db, email, user?.id, ctx.deviceToken);
+    const wait = reserveAttempt(ctx.db, key, ctx.now);
     if (wait > 0) {
       throw refused(
         `Too many failed sign-in attempts. Please wait ${Math.ceil(wait / 1000)} seconds and try again.`,
       );
     }
     requireCaptcha(ctx, args.recaptcha);
-    const user = findUserByEmail(ctx.db, email);
     const ok = await verifyPassword(password, user?.password_hash ?? dummyPasswordHash());
-    if (!user || !ok) {
-      recordFailure(ctx.db, email, ctx.now);
-      throw refused('The email address or password is not correct.');
-    }
+    if (!user || !ok) throw refused('The email address or password is not correct.');
+    await limits.signIns.giveBack(ctx.clientAddress);
     inTransaction(ctx.db, () => {
-      clearFailures(ctx.db, email);
+      clearFailures(ctx.db, key);
+      if (key !== email) clearFailures(ctx.db, email);
       if (!isProfessional(user))
         connectTo(ctx, user.id, args.connectionId ?? args.publicId, args.attribution);
       startSession(ctx, user.id);
+      const device = rememberDevice(ctx.db, user.id, ctx.deviceToken, ctx.now);
+      ctx.setCookies.push(
+        cookie(DEVICE_COOKIE, device, {
+          maxAgeSeconds: DEVICE_COOKIE_DAYS * 24 * 3600,
+          secure: ctx.origin.startsWith('https:'),
+        }),
+      );
     });
     ctx.viewer = user;
     return userRecord(ctx, user);
