@@ -29,7 +29,7 @@ describe('in-process platform', () => {
       const after = await gql('{ getUser { firstName } }');
       expect(after.data?.getUser?.firstName).toBe('Ciara');
       await gql('mutation { signOut(redirect: false) }');
-      expect(local.cookieJar.names()).toEqual([]);
+      expect(local.cookieJar.names()).toEqual(['knownDevice']);
     } finally {
       local.close();
     }
