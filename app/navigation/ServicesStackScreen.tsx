@@ -1,12 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { placeholderScreen } from './PlaceholderScreen';
+import { ServiceDetailsScreen } from '@/screens/booking/ServiceDetailsScreen';
 import type { ServicesStackParamList } from './routes';
 import { ServicesTabs } from './ServicesTabs';
 
 const Stack = createNativeStackNavigator<ServicesStackParamList>();
-
-const ServiceDetailsScreen = placeholderScreen('Service Details');
 
 /** The "Products" tab: the services on sale and a service's details. */
 export function ServicesStackScreen() {

@@ -1,13 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { EventBookScreen } from '@/screens/booking/EventBookScreen';
+import { ServiceDetailsScreen } from '@/screens/booking/ServiceDetailsScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 import type { TimetableStackParamList } from './routes';
 import { ResetFiltersButton, TimetableHeader } from './timetableHeaders';
 
 const Stack = createNativeStackNavigator<TimetableStackParamList>();
 
-const ServiceDetailsScreen = placeholderScreen('Service Details');
 const TimetableScreen = placeholderScreen('TimetableScreen');
 const EventFilters = placeholderScreen('EventFilters');
 
