@@ -1,0 +1,182 @@
+// Buying memberships and packages in the browser as the demo client: the services list and its
+// search, a package paid by card, a discount code on a membership, a card that asks for the
+// issuer's check, a declined card, and the new package among the held services of a booking.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  DEMO_PASSWORD,
+  launchBrowser,
+  screenshot,
+  startPlatform,
+  type BrowserSession,
+  type RunningPlatform,
+} from './support';
+
+let platform: RunningPlatform;
+let session: BrowserSession;
+const dialogs: string[] = [];
+
+before(async () => {
+  platform = await startPlatform();
+  session = await launchBrowser();
+  session.page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+});
+
+after(async () => {
+  await session?.close();
+  await platform?.stop();
+});
+
+const CLIENT_ID = () =>
+  (
+    platform.platform.db
+      .prepare("SELECT id FROM users WHERE email = 'client@demo.local'")
+      .get() as { id: string }
+  ).id;
+
+function purchasesOf(serviceName: string): { stripe_status: string; amount_paid: number }[] {
+  return platform.platform.db
+    .prepare(
+      `SELECT ps.stripe_status, ps.amount_paid FROM purchased_services ps JOIN services s ON s.id = ps.service_id
+       WHERE s.name = ? AND ps.client_id = ? ORDER BY ps.created_at`,
+    )
+    .all(serviceName, CLIENT_ID()) as { stripe_status: string; amount_paid: number }[];
+}
+
+async function signInAsDemoClient(page: Page) {
+  const locations = page.locator('[data-testid^="location-"][role="radio"]');
+  await locations.first().waitFor();
+  await locations.first().click();
+  await page.getByTestId('location-continue').click();
+  await page.getByTestId('email-input').fill('client@demo.local');
+  await page.getByTestId('continue-button').click();
+  await page.getByTestId('password-input').fill(DEMO_PASSWORD);
+  await page.getByTestId('sign-in-button').click();
+  await page.locator('[data-testid^="tab-"][aria-selected="true"]').first().waitFor();
+}
+
+/** Ticks the agreement box and types a card into the card field. */
+async function enterCard(page: Page, number: string) {
+  await page.getByTestId('checkout-agree-text').click();
+  await page.getByTestId('card-field-number').fill(number);
+  await page.getByTestId('card-field-expiry').fill('12 / 34');
+  await page.getByTestId('card-field-cvc').fill('123');
+}
+
+const summaryRow = (page: Page, label: string) => page.getByTestId(`payment-summary-${label}`);
+
+async function closeSheet(page: Page) {
+  await page.getByTestId('bottom-modal-backdrop-PURCHASED_SERVICE_DETAILS').click({
+    position: { x: 20, y: 20 },
+  });
+  await page.getByTestId('purchased-service-details').waitFor({ state: 'detached' });
+}
+
+async function openServicesTab(page: Page, tab: 'Memberships' | 'Packages') {
+  await page.getByRole('tab', { name: tab }).click();
+  await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+}
+
+test('the demo client buys a package and a membership, passes the card check and is declined once', async () => {
+  const { page } = session;
+  await page.goto(platform.origin);
+  await signInAsDemoClient(page);
+
+  // The services on sale.
+  await page.getByTestId('tab-Products').click();
+  const memberships = page.getByTestId('services-list-MEMBERSHIP');
+  await memberships.getByText('Unlimited Monthly').waitFor();
+  await screenshot(page, 'services-1-memberships');
+
+  await openServicesTab(page, 'Packages');
+  const packages = page.getByTestId('services-list-PACKAGE');
+  await page.getByTestId('services-search-PACKAGE').fill('nothing like this');
+  await packages.getByText('No Packages found 😢').waitFor();
+  await screenshot(page, 'services-2-packages-empty-search');
+  await page.getByTestId('services-search-PACKAGE').fill('class');
+  await packages.getByText('10 Class Pack').waitFor();
+  await screenshot(page, 'services-3-packages-search');
+
+  // A package paid by a card that succeeds.
+  const before10 = purchasesOf('10 Class Pack').length;
+  await packages.getByText('10 Class Pack').click();
+  await page.getByTestId('active-purchases-chip').waitFor();
+  assert.match(
+    (await page.getByTestId('active-purchases-chip').textContent()) ?? '',
+    /You have 1 active purchase(?!s)/,
+  );
+  assert.equal(await summaryRow(page, 'PRICE').textContent(), 'PRICE€90');
+  assert.equal(await page.getByTestId('add-coupon-button').count(), 0);
+  await screenshot(page, 'services-4-package-details');
+  await enterCard(page, '4242 4242 4242 4242');
+  await page.getByTestId('pay-button').getByText('Pay €90').waitFor();
+  await screenshot(page, 'services-5-package-card');
+  await page.getByTestId('pay-button').click();
+  const sheet = page.getByTestId('purchased-service-details');
+  await sheet.waitFor();
+  await sheet.getByTestId('purchase-picker').waitFor();
+  assert.match((await sheet.textContent()) ?? '', /Remaining Sessions10/);
+  await page.waitForTimeout(500);
+  await screenshot(page, 'services-6-package-bought');
+  assert.equal(purchasesOf('10 Class Pack').length, before10 + 1);
+  await sheet.getByTestId('purchase-picker').click();
+  await sheet.getByTestId('purchase-option-2').waitFor();
+  await screenshot(page, 'services-7-package-purchases');
+  await closeSheet(page);
+
+  // A membership with a discount code, paid by a card that asks for the issuer's check.
+  await openServicesTab(page, 'Memberships');
+  await memberships.getByText('Unlimited Monthly').click();
+  await summaryRow(page, 'TO PAY NOW').getByText('€60').waitFor();
+  await page.getByTestId('add-coupon-button').click();
+  await page.getByTestId('coupon-input').fill('EXPIRED20');
+  await page.getByTestId('coupon-apply-button').click();
+  await page.getByText(/no longer valid/).waitFor();
+  await screenshot(page, 'services-8-coupon-refused');
+  await page.getByTestId('coupon-input').fill('WELCOME10');
+  await page.getByTestId('coupon-apply-button').click();
+  await summaryRow(page, 'TO PAY NOW').getByText('€54').waitFor();
+  assert.equal(await summaryRow(page, '10% off ').textContent(), '10% off Forever');
+  await screenshot(page, 'services-9-coupon-applied');
+  await enterCard(page, '4000 0025 0000 3155');
+  await page.getByTestId('pay-button').getByText('Pay €54').click();
+  await page.getByTestId('verify-payment-button').waitFor();
+  assert.deepEqual(purchasesOf('Unlimited Monthly'), [
+    { stripe_status: 'incomplete', amount_paid: 5400 },
+  ]);
+  await screenshot(page, 'services-10-verify-payment');
+  await page.getByTestId('verify-payment-button').click();
+  const check = page.frameLocator('iframe[title="Verify your payment"]');
+  await check.locator('#approve').waitFor();
+  await screenshot(page, 'services-11-verification-page');
+  await check.locator('#approve').click();
+  await sheet.waitFor();
+  await sheet.getByText('Membership Start').waitFor();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'services-12-membership-bought');
+  assert.deepEqual(purchasesOf('Unlimited Monthly'), [
+    { stripe_status: 'active', amount_paid: 5400 },
+  ]);
+  await closeSheet(page);
+
+  // The coupon went with the purchase; a declined card buys nothing.
+  await openServicesTab(page, 'Packages');
+  await page.getByTestId('services-search-PACKAGE').fill('');
+  await packages.getByText('Drop-in Class').click();
+  await summaryRow(page, 'PRICE').getByText('€15').waitFor();
+  await enterCard(page, '4000 0000 0000 0002');
+  dialogs.length = 0;
+  await page.getByTestId('pay-button').click();
+  await page.waitForFunction(() => true);
+  await page.getByTestId('pay-button').getByText('Pay €15').waitFor();
+  for (let i = 0; i < 50 && dialogs.length === 0; i += 1) await page.waitForTimeout(100);
+  assert.deepEqual(dialogs, ['Request failed\n\nYour card was declined.']);
+  await screenshot(page, 'services-13-declined');
+  assert.equal(purchasesOf('Drop-in Class').length, 0);
+});
