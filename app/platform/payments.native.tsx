@@ -114,6 +114,23 @@ export const payments: Payments = {
     return {};
   },
 
+  async createGooglePayPaymentMethod({ amount, currencyCode }) {
+    if (!googlePay) {
+      return { error: { code: 'Failed', message: 'Google Pay has not been initialised.' } };
+    }
+    const { error, paymentMethod } = await createPlatformPayPaymentMethod({
+      googlePay: {
+        testEnv: googlePay.testEnv,
+        merchantName: googlePay.merchantName,
+        merchantCountryCode: googlePay.countryCode,
+        currencyCode,
+        amount,
+      },
+    });
+    if (error) return { error: serviceError(error) };
+    return { paymentMethod: { id: paymentMethod.id } };
+  },
+
   async presentGooglePay({ clientSecret, currencyCode }) {
     if (!googlePay) {
       return { error: { code: 'Failed', message: 'Google Pay has not been initialised.' } };

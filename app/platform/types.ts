@@ -171,6 +171,12 @@ export interface Payments {
   confirmApplePayPayment(clientSecret: string): Promise<PaymentResult>;
   isGooglePaySupported(options: { testEnv: boolean }): Promise<boolean>;
   initGooglePay(options: GooglePayInitOptions): Promise<PaymentResult>;
+  /** Shows the Google Pay sheet for an amount and makes a payment method of the card chosen. */
+  createGooglePayPaymentMethod(options: {
+    /** In minor units. */
+    amount: number;
+    currencyCode: string;
+  }): Promise<PaymentResult<{ paymentMethod: { id: string } }>>;
   presentGooglePay(options: {
     clientSecret: string;
     forSetupIntent: boolean;

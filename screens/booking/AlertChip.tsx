@@ -6,7 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { makeStyles } from '@/app/theme';
 import type { LottieAnimation } from '@/components/assets/vocabularyAssets';
-import { LoopingAnimation } from '@/components/events';
+import { LoopingAnimation } from '@/components/events/LoopingAnimation';
 
 export type AlertChipProps = {
   leftIcon: LottieAnimation;

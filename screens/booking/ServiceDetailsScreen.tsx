@@ -18,7 +18,7 @@ import type { BillingDetails, PaymentServiceError } from '@/app/platform/types';
 import { makeStyles, useTheme } from '@/app/theme';
 import { alertLottie } from '@/components/assets/vocabularyAssets';
 import { Checkout, couponVar, PaymentSummary } from '@/components/checkout';
-import { Hyperlink } from '@/components/events';
+import { Hyperlink } from '@/components/events/Hyperlink';
 import { ServicesCard } from '@/components/services/ServicesCard';
 import { purchaseSummary } from '@/domain/services';
 import { PURCHASED_SERVICE_DETAILS } from '@/modals/modalIds';

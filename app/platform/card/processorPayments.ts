@@ -186,6 +186,7 @@ export function createProcessorPayments({
     confirmApplePayPayment: async () => ({ error: notSupported('Apple Pay') }),
     isGooglePaySupported: async () => false,
     initGooglePay: async () => ({ error: notSupported('Google Pay') }),
+    createGooglePayPaymentMethod: async () => ({ error: notSupported('Google Pay') }),
     presentGooglePay: async () => ({ error: notSupported('Google Pay') }),
   };
 }

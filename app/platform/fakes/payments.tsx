@@ -120,6 +120,16 @@ export const payments: Payments & {
   initGooglePay: record('initGooglePay', async () =>
     state.googlePayInitError ? { error: state.googlePayInitError } : {},
   ),
+  createGooglePayPaymentMethod: record('createGooglePayPaymentMethod', async () => {
+    const error = sheetError();
+    if (error) return { error };
+    const method = await callProcessor<{ id: string }>(connection(), '/payment_methods', {
+      method: 'POST',
+      body: { type: 'card', card: state.walletCard },
+    });
+    if ('error' in method) return { error: method.error };
+    return { paymentMethod: { id: method.ok.id } };
+  }),
   presentGooglePay: record('presentGooglePay', async ({ clientSecret }) => {
     const error = sheetError();
     return error ? { error } : walletPays(clientSecret);
