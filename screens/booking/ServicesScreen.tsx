@@ -11,11 +11,14 @@ import type { ServicesStackParamList, ServicesTabsParamList } from '@/app/naviga
 import { showAlert } from '@/app/navigation/showAlert';
 import { makeStyles, useTheme } from '@/app/theme';
 import { ServicesCard } from '@/components/services/ServicesCard';
-import { useGetServicesQuery, type GetServicesQuery } from '@/protocol';
+import { useGetServicesQuery, type GetServicesQuery, type ServicesFilters } from '@/protocol';
 import { failureCode } from './failureCode';
-import { useServicesFilters } from './useServicesFilters';
+import { useOrganisationFilter } from './filters/useOrganisationFilter';
 
 export const SERVICES_PAGE_SIZE = 12;
+
+/** The services list narrows an empty filter record to the business the user is looking at. */
+const NO_FILTERS: ServicesFilters = {};
 
 type Props = MaterialTopTabScreenProps<ServicesTabsParamList, 'Memberships' | 'Packages'>;
 type Item = GetServicesQuery['getServices']['items'][number];
@@ -28,7 +31,7 @@ export function ServicesScreen({ route, navigation }: Props) {
   const styles = useStyles();
   const [serviceType, setServiceType] = useState<string>(route.params.serviceType);
   const [searchQuery, setSearchQuery] = useState('');
-  const filters = useServicesFilters();
+  const filters = useOrganisationFilter(NO_FILTERS);
 
   useFocusEffect(
     useCallback(() => {
