@@ -180,6 +180,9 @@ describe('purchaseInfo', () => {
         frozenPeriods,
       });
     expect(value(membership([]), 'Remaining Sessions')).toBe('3 until 29th Mar 26');
+    expect(value({ ...membership([]), remainingSessions: null }, 'Remaining Sessions')).toBe(
+      'Unlimited until 29th Mar 26',
+    );
     const week = [
       {
         start: '2026-03-16T10:00:00.000Z',

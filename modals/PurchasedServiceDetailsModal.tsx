@@ -68,7 +68,8 @@ export function purchaseInfo(row: PurchaseRow, now: Date = new Date()): InfoGrid
         { label: 'Next Billing', value: displayFullDate(row.renewalDate) },
         {
           label: 'Remaining Sessions',
-          value: `${row.remainingSessions ?? ''} until ${currentPeriodEnd(row, now)}`,
+          // The server sends no count for a membership of unlimited sessions.
+          value: `${row.remainingSessions ?? 'Unlimited'} until ${currentPeriodEnd(row, now)}`,
         },
       ];
     default:
