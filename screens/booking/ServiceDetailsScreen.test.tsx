@@ -11,19 +11,13 @@ import type { CouponFragment } from '@/protocol';
 import { DEMO_IDS } from '@/server/seed';
 import { ServiceDetailsScreen } from './ServiceDetailsScreen';
 
-jest.mock('@/app/platform/payments', () => require('@/app/platform/fakes/payments'));
-jest.mock('@/app/platform/haptics', () => require('@/app/platform/fakes/haptics'));
-
 let platform: PlatformRender;
 let alerts: jest.SpyInstance;
 let goBack: jest.Mock;
 
 beforeEach(async () => {
   platform = await startPlatformRender();
-  payments.reset();
   payments.useProcessor(platform.inProcess.origin, platform.inProcess.fetch);
-  haptics.reset();
-  errorReporting.reset();
   modalState(getInitialModalState());
   couponVar(null);
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DEMO_PASSWORD, startTestPlatform, type TestPlatform } from '@/app/testing';
+import { selectedProLoadedVar, selectedProVar } from '@/screens/booking/filters/timetableState';
 import { DEMO_IDS } from '@/server/seed';
 
 const PASSWORD = DEMO_PASSWORD;
@@ -8,6 +9,8 @@ const PASSWORD = DEMO_PASSWORD;
 let harness: TestPlatform;
 
 beforeEach(async () => {
+  selectedProVar(null);
+  selectedProLoadedVar(false);
   harness = await startTestPlatform();
 });
 
@@ -59,6 +62,35 @@ describe('services list', () => {
     await fireEvent.changeText(screen.getByTestId('services-search-MEMBERSHIP'), 'unlimited');
     await list('MEMBERSHIP').findByText('Unlimited Monthly');
     expect(list('MEMBERSHIP').queryByText('8 Classes a Month')).toBeNull();
+  });
+
+  test("narrows to the build's business and its locations, or to the one picked, also while searching", async () => {
+    await openProducts();
+    await list('MEMBERSHIP').findByText('8 Classes a Month');
+    const last = () => harness.named('GetServices').at(-1)?.variables;
+    await waitFor(() =>
+      expect(last()?.filters).toEqual({
+        professionalIds: expect.arrayContaining([
+          DEMO_IDS.corvalen,
+          DEMO_IDS.docklands,
+          DEMO_IDS.riverside,
+        ]),
+      }),
+    );
+    expect((last()?.filters as { professionalIds: string[] }).professionalIds[0]).toBe(
+      DEMO_IDS.corvalen,
+    );
+    await act(async () => {
+      selectedProVar(DEMO_IDS.docklands);
+    });
+    await fireEvent.changeText(screen.getByTestId('services-search-MEMBERSHIP'), 'month');
+    await waitFor(() =>
+      expect(last()).toMatchObject({
+        searchQuery: 'month',
+        filters: { professionalIds: [DEMO_IDS.docklands] },
+      }),
+    );
+    await screen.findByText('No Memberships found 😢');
   });
 
   test('asks for the next page by page number at the end of the list and appends it', async () => {
