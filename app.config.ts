@@ -47,6 +47,12 @@ const config: ExpoConfig = {
     'expo-status-bar',
     'expo-web-browser',
     'expo-localization',
+    [
+      'expo-calendar',
+      {
+        calendarPermission: 'Allow $(PRODUCT_NAME) to add the sessions you book to your calendar.',
+      },
+    ],
   ],
   extra: {
     brandedBuildConfig: {

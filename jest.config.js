@@ -17,6 +17,7 @@ const esmPackages = [
   'extract-files',
   'is-plain-obj',
   '@lottiefiles/.*',
+  'nanoid',
 ];
 
 // The `@/` alias of tsconfig.json: imports name the room they come from.

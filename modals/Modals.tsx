@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 
 import { useGetUserQuery } from '@/protocol';
+import { BookingDetailsModal } from './BookingDetailsModal';
 import { DaylightSavingsModal } from './DaylightSavingsModal';
 import type { ModalId } from './modalIds';
 import { useModalEntry } from './modalState';
@@ -38,6 +39,7 @@ function DaylightSavingsModalForUser() {
  * A modal built later takes its numbered place in this list.
  */
 export const hostedModals: { name: string; Modal: ComponentType }[] = [
+  { name: 'BookingDetailsModal', Modal: BookingDetailsModal },
   { name: 'PrefixPickerModal', Modal: PrefixPickerModal },
   { name: 'PurchasedServiceDetailsModal', Modal: PurchasedServiceDetailsModal },
   { name: 'TermsAndConditionsModal', Modal: TermsAndConditionsModal },

@@ -217,3 +217,25 @@ export interface ScannerCameraProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
+
+/** One session as it goes into a calendar. */
+export interface CalendarEntry {
+  title: string;
+  start: Date;
+  end: Date;
+  location?: string;
+  notes?: string;
+  url?: string;
+}
+
+export type CalendarAddResult =
+  { status: 'added' } | { status: 'denied' } | { status: 'failed'; message: string };
+
+export interface DeviceCalendar {
+  /** Whether this device has a calendar the app can write to (phones); else links and a file. */
+  readonly onDevice: boolean;
+  /** Asks for the calendar permission and adds the entry to the device's default calendar. */
+  addEntry(entry: CalendarEntry): Promise<CalendarAddResult>;
+  /** Offers a calendar file for download (browsers). */
+  downloadFile(fileName: string, text: string): Promise<void>;
+}

@@ -11,11 +11,23 @@ export type { RecordedOperation } from './platform';
 export type PlatformRender = TestPlatform & {
   /** Renders `ui` inside the app's providers; the navigation container is always there. */
   show(ui: ReactElement, options?: { navigation?: boolean }): ReturnType<TestPlatform['render']>;
+  /** Sends one GraphQL document as the signed-in user, outside the app's client. */
+  graphql<T = Record<string, unknown>>(query: string, variables?: object): Promise<T>;
 };
 
 /** A platform with `email` signed in (as a previous run of the app would have left it). */
 export async function startPlatformRender(email = DEMO_CLIENT): Promise<PlatformRender> {
   const platform = await startTestPlatform();
   await platform.signInDirectly(email, DEMO_PASSWORD);
-  return Object.assign(platform, { show: (ui: ReactElement) => platform.render(ui) });
+  async function graphql<T>(query: string, variables: object = {}): Promise<T> {
+    const response = await platform.inProcess.fetch(`${platform.inProcess.origin}/api/v2/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'quorvia-platform': 'app' },
+      body: JSON.stringify({ query, variables }),
+    });
+    const result = (await response.json()) as { data: T; errors?: { message: string }[] };
+    if (result.errors?.length) throw new Error(result.errors[0].message);
+    return result.data;
+  }
+  return Object.assign(platform, { show: (ui: ReactElement) => platform.render(ui), graphql });
 }
