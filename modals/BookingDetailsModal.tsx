@@ -12,7 +12,8 @@ import { showAlert } from '@/app/navigation/showAlert';
 import { calendar } from '@/app/platform/calendar';
 import { haptics } from '@/app/platform/haptics';
 import { links } from '@/app/platform/links';
-import { makeStyles, useTheme, validImg } from '@/app/theme';
+import { makeStyles, useTheme } from '@/app/theme';
+import { validImg } from '@/components/brand';
 import { EventInfo, EventLocation } from '@/components/events';
 import {
   bookingWindowIsOpenForEvent,
