@@ -1,6 +1,7 @@
 // The rules library: every rule, table and constant by its name.
 export * from './dates';
 export * from './booking-window';
+export * from './timetable';
 export * from './prices';
 export * from './purchased-services';
 export * from './vocabulary';

@@ -51,20 +51,16 @@ const origin = `http://127.0.0.1:${port}`;
 
 if (!(keepBuild && existsSync(path.join(webRoot, 'index.html')))) {
   console.log(`Building the web app for ${origin} into ${path.relative(root, webRoot)}/ ...`);
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', webRoot, '--clear'],
-    {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        GRAPHQL_URI: origin,
-        BASE_URI: origin,
-      },
+  const build = spawnSync(path.join(root, 'scripts/build-web.sh'), [webRoot], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      GRAPHQL_URI: origin,
+      BASE_URI: origin,
     },
-  );
+  });
   if (build.status !== 0) {
     console.error('The web build failed.');
     process.exit(build.status ?? 1);

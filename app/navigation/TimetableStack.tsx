@@ -2,14 +2,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { EventBookScreen } from '@/screens/booking/EventBookScreen';
 import { ServiceDetailsScreen } from '@/screens/booking/ServiceDetailsScreen';
-import { placeholderScreen } from './PlaceholderScreen';
+import { EventFilters } from '@/screens/booking/filters';
+import { TimetableScreen } from '@/screens/booking/timetable/TimetableScreen';
 import type { TimetableStackParamList } from './routes';
 import { ResetFiltersButton, TimetableHeader } from './timetableHeaders';
 
 const Stack = createNativeStackNavigator<TimetableStackParamList>();
 
-const TimetableScreen = placeholderScreen('TimetableScreen');
-const EventFilters = placeholderScreen('EventFilters');
 
 /** The "Timetable" tab: the month's sessions, booking one, the filters and a service's details. */
 export function TimetableStack() {

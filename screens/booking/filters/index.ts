@@ -11,6 +11,15 @@ export {
   resetTimetableFilters,
   type TimetableFilters,
 } from './timetableState';
+export {
+  EventFilters,
+  ColorFilter,
+  PriceFilter,
+  StatusFilter,
+  CategoryFilter,
+  STATUS_OPTIONS,
+} from './EventFilters';
+export { useActiveEventCategories, firstCategories } from './useActiveEventCategories';
 export { usePersistedState, SELECTED_PRO_KEY, type PersistedState } from './usePersistedState';
 export {
   useOrganisationFilter,
