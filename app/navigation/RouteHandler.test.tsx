@@ -41,8 +41,8 @@ function shownTabs(): string[] {
 
 describe('tabs of a signed-in user', () => {
   test.each([
-    [['client', 'professional'], TAB_NAMES, 'placeholder-TimetableScreen'],
-    [['client'], ['Timetable', 'QR Code', 'Products', 'Profile'], 'placeholder-TimetableScreen'],
+    [['client', 'professional'], TAB_NAMES, 'timetable-screen'],
+    [['client'], ['Timetable', 'QR Code', 'Products', 'Profile'], 'timetable-screen'],
     [['professional'], ['Scan QR', 'Profile'], 'placeholder-ScannerScreen'],
     [['admin'], ['Profile'], 'placeholder-ProfileScreen'],
     [[], ['Profile'], 'placeholder-ProfileScreen'],

@@ -7,7 +7,8 @@ import { Pressable, View } from 'react-native';
 import { Avatar as PaperAvatar, Badge, Text } from 'react-native-paper';
 
 import type { TimetableStackParamList } from '@/app/navigation/routes';
-import { makeStyles, useTheme, validImg } from '@/app/theme';
+import { makeStyles, useTheme } from '@/app/theme';
+import { validImg } from '@/components/brand';
 import { eventColor } from '@/components/events';
 import { time } from '@/domain/dates';
 import { cardState, cardTapAction, instructorLabel, type CardBadge } from '@/domain/timetable';

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startSessionHarness, type SessionHarness } from '@/app/navigation/testing/sessionHarness';
-import { storage } from '@/app/platform/fakes/storage';
+import { startTestPlatform, type TestPlatform } from '@/app/testing';
 import { dayjs } from '@/domain/dates';
 import { monthBounds } from '@/domain/timetable';
 import { getInitialModalState, modalState } from '@/modals';
@@ -15,25 +14,18 @@ import {
 } from '@/screens/booking/filters';
 import { DEMO_IDS, seededEventId } from '@/server/seed';
 
-jest.mock('@/app/platform/captcha', () => require('@/app/platform/fakes/captcha'));
-jest.mock('@/app/platform/cookies', () => require('@/app/platform/fakes/cookies'));
-jest.mock('@/app/platform/haptics', () => require('@/app/platform/fakes/haptics'));
-jest.mock('@/app/platform/storage', () => require('@/app/platform/fakes/storage'));
-
-const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 const dayOf = (offset: number) => dayjs().add(offset, 'day').format('YYYY-MM-DD');
 
-let harness: SessionHarness;
+let harness: TestPlatform;
 
 beforeEach(async () => {
-  storage.reset();
   modalState(getInitialModalState());
   timetableFilters(emptyTimetableFilters());
   priceValue(1);
   selectedDateVar(dayOf(0));
   selectedProVar(null);
   selectedProLoadedVar(false);
-  harness = await startSessionHarness();
+  harness = await startTestPlatform();
 });
 
 afterEach(async () => {
@@ -41,7 +33,7 @@ afterEach(async () => {
 });
 
 async function openTimetable(email = 'client@demo.local') {
-  await harness.signInDirectly(email, PASSWORD);
+  await harness.signInDirectly(email);
   await harness.render();
   await screen.findByTestId('timetable-screen');
   await settled();
@@ -208,7 +200,7 @@ describe('a tap on a card', () => {
     await openTimetable();
     await selectDay(1);
     await fireEvent.press(screen.getByTestId(`calendar-item-${seededEventId('run-club', 1)}`));
-    expect(await screen.findByTestId('placeholder-EventBook')).toBeTruthy();
+    expect(await screen.findByTestId(/^event-book-(loading|screen)$/)).toBeTruthy();
   });
 });
 
