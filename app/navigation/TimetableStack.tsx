@@ -9,7 +9,6 @@ import { ResetFiltersButton, TimetableHeader } from './timetableHeaders';
 
 const Stack = createNativeStackNavigator<TimetableStackParamList>();
 
-
 /** The "Timetable" tab: the month's sessions, booking one, the filters and a service's details. */
 export function TimetableStack() {
   return (
