@@ -24,6 +24,8 @@ const esmPackages = [
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/$1' };
 
 module.exports = {
+  // Generous per-test limit: the suites share the machine's cores with the build and each other.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'node',
@@ -42,7 +44,7 @@ module.exports = {
       testMatch: ['<rootDir>/{app,modals,components,screens}/**/*.test.{ts,tsx}'],
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
       setupFiles: ['<rootDir>/jest.setup.js'],
-      setupFilesAfterEnv: ['<rootDir>/app/testing/fakes.ts'],
+      setupFilesAfterEnv: ['<rootDir>/app/testing/fakes.ts', '<rootDir>/app/testing/timeouts.ts'],
     },
   ],
 };
