@@ -6,11 +6,14 @@
 import '../server/productionMode';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import cluster from 'node:cluster';
 import http from 'node:http';
+import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createPlatform } from '@/server/app';
+import { runCluster, workerCount } from '@/server/cluster';
 import { nodeRequestListener } from '@/server/http/nodeAdapter';
 import { seedId } from '@/server/ids';
 import { dayjs } from '@/server/rules/time';
@@ -144,23 +147,74 @@ function seedBenchData(dataDir: string): { monthStart: number; monthEnd: number 
   return { monthStart: month.valueOf(), monthEnd: month.endOf('month').valueOf() };
 }
 
-/** The platform on loopback in this process (the child's part). */
+/** A free loopback port. */
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * The platform on loopback as `npm run server` runs it (the child's part): WORKERS processes
+ * sharing the port; the primary answers the parent's requests for human-check tokens.
+ */
 async function serve(dataDir: string, responseCache: boolean) {
-  const platform = createPlatform({ dataDir, seed: false, webRoot: null, responseCache });
-  const server = http.createServer(
-    nodeRequestListener((request, client) => platform.handle(request, client), 'http://127.0.0.1'),
-  );
-  server.keepAliveTimeout = 60_000;
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  process.stdout.write(`PORT ${(server.address() as AddressInfo).port}\n`);
-  process.on('message', (message) => {
-    if (message === 'token') process.send?.(platform.issueCaptchaToken());
+  const port = cluster.isPrimary ? await freePort() : Number(process.env.BENCH_PORT);
+  if (cluster.isPrimary) process.env.BENCH_PORT = String(port);
+  await runCluster({
+    workers: workerCount(),
+    prepare() {
+      const tokens = createPlatform({ dataDir, seed: false, webRoot: null });
+      process.on('message', (message) => {
+        if (message === 'token') process.send?.(tokens.issueCaptchaToken());
+        if (message === 'memory') process.send?.({ rss: residentBytes() });
+      });
+      process.on('disconnect', () => {
+        tokens.close();
+        for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
+        process.exit(0);
+      });
+    },
+    async serve() {
+      const platform = createPlatform({ dataDir, seed: false, webRoot: null, responseCache });
+      const server = http.createServer(
+        nodeRequestListener(
+          (request, client) => platform.handle(request, client),
+          'http://127.0.0.1',
+        ),
+      );
+      server.keepAliveTimeout = 60_000;
+      await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+      return async () => {
+        server.close();
+        platform.close();
+      };
+    },
+    ready(workers) {
+      process.stdout.write(`PORT ${port} WORKERS ${workers}\n`);
+    },
   });
-  process.on('disconnect', () => {
-    server.close();
-    platform.close();
-    process.exit(0);
-  });
+}
+
+/** Resident memory of this process and its children (the workers), in bytes. */
+export function residentBytes(): number {
+  const pids = [process.pid, ...Object.values(cluster.workers ?? {}).map((w) => w?.process.pid)];
+  let total = 0;
+  for (const pid of pids) {
+    if (!pid) continue;
+    try {
+      const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+      const kb = /VmRSS:\s+(\d+) kB/.exec(status);
+      if (kb) total += Number(kb[1]) * 1024;
+    } catch {
+      // the process ended
+    }
+  }
+  return total;
 }
 
 async function measure(
@@ -287,7 +341,7 @@ if (process.argv.includes('--client')) {
       },
     );
   });
-} else if (serveAt >= 0) {
+} else if (serveAt >= 0 || cluster.isWorker) {
   void serve(process.argv[serveAt + 1], process.argv[serveAt + 2] !== 'false');
 } else {
   main().catch((error) => {

@@ -2,6 +2,7 @@ import './productionMode';
 import http from 'node:http';
 import path from 'node:path';
 import { createPlatform } from './app';
+import { runCluster, workerCount } from './cluster';
 import { nodeRequestListener } from './http/nodeAdapter';
 import { DEMO_ACCOUNTS, seededFor, todayInSeedZone } from './seed';
 
@@ -12,7 +13,8 @@ import { DEMO_ACCOUNTS, seededFor, todayInSeedZone } from './seed';
 // (host:port names requests may address, comma-separated; by default the address served and, on
 // loopback, localhost at the same port), PUBLIC_URL (the address users reach, when a TLS proxy
 // serves it as https://...: cookies are then Secure) and TRUSTED_PROXIES (addresses of proxies whose
-// X-Forwarded-Proto and X-Forwarded-For headers are believed; none by default).
+// X-Forwarded-Proto and X-Forwarded-For headers are believed; none by default), WORKERS (processes
+// serving the port, by default the number of cores up to 8).
 
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT || 8080);
@@ -36,42 +38,56 @@ if (allowedHosts.length === 0) {
   if (publicUrl) allowedHosts.push(publicUrl.host);
 }
 
-const platform = createPlatform({ dataDir, seed: true, webRoot, allowedOrigins, allowedHosts });
-const seeded = seededFor(platform.db);
-if (seeded && seeded !== todayInSeedZone(new Date())) {
-  console.log(
-    `The demo data was seeded for ${seeded}; run "npm run server:reseed" for data relative to today.`,
-  );
-}
+const listenerOptions = {
+  trustedProxies: list(process.env.TRUSTED_PROXIES),
+  publicScheme: publicUrl?.protocol === 'https:' ? ('https' as const) : undefined,
+};
 
-const server = http.createServer(
-  nodeRequestListener(
-    (request, client) => platform.handle(request, client),
-    `http://${host}:${port}`,
-    {
-      trustedProxies: list(process.env.TRUSTED_PROXIES),
-      publicScheme: publicUrl?.protocol === 'https:' ? 'https' : undefined,
-    },
-  ),
-);
-
-server.listen(port, host, () => {
-  const address = server.address();
-  const shown =
-    typeof address === 'object' && address
-      ? `http://${host}:${address.port}`
-      : `http://${host}:${port}`;
-  console.log(`Local platform listening on ${shown} (data in ${dataDir})`);
-  console.log(
-    `Demo accounts: ${Object.values(DEMO_ACCOUNTS).join(', ')} (password from DEMO_PASSWORD, "demo1234" by default)`,
-  );
-});
-
-function stop() {
-  server.close(() => {
+void runCluster({
+  workers: workerCount(),
+  prepare() {
+    // Migrations and seeding run once, before any worker opens the database.
+    const platform = createPlatform({ dataDir, seed: true, webRoot: null });
+    const seeded = seededFor(platform.db);
+    if (seeded && seeded !== todayInSeedZone(new Date())) {
+      console.log(
+        `The demo data was seeded for ${seeded}; run "npm run server:reseed" for data relative to today.`,
+      );
+    }
     platform.close();
-    process.exit(0);
-  });
-}
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+  },
+  async serve() {
+    const platform = createPlatform({
+      dataDir,
+      seed: false,
+      webRoot,
+      allowedOrigins,
+      allowedHosts,
+    });
+    const server = http.createServer(
+      nodeRequestListener(
+        (request, client) => platform.handle(request, client),
+        `http://${host}:${port}`,
+        listenerOptions,
+      ),
+    );
+    server.keepAliveTimeout = 30_000;
+    await new Promise<void>((resolve) => server.listen(port, host, resolve));
+    return () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          platform.close();
+          resolve();
+        });
+        server.closeIdleConnections();
+      });
+  },
+  ready(workers) {
+    console.log(
+      `Local platform listening on http://${host}:${port} with ${workers} worker${workers === 1 ? '' : 's'} (data in ${dataDir})`,
+    );
+    console.log(
+      `Demo accounts: ${Object.values(DEMO_ACCOUNTS).join(', ')} (password from DEMO_PASSWORD, "demo1234" by default)`,
+    );
+  },
+});

@@ -250,21 +250,27 @@ export const serviceQueries = {
     if (args.clientId !== undefined && args.clientId !== null && args.clientId !== '') {
       clientId = checkId(args.clientId, 'clientId');
     }
+    // A client reads their own purchases; a professional those of their business's services.
+    // Narrowed in SQL (by the client and service indexes), never by reading everyone's.
     const group = businessGroup(ctx, viewer.id);
-    const rows = ctx.db
+    const where = ['s.type = ?'];
+    const params: unknown[] = [type];
+    if (!viewer.is_platform_admin) {
+      where.push(
+        `(ps.client_id = ? OR ps.service_id IN (SELECT id FROM services WHERE owner_id IN (SELECT value FROM json_each(?))))`,
+      );
+      params.push(viewer.id, JSON.stringify(group));
+    }
+    if (clientId) {
+      where.push('ps.client_id = ?');
+      params.push(clientId);
+    }
+    const visible = ctx.db
       .prepare(
         `SELECT ps.*, s.name AS service_name FROM purchased_services ps JOIN services s ON s.id = ps.service_id
-         WHERE s.type = ? ${clientId ? 'AND ps.client_id = ?' : ''}`,
+         WHERE ${where.join(' AND ')}`,
       )
-      .all(type, ...(clientId ? [clientId] : [])) as (PurchasedServiceRow & {
-      service_name: string;
-    })[];
-    // A client reads their own purchases; a professional those of their business's services.
-    const visible = rows.filter((ps) => {
-      if (ps.client_id === viewer.id) return true;
-      const service = getService(ctx.db, ps.service_id)!;
-      return group.includes(service.owner_id) || Boolean(viewer.is_platform_admin);
-    });
+      .all(...params) as (PurchasedServiceRow & { service_name: string })[];
     const shaped = visible
       .map((ps) => {
         const service = getService(ctx.db, ps.service_id)!;
@@ -340,6 +346,15 @@ export const serviceQueries = {
   },
 };
 
+/** Purchases a client may have started and not paid for (card verification pending) at once. */
+export const MAX_UNPAID_PURCHASES = 5;
+
+function redeemCoupon(ctx: GraphQLContext, couponId: string, ownerId: string): void {
+  ctx.db
+    .prepare('UPDATE coupons SET times_redeemed = times_redeemed + 1 WHERE id = ? AND owner_id = ?')
+    .run(couponId, ownerId);
+}
+
 export const serviceMutations = {
   /** Starts a membership; the first payment (price, joining fee, coupon) is worked out here. */
   purchaseService(_: unknown, args: Args, ctx: GraphQLContext) {
@@ -374,6 +389,18 @@ export const serviceMutations = {
         )
         .get(service.id, viewer.id);
       if (active) throw refused('You already hold this membership.');
+      const waiting = (
+        ctx.db
+          .prepare(
+            "SELECT COUNT(*) AS n FROM purchased_services WHERE client_id = ? AND stripe_status = 'incomplete'",
+          )
+          .get(viewer.id) as { n: number }
+      ).n;
+      if (waiting >= MAX_UNPAID_PURCHASES) {
+        throw refused(
+          `You have ${waiting} purchases waiting for payment. Please finish paying for one of them before starting another.`,
+        );
+      }
       let intentId: string | null = null;
       let status = 'active';
       let clientSecret: string | null = null;
@@ -398,13 +425,8 @@ export const serviceMutations = {
           markConsumed(ctx.db, intent, ctx.now);
         }
       }
-      if (coupon) {
-        ctx.db
-          .prepare(
-            'UPDATE coupons SET times_redeemed = times_redeemed + 1 WHERE id = ? AND owner_id = ?',
-          )
-          .run(coupon.id, coupon.owner_id);
-      }
+      // A code counts as redeemed once its purchase is paid (or costs nothing).
+      if (coupon && status === 'active') redeemCoupon(ctx, coupon.id, coupon.owner_id);
       const ps = insertPurchase(ctx, service, viewer.id, {
         stripeStatus: status,
         amountPaid: amount,
@@ -445,6 +467,8 @@ export const serviceMutations = {
       ctx.db
         .prepare("UPDATE purchased_services SET stripe_status = 'active' WHERE id = ?")
         .run(ps.id);
+      if (ps.coupon_id)
+        redeemCoupon(ctx, ps.coupon_id, getService(ctx.db, ps.service_id)!.owner_id);
       return { id: ps.id, status: 'active' };
     });
   },
