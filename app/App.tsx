@@ -5,8 +5,9 @@ import { AppProviders } from './AppProviders';
 import { checkVersion } from './checkVersion';
 import { useServerClient } from './client/useServerClient';
 import { brandedAppConfig } from './config/branding';
-import { getEnvVars, useEnvVariables } from './config/settings';
+import { getEnvVars, SettingsProvider, useEnvVariables } from './config/settings';
 import { RouteHandler } from './navigation/RouteHandler';
+import { SessionProvider } from '@/app/session';
 import { Modals } from '@/modals';
 import { errorReporting } from './platform/errorReporting';
 
@@ -21,7 +22,16 @@ getEnvVars().then((envVars) =>
 
 LogBox.ignoreLogs(['VirtualizedLists should never be nested']);
 
+/** The root view: the settings are resolved once, for everything below. */
 export default function App() {
+  return (
+    <SettingsProvider>
+      <AppRoot />
+    </SettingsProvider>
+  );
+}
+
+function AppRoot() {
   const envVars = useEnvVariables();
   if (!envVars.STRIPE_TOKEN) throw new Error('STRIPE_TOKEN not found in environment');
 
@@ -29,19 +39,21 @@ export default function App() {
   const client = useServerClient(envVars, brandedAppConfig.id);
 
   useEffect(() => {
-    checkVersion();
+    void checkVersion();
   }, []);
 
   return (
-    <AppProviders client={client} envVars={envVars}>
+    <AppProviders client={client}>
       <StatusBar
         animated
         translucent
         barStyle="dark-content"
         backgroundColor={Platform.OS === 'ios' ? 'transparent' : undefined}
       />
-      <RouteHandler />
-      <Modals />
+      <SessionProvider>
+        <RouteHandler />
+        <Modals />
+      </SessionProvider>
     </AppProviders>
   );
 }

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { EnvVars } from '@/app/config/settings';
+import { useEnvVariables } from '@/app/config/settings';
 import { ActionSheetProvider } from '@/app/platform/actionSheet';
 import { PaymentsProvider } from '@/app/platform/payments';
 import { formControlTheme, FormControlThemeProvider, lightTheme, ThemeProvider } from '@/app/theme';
@@ -13,17 +13,16 @@ import { formControlTheme, FormControlThemeProvider, lightTheme, ThemeProvider }
 export type AppProvidersProps = {
   /** The server client every screen sends its operations through. */
   client: ApolloClient;
-  /** The settings profile in use: the payment keys come from it. */
-  envVars: Pick<EnvVars, 'STRIPE_TOKEN' | 'MERCHANT_ID'>;
   children?: ReactNode;
 };
 
 /**
- * Everything a screen relies on, from the outside in: insets, the app theme, the UI kit's theme,
+ * Everything a screen relies on below the settings (`SettingsProvider`), from the outside in: insets, the app theme, the UI kit's theme,
  * the form-control theme, the server client, payments, action sheets and navigation. The app and the component
  * tests render through this one stack.
  */
-export function AppProviders({ client, envVars, children }: AppProvidersProps) {
+export function AppProviders({ client, children }: AppProvidersProps) {
+  const envVars = useEnvVariables();
   return (
     <SafeAreaProvider>
       <ThemeProvider theme={lightTheme}>

@@ -1,8 +1,7 @@
-import { Alert } from 'react-native';
-
-import { links } from './platform/links';
-import { restart } from './platform/restart';
-import { storeVersion } from './platform/storeVersion';
+import { showAlert } from '@/app/platform/alerts';
+import { links } from '@/app/platform/links';
+import { restart } from '@/app/platform/restart';
+import { storeVersion } from '@/app/platform/storeVersion';
 
 /**
  * Required-update check: when the store lists a newer version, an alert that cannot be
@@ -13,7 +12,7 @@ export async function checkVersion(): Promise<void> {
     const result = await storeVersion.needUpdate();
     if (!result.isNeeded) return;
     const storeUrl = result.storeUrl;
-    Alert.alert(
+    showAlert(
       'Please Update',
       'You will have to update your app to the latest version to continue using.',
       [

@@ -90,35 +90,53 @@ describe('profiles', () => {
   });
 });
 
-describe('useEnvVariables', () => {
-  test('holds production on the first frame, then the resolved staging profile', async () => {
-    const { useEnvVariables, storage, USE_STAGING_ENV_KEY, renderHook, waitFor } = loadBuild({});
+describe('SettingsProvider and useEnvVariables', () => {
+  test('every reader holds production on the first frame, then the staging profile resolved once', async () => {
+    const { SettingsProvider, useEnvVariables, storage, USE_STAGING_ENV_KEY, renderHook, waitFor } =
+      loadBuild({});
     await storage.setItem(USE_STAGING_ENV_KEY, 'true');
     const seen: string[] = [];
 
-    const { result } = await renderHook(() => {
-      const envVars = useEnvVariables();
-      seen.push(envVars.APP_ENV);
-      return envVars;
-    });
+    const { result } = await renderHook(
+      () => {
+        const first = useEnvVariables();
+        const second = useEnvVariables();
+        seen.push(first.APP_ENV);
+        return [first, second];
+      },
+      { wrapper: SettingsProvider },
+    );
 
-    await waitFor(() => expect(result.current.APP_ENV).toBe('staging'));
+    await waitFor(() => expect(result.current[0].APP_ENV).toBe('staging'));
+    expect(result.current[1]).toBe(result.current[0]);
     expect(seen[0]).toBe('production');
     const reads = storage.calls.filter((call) => call.method === 'getItem').length;
     expect(reads).toBe(1);
   });
 
   test('a production result draws nothing again', async () => {
-    const { useEnvVariables, storage, renderHook, waitFor } = loadBuild({});
+    const { SettingsProvider, useEnvVariables, storage, renderHook, waitFor } = loadBuild({});
     let renders = 0;
 
-    await renderHook(() => {
-      renders++;
-      return useEnvVariables();
-    });
+    await renderHook(
+      () => {
+        renders++;
+        return useEnvVariables();
+      },
+      { wrapper: SettingsProvider },
+    );
 
     await waitFor(() => expect(storage.calls).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(renders).toBe(1);
+  });
+
+  test('read outside the provider, the settings are a wiring fault reported by name', async () => {
+    const { useEnvVariables, renderHook } = loadBuild({});
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(renderHook(() => useEnvVariables())).rejects.toThrow(
+      'useEnvVariables must be used inside a SettingsProvider',
+    );
+    quiet.mockRestore();
   });
 });

@@ -1,5 +1,12 @@
 import Constants from 'expo-constants';
-import { useEffect, useState } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { storage } from '@/app/platform/storage';
 import { settingsDefaults } from './settingsDefaults';
@@ -91,20 +98,31 @@ export async function getEnvVars(name: string | undefined = buildAppEnv): Promis
   return profiles.production;
 }
 
+const SettingsContext = createContext<EnvVars | null>(null);
+
 /**
- * The settings for a screen: production on the first frame, then the resolved profile once.
- * The screen draws again only when resolution yields a different profile.
+ * Resolves the settings once for the whole app: production on the first frame, then the resolved
+ * profile; what is below draws again only when resolution yields a different profile. With
+ * `value`, that profile is provided as it is (tests).
  */
-export function useEnvVariables(): EnvVars {
-  const [envVars, setEnvVars] = useState<EnvVars>(profiles.production);
+export function SettingsProvider({ value, children }: { value?: EnvVars; children?: ReactNode }) {
+  const [resolved, setResolved] = useState<EnvVars>(profiles.production);
   useEffect(() => {
+    if (value) return;
     let live = true;
-    getEnvVars().then((resolved) => {
-      if (live) setEnvVars(resolved);
+    void getEnvVars().then((envVars) => {
+      if (live) setResolved(envVars);
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [value]);
+  return createElement(SettingsContext.Provider, { value: value ?? resolved }, children);
+}
+
+/** The settings profile in use, as `SettingsProvider` resolved it. Throws outside the provider. */
+export function useEnvVariables(): EnvVars {
+  const envVars = useContext(SettingsContext);
+  if (!envVars) throw new Error('useEnvVariables must be used inside a SettingsProvider');
   return envVars;
 }

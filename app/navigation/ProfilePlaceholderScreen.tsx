@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from './AuthContext';
+import { useAuth } from '@/app/session';
 
 /**
  * Stand-in for the profile screen until it is written: the route's name and a way to sign out,

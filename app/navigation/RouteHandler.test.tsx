@@ -73,6 +73,56 @@ describe('session', () => {
     expect(screen.queryByTestId('tab-Profile')).toBeNull();
   });
 
+  test('a later GetUser refetch keeps the tabs, the current tab and its screen', async () => {
+    await harness.signInDirectly(CLIENT, PASSWORD);
+    await harness.render();
+    await fireEvent.press(await screen.findByTestId('tab-Products'));
+    const products = await screen.findByTestId('services-list-MEMBERSHIP');
+
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const platformFetch = harness.inProcess.fetch;
+    const hold = jest.spyOn(harness.inProcess, 'fetch').mockImplementation(async (input, init) => {
+      if (String(init?.body).includes('"GetUser"')) await held;
+      return platformFetch(input, init);
+    });
+    const before = harness.named('GetUser').length;
+    let refetched: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      refetched = harness.client.refetchQueries({ include: ['GetUser'] });
+    });
+    await waitFor(() => expect(harness.named('GetUser')).toHaveLength(before + 1));
+
+    expect(screen.queryByTestId('session-loading')).toBeNull();
+    expect(screen.getByTestId('services-list-MEMBERSHIP')).toBe(products);
+    await act(async () => {
+      release();
+      await refetched;
+    });
+    expect(screen.queryByTestId('session-loading')).toBeNull();
+    expect(screen.getByTestId('services-list-MEMBERSHIP')).toBe(products);
+    hold.mockRestore();
+  });
+
+  test('signing in covers the screen until the user request brings the roles', async () => {
+    await harness.render();
+    await enterEmail(CLIENT);
+    await fireEvent.changeText(await screen.findByTestId('password-input'), PASSWORD);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const platformFetch = harness.inProcess.fetch;
+    const hold = jest.spyOn(harness.inProcess, 'fetch').mockImplementation(async (input, init) => {
+      if (String(init?.body).includes('"GetUser"')) await held;
+      return platformFetch(input, init);
+    });
+    await fireEvent.press(screen.getByTestId('sign-in-button'));
+    expect(await screen.findByTestId('session-loading')).toBeTruthy();
+    expect(screen.queryByTestId('tab-Profile')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByTestId('tab-Timetable')).toBeTruthy();
+    hold.mockRestore();
+  });
+
   test('the loading view stays up until the first user request answers', async () => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));

@@ -10,7 +10,7 @@ import { cookies } from '@/app/platform/fakes/cookies';
 import { RouteHandler } from '@/app/navigation/RouteHandler';
 import { SignInDocument, type SignInMutationVariables } from '@/protocol';
 import { createInProcessPlatform, type InProcessPlatform } from '@/server/testing/inProcess';
-import { render } from './render';
+import { render, type RenderOptions } from './render';
 
 /** The password of every seeded demo account. */
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
@@ -141,9 +141,13 @@ export async function startTestPlatform() {
         .prepare('UPDATE users SET user_roles = ? WHERE email = ?')
         .run(JSON.stringify(roles), email);
     },
-    /** Renders `ui` (the root navigation by default) inside the app's providers and this client. */
-    async render(ui: ReactElement = <RouteHandler />) {
-      return render(ui, { client });
+    /**
+     * Renders `ui` inside the app's providers and this client. Without `ui`, the app's root: the
+     * settings resolved from the store, the session provider and the root navigation.
+     */
+    async render(ui?: ReactElement, options: Omit<RenderOptions, 'client'> = {}) {
+      if (!ui) return render(<RouteHandler />, { client, settings: 'resolve', session: true });
+      return render(ui, { ...options, client });
     },
     async close() {
       // Unmount first, so that no query is cut off mid-request when the client stops.

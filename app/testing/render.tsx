@@ -4,7 +4,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { Observable } from 'rxjs';
 
 import { AppProviders } from '@/app/AppProviders';
-import { productionProfile } from '@/app/config/settings';
+import { productionProfile, SettingsProvider, type EnvVars } from '@/app/config/settings';
+import { SessionProvider } from '@/app/session';
 
 /** The build's production profile: the settings a test runs with. */
 export const testEnvVars = productionProfile;
@@ -33,16 +34,29 @@ export function createOfflineClient(): ApolloClient {
 export type RenderOptions = {
   /** The server client; by default one that refuses every operation. */
   client?: ApolloClient;
+  /**
+   * The settings below the providers: a fixed profile (the build's production profile by
+   * default), or 'resolve' to resolve them from the store as the app does at start.
+   */
+  settings?: EnvVars | 'resolve';
+  /** Wraps `ui` in the session provider (cookie read, user request, `useAuth`), as the app does. */
+  session?: boolean;
 };
 
 /** Renders `ui` inside the app's own providers (themes, server client, payments, navigation). */
-export async function render(ui: ReactElement, { client }: RenderOptions = {}) {
+export async function render(
+  ui: ReactElement,
+  { client, settings = testEnvVars, session = false }: RenderOptions = {},
+) {
   const serverClient = client ?? createOfflineClient();
+  const value = settings === 'resolve' ? undefined : settings;
   function Wrapper({ children }: { children?: ReactNode }) {
     return (
-      <AppProviders client={serverClient} envVars={testEnvVars}>
-        {children}
-      </AppProviders>
+      <SettingsProvider value={value}>
+        <AppProviders client={serverClient}>
+          {session ? <SessionProvider>{children}</SessionProvider> : children}
+        </AppProviders>
+      </SettingsProvider>
     );
   }
   return renderTree(ui, { wrapper: Wrapper });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Switch, Text, View } from 'react-native';
 
-import { showAlert } from '@/app/navigation/showAlert';
+import { showAlert } from '@/app/platform/alerts';
 import { payments } from '@/app/platform/payments';
 import { makeStyles, useTheme } from '@/app/theme';
 import { displayPrice } from '@/domain';

@@ -5,7 +5,7 @@ import { Keyboard, Platform, Pressable, Text, View } from 'react-native';
 import { Checkbox, Chip } from 'react-native-paper';
 
 import { useEnvVariables } from '@/app/config/settings';
-import { showAlert } from '@/app/navigation/showAlert';
+import { showAlert } from '@/app/platform/alerts';
 import { ApplePayButton, CardField, GooglePayButton, payments } from '@/app/platform/payments';
 import { makeStyles, useTheme } from '@/app/theme';
 import { Button, TextInput } from '@/components/form';

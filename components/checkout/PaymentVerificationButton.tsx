@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { useEnvVariables } from '@/app/config/settings';
-import { showAlert } from '@/app/navigation/showAlert';
+import { showAlert } from '@/app/platform/alerts';
 import { payments } from '@/app/platform/payments';
 import type { BillingDetails } from '@/app/platform/types';
 import { Button } from '@/components/form';

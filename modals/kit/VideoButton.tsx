@@ -1,8 +1,8 @@
 // "Join Video": opens a class's meeting link in the app that handles it, with the icon of the
 // service the link points at.
-import { Alert } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { showAlert } from '@/app/platform/alerts';
 import { links } from '@/app/platform/links';
 import { makeStyles } from '@/app/theme';
 import { GeneralVideoIcon, VimeoIcon, YouTubeIcon, ZoomIcon } from './icons/videoIcons';
@@ -36,7 +36,7 @@ export function VideoButton({ url, disabled = false }: VideoButtonProps) {
   const Icon = icons[service];
   const open = () => {
     links.openURL(url).catch(() => {
-      Alert.alert('Video Error', 'The video link could not be opened on this device.');
+      showAlert('Video Error', 'The video link could not be opened on this device.');
     });
   };
   return (

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Text } from 'react-native';
+import { Alert, Text } from 'react-native';
 
 import { render } from '@/app/testing';
 import { links } from '@/app/platform/fakes/links';
@@ -143,6 +143,21 @@ describe('VideoButton', () => {
     await rerender(<VideoButton url={url} />);
     await fireEvent.press(screen.getByText('Join Video'));
     expect(links.calls).toEqual([{ method: 'openURL', url }]);
+  });
+
+  test('a link the device cannot open shows "Video Error"', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    jest.spyOn(links, 'openURL').mockRejectedValueOnce(new Error('no handler'));
+    await render(<VideoButton url="https://zoom.us/j/42" />);
+    await fireEvent.press(screen.getByText('Join Video'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Video Error',
+        'The video link could not be opened on this device.',
+        undefined,
+      ),
+    );
+    jest.restoreAllMocks();
   });
 });
 

@@ -1,7 +1,7 @@
 import { forwardRef } from 'react';
 
 import { useEnvVariables } from '@/app/config/settings';
-import { showAlert } from '@/app/navigation/showAlert';
+import { showAlert } from '@/app/platform/alerts';
 import { captcha } from '@/app/platform/captcha';
 import type { CaptchaHandle } from '@/app/platform/captchaTypes';
 

@@ -17,8 +17,8 @@ import {
 import { brandedAppConfig } from '@/app/config/branding';
 import { logos } from '@/app/config/logos';
 import { USE_STAGING_ENV_KEY, useEnvVariables } from '@/app/config/settings';
-import { useAuth } from '@/app/navigation/AuthContext';
-import { showAlert } from '@/app/navigation/showAlert';
+import { useAuth } from '@/app/session';
+import { showAlert } from '@/app/platform/alerts';
 import { restart } from '@/app/platform/restart';
 import { storage } from '@/app/platform/storage';
 import { makeStyles, useTheme } from '@/app/theme';

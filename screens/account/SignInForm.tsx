@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useEnvVariables } from '@/app/config/settings';
-import { useAuth } from '@/app/navigation/AuthContext';
+import { useAuth } from '@/app/session';
 import type { CaptchaHandle } from '@/app/platform/captchaTypes';
 import { links } from '@/app/platform/links';
 import { makeStyles } from '@/app/theme';

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { View, type TextInput as NativeTextInput } from 'react-native';
 
 import { makeStyles } from '@/app/theme';
-import { useAuth } from '@/app/navigation/AuthContext';
+import { useAuth } from '@/app/session';
 import type { CaptchaHandle } from '@/app/platform/captchaTypes';
 import { Button, TextInput } from '@/components/form';
 import { validPhone } from '@/domain';

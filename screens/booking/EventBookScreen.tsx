@@ -7,7 +7,7 @@ import { Avatar, Card, Text } from 'react-native-paper';
 import { brandedAppConfig } from '@/app/config/branding';
 import { useEnvVariables } from '@/app/config/settings';
 import type { TimetableStackParamList } from '@/app/navigation/routes';
-import { showAlert } from '@/app/navigation/showAlert';
+import { showAlert } from '@/app/platform/alerts';
 import { haptics } from '@/app/platform/haptics';
 import { payments } from '@/app/platform/payments';
 import { makeStyles, useTheme } from '@/app/theme';

@@ -8,7 +8,7 @@ import { FlatList, RefreshControl, Text, View } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 
 import type { ServicesStackParamList, ServicesTabsParamList } from '@/app/navigation/routes';
-import { showAlert } from '@/app/navigation/showAlert';
+import { showAlert } from '@/app/platform/alerts';
 import { makeStyles, useTheme } from '@/app/theme';
 import { ServicesCard } from '@/components/services/ServicesCard';
 import { useGetServicesQuery, type GetServicesQuery, type ServicesFilters } from '@/protocol';

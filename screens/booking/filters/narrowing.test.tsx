@@ -1,14 +1,10 @@
-import { ApolloProvider } from '@apollo/client/react';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { ProFilterHeader } from '@/app/navigation/ProFilterHeader';
 import { brandedAppConfig } from '@/app/config/branding';
 import { startTestPlatform, type TestPlatform } from '@/app/testing';
 import { storage } from '@/app/platform/fakes/storage';
-import { lightTheme, ThemeProvider } from '@/app/theme';
 import { GetUserDocument } from '@/protocol';
 import { DEMO_IDS } from '@/server/seed';
 import {
@@ -39,16 +35,6 @@ afterEach(async () => {
 async function signedIn(email: string) {
   await harness.signInDirectly(email, PASSWORD);
   await harness.client.query({ query: GetUserDocument });
-}
-
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <ThemeProvider theme={lightTheme}>
-      <PaperProvider theme={lightTheme}>
-        <ApolloProvider client={harness.client}>{children}</ApolloProvider>
-      </PaperProvider>
-    </ThemeProvider>
-  );
 }
 
 const filters = { ...emptyTimetableFilters(), colors: ['red'] };
@@ -89,11 +75,7 @@ describe('narrowingIds', () => {
 describe('useOrganisationFilter', () => {
   it('narrows to the organisation, then to it and its locations once they arrive; the record stays', async () => {
     await signedIn('client@demo.local');
-    await render(
-      <Providers>
-        <Narrowed />
-      </Providers>,
-    );
+    await harness.render(<Narrowed />);
     await waitFor(() =>
       expect(narrowed()).toEqual([
         ORGANISATION,
@@ -109,11 +91,7 @@ describe('useOrganisationFilter', () => {
   it('narrows to a stored professional, without asking for the public information', async () => {
     await signedIn('client@demo.local');
     storage.data.set(SELECTED_PRO_KEY, DEMO_IDS.docklands);
-    await render(
-      <Providers>
-        <Narrowed />
-      </Providers>,
-    );
+    await harness.render(<Narrowed />);
     await waitFor(() => expect(narrowed()).toEqual([DEMO_IDS.docklands]));
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     expect(harness.named('GetPublicInfo')).toHaveLength(0);
@@ -121,12 +99,7 @@ describe('useOrganisationFilter', () => {
 });
 
 describe('ProFilterHeader', () => {
-  const header = () =>
-    render(
-      <Providers>
-        <ProFilterHeader right={<Text>Mar 26</Text>} />
-      </Providers>,
-    );
+  const header = () => harness.render(<ProFilterHeader right={<Text>Mar 26</Text>} />);
 
   it('offers the build businesses the client is connected with and narrows to the one picked', async () => {
     await signedIn('client@demo.local');

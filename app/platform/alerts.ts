@@ -1,14 +1,16 @@
-import { Alert, Platform, type AlertButton } from 'react-native';
+import type { AlertButton, AlertOptions } from 'react-native';
 
 /**
- * `Alert.alert` on phones. Browsers have no alert sheet in react-native-web, so there a plain
+ * Browsers have no alert sheet in react-native-web (its `Alert.alert` does nothing), so a plain
  * message box stands in: one button is a notice, a cancel button and one action a confirmation.
+ * A box cannot be dismissed without an answer, so the options change nothing here.
  */
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  if (Platform.OS !== 'web') {
-    Alert.alert(title, message, buttons);
-    return;
-  }
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  _options?: AlertOptions,
+): void {
   const text = message ? `${title}\n\n${message}` : title;
   const action = buttons?.find((button) => button.style !== 'cancel');
   const cancel = buttons?.find((button) => button.style === 'cancel');
