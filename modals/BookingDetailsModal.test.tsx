@@ -10,12 +10,6 @@ import { DEMO_IDS } from '@/server/seed';
 import { BookingDetailsModal } from './BookingDetailsModal';
 import { getInitialModalState, modalState, setModalState } from './modalState';
 
-jest.mock('@/app/platform/calendar', () => require('@/app/platform/fakes/calendar'));
-jest.mock('@/app/platform/haptics', () => require('@/app/platform/fakes/haptics'));
-jest.mock('@/app/platform/links', () => require('@/app/platform/fakes/links'));
-jest.mock('@/app/platform/actionSheet', () => require('@/app/platform/fakes/actionSheet'));
-jest.mock('@/app/platform/mapPreview', () => require('@/app/platform/fakes/mapPreview'));
-
 const HOUR = 3600 * 1000;
 const CREATE_BOOKING = `mutation ($eventId: ID!, $purchasedServiceId: ID, $additionalBooking: Boolean) {
   createBooking(eventId: $eventId, purchasedServiceId: $purchasedServiceId, additionalBooking: $additionalBooking) { _id } }`;

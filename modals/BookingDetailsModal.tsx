@@ -8,7 +8,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { Avatar, Card, Chip } from 'react-native-paper';
 
 import type { RootTabParamList } from '@/app/navigation/routes';
-import { showAlert } from '@/app/navigation/showAlert';
+import { showAlert } from '@/app/platform/alerts';
 import { calendar } from '@/app/platform/calendar';
 import { haptics } from '@/app/platform/haptics';
 import { links } from '@/app/platform/links';

@@ -10,7 +10,7 @@ import { Card } from 'react-native-paper';
 
 import { useEnvVariables } from '@/app/config/settings';
 import type { ServiceDetailsParams } from '@/app/navigation/routes';
-import { showAlert } from '@/app/navigation/showAlert';
+import { showAlert } from '@/app/platform/alerts';
 import { errorReporting } from '@/app/platform/errorReporting';
 import { haptics } from '@/app/platform/haptics';
 import { payments } from '@/app/platform/payments';
