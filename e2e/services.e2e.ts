@@ -78,6 +78,21 @@ async function closeSheet(page: Page) {
   await page.getByTestId('purchased-service-details').waitFor({ state: 'detached' });
 }
 
+/** Holds the next request of one operation until the returned function is called. */
+function holdOperation(page: Page, operationName: string): () => void {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let once = false;
+  void page.route('**/api/v2/graphql', async (route) => {
+    if (!once && route.request().postData()?.includes(`"operationName":"${operationName}"`)) {
+      once = true;
+      await held;
+    }
+    await route.fallback();
+  });
+  return release;
+}
+
 async function openServicesTab(page: Page, tab: 'Memberships' | 'Packages') {
   await page.getByRole('tab', { name: tab }).click();
   await page.getByRole('tab', { name: tab, selected: true }).waitFor();
@@ -88,9 +103,14 @@ test('the demo client buys a package and a membership, passes the card check and
   await page.goto(platform.origin);
   await signInAsDemoClient(page);
 
-  // The services on sale.
+  // The services on sale; the first answer is held back a moment to see the list loading.
+  const release = holdOperation(page, 'GetServices');
   await page.getByTestId('tab-Products').click();
   const memberships = page.getByTestId('services-list-MEMBERSHIP');
+  await memberships.waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'services-0-loading');
+  release();
   await memberships.getByText('Unlimited Monthly').waitFor();
   await screenshot(page, 'services-1-memberships');
 
@@ -105,8 +125,13 @@ test('the demo client buys a package and a membership, passes the card check and
 
   // A package paid by a card that succeeds.
   const before10 = purchasesOf('10 Class Pack').length;
+  const releaseService = holdOperation(page, 'GetService');
   await packages.getByText('10 Class Pack').click();
+  await page.getByTestId('service-details-loading').waitFor();
+  await screenshot(page, 'services-4a-details-loading');
+  releaseService();
   await page.getByTestId('active-purchases-chip').waitFor();
+  await page.waitForTimeout(1500); // the banner's animation loads its player
   assert.match(
     (await page.getByTestId('active-purchases-chip').textContent()) ?? '',
     /You have 1 active purchase(?!s)/,

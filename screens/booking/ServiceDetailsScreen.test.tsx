@@ -302,3 +302,20 @@ test('a creator without a payment account leaves the payment client as it was', 
   ).toBeTruthy();
   expect(payments.named('initialise')).toHaveLength(0);
 });
+
+test('a service that cannot be read says why and can be asked for again', async () => {
+  await platform.show(
+    <ServiceDetailsScreen
+      route={{
+        key: 'details',
+        name: 'Service Details',
+        params: { serviceId: '0123456789abcdef01234567' },
+      }}
+      navigation={{ goBack }}
+    />,
+  );
+  await screen.findByText('This service does not exist.');
+  await fireEvent.press(screen.getByTestId('service-details-retry'));
+  await waitFor(() => expect(platform.named('GetService')).toHaveLength(2));
+  await screen.findByText('This service does not exist.');
+});

@@ -18,6 +18,7 @@ import type { BillingDetails, PaymentServiceError } from '@/app/platform/types';
 import { makeStyles, useTheme } from '@/app/theme';
 import { alertLottie } from '@/components/assets/vocabularyAssets';
 import { Checkout, couponVar, PaymentSummary } from '@/components/checkout';
+import { Button } from '@/components/form';
 import { Hyperlink } from '@/components/events/Hyperlink';
 import { ServicesCard } from '@/components/services/ServicesCard';
 import { purchaseSummary } from '@/domain/services';
@@ -94,6 +95,21 @@ export function ServiceDetailsScreen({ route, navigation }: Props) {
   }, [STRIPE_TOKEN, MERCHANT_ID, stripeAccountId]);
 
   if (!service?.creator) {
+    if (serviceQuery.error && !serviceQuery.loading) {
+      return (
+        <View style={styles.loading} testID="service-details-error">
+          <Text style={styles.errorText}>{serviceQuery.error.message}</Text>
+          <Button
+            variant="outline"
+            onPress={() => void serviceQuery.refetch().catch(() => undefined)}
+            accessibilityLabel="Try again"
+            testID="service-details-retry"
+          >
+            Try again
+          </Button>
+        </View>
+      );
+    }
     return (
       <View style={styles.loading} testID="service-details-loading">
         {serviceQuery.loading ? <ActivityIndicator color={theme.colors.primary} /> : null}
@@ -375,6 +391,13 @@ const useStyles = makeStyles((theme) => ({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: theme.colors.background,
+  },
+  errorText: {
+    fontSize: 15,
+    color: theme.colors.primaryDescriptionFont,
+    textAlign: 'center',
+    marginHorizontal: 32,
+    marginBottom: 16,
   },
   refreshing: {
     position: 'absolute',

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { DEMO_PASSWORD, startTestPlatform, type TestPlatform } from '@/app/testing';
 import { selectedProLoadedVar, selectedProVar } from '@/screens/booking/filters/timetableState';
@@ -136,5 +137,20 @@ describe('services list', () => {
       .filter((o) => o.variables?.serviceType === 'PACKAGE')
       .map((o) => o.variables?.skip);
     expect(pages).toEqual([0, 1, 2]);
+  });
+
+  test('a failed next page is shown by its code and the cards already shown stay', async () => {
+    const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await openProducts();
+    const memberships = screen.getByTestId('services-list-MEMBERSHIP');
+    await within(memberships).findByText('8 Classes a Month');
+    harness.network.offline = true;
+    await act(async () => {
+      memberships.props.onEndReached();
+    });
+    await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1));
+    expect(alerts.mock.calls[0].slice(0, 2)).toEqual(['Request failed', 'Network request failed']);
+    expect(within(memberships).getByText('8 Classes a Month')).toBeTruthy();
+    alerts.mockRestore();
   });
 });

@@ -1,6 +1,8 @@
 import { CombinedGraphQLErrors } from '@apollo/client';
 
-/** The code a failed request carries: the server's error code, else the error's own name. */
+import { OPERATION_FAILURE_NAME } from '@/protocol';
+
+/** The code a failed request carries: the server's error code, else the kind name of a failure. */
 export function failureCode(error: unknown): string {
   if (CombinedGraphQLErrors.is(error)) {
     const code = error.errors[0]?.extensions?.code;
@@ -10,5 +12,5 @@ export function failureCode(error: unknown): string {
     const code = (error as { code: unknown }).code;
     if (typeof code === 'string' && code) return code;
   }
-  return error instanceof Error ? error.name : 'Error';
+  return OPERATION_FAILURE_NAME;
 }
