@@ -4,7 +4,7 @@ import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-t
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 
 import type { ServicesStackParamList, ServicesTabsParamList } from '@/app/navigation/routes';
@@ -95,7 +95,16 @@ export function ServicesScreen({ route, navigation }: Props) {
           />
         }
         ListEmptyComponent={
-          loading ? null : <Text style={styles.empty}>{emptyCaption(serviceType)}</Text>
+          loading ? (
+            // Browsers draw no pull-to-refresh indicator: the first page shows a spinner too.
+            <ActivityIndicator
+              style={styles.empty}
+              color={theme.colors.primary}
+              testID="services-loading"
+            />
+          ) : (
+            <Text style={styles.empty}>{emptyCaption(serviceType)}</Text>
+          )
         }
         refreshControl={
           <RefreshControl
