@@ -114,6 +114,7 @@ export interface PaymentIntentRow {
   stripe_account: string | null;
   last_error: string | null;
   consumed_at: number | null;
+  refunded_at: number | null;
   created_at: number;
 }
 

@@ -137,6 +137,7 @@ export function createIntent(
     stripe_account: options.stripeAccount ?? null,
     last_error: null,
     consumed_at: null,
+    refunded_at: null,
     created_at: options.now,
   };
   db.prepare(
@@ -248,6 +249,19 @@ export function markConsumed(db: Db, intent: PaymentIntentRow, now: number): voi
   intent.consumed_at = now;
 }
 
+/**
+ * Gives a succeeded payment back in full, once: false when it is not a succeeded payment that
+ * is still unused and not refunded (checked and marked in one statement).
+ */
+export function refundIntent(db: Db, intentId: string, now: number): boolean {
+  const changed = db
+    .prepare(
+      "UPDATE payment_intents SET refunded_at = ?, consumed_at = ? WHERE id = ? AND status = 'succeeded' AND consumed_at IS NULL AND refunded_at IS NULL",
+    )
+    .run(now, now, intentId).changes;
+  return changed === 1;
+}
+
 /** The intent as the processor's API shows it (the secret only to those who gave it). */
 export function intentJson(intent: PaymentIntentRow, includeSecret: boolean) {
   return {
@@ -256,6 +270,7 @@ export function intentJson(intent: PaymentIntentRow, includeSecret: boolean) {
     amount: intent.amount,
     currency: intent.currency.toLowerCase(),
     status: intent.status,
+    amount_refunded: intent.refunded_at ? intent.amount : 0,
     payment_method: intent.payment_method_id,
     client_secret: includeSecret ? clientSecretOf(intent) : undefined,
     livemode: false,

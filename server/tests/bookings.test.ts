@@ -276,3 +276,58 @@ describe('reading and cancelling bookings', () => {
     );
   });
 });
+
+describe('a paid place that went to someone else', () => {
+  it('is refunded at once: the loser is told so, and the payment cannot be used again', async () => {
+    const hiit = seededEventId('hiit', 4);
+    const filled = (
+      t.platform.db
+        .prepare("SELECT COUNT(*) AS n FROM bookings WHERE event_id = ? AND status = 'BOOKED'")
+        .get(hiit) as { n: number }
+    ).n;
+    t.platform.db.prepare('UPDATE events SET size = ? WHERE id = ?').run(filled + 1, hiit);
+    const other = await t.signIn('client3@demo.local');
+    // Both see the last place free and pay for it.
+    const mine = await payByCard(client, hiit);
+    const theirs = await payByCard(other, hiit);
+    expect([mine.body.status, theirs.body.status]).toEqual(['succeeded', 'succeeded']);
+    expect(
+      (await book(other, hiit, { paymentIntent: theirs.clientSecret })).errors,
+    ).toBeUndefined();
+
+    const lost = await book(client, hiit, { paymentIntent: mine.clientSecret });
+    expect(errorOf(lost)).toBe(
+      'This session is full. You can join its waiting list instead. Your payment was refunded.',
+    );
+    const row = t.platform.db
+      .prepare('SELECT refunded_at, consumed_at FROM payment_intents WHERE id = ?')
+      .get(mine.id) as { refunded_at: number | null; consumed_at: number | null };
+    expect(row.refunded_at).toBe(t.clock.now);
+    const shown = await client.fetch(
+      `/test-payments/v1/payment_intents/${mine.id}?client_secret=${mine.clientSecret}`,
+    );
+    const intent = (await shown.json()) as { amount: number; amount_refunded: number };
+    expect(intent.amount).toBeGreaterThan(0);
+    expect(intent.amount_refunded).toBe(intent.amount);
+
+    // A place that frees up later cannot be taken with the refunded payment.
+    t.platform.db.prepare('UPDATE events SET size = size + 1 WHERE id = ?').run(hiit);
+    expect(errorOf(await book(client, hiit, { paymentIntent: mine.clientSecret }))).toBe(
+      'This payment has already been used for a booking.',
+    );
+  });
+
+  it('refunds nothing that was not paid for this session by this client', async () => {
+    const hiit = seededEventId('hiit', 5);
+    const paid = await payByCard(client, hiit);
+    const other = await t.signIn('client3@demo.local');
+    expect(errorOf(await book(other, hiit, { paymentIntent: paid.clientSecret }))).toBe(
+      'This payment does not exist.',
+    );
+    const row = t.platform.db
+      .prepare('SELECT refunded_at FROM payment_intents WHERE id = ?')
+      .get(paid.id) as { refunded_at: number | null };
+    expect(row.refunded_at).toBeNull();
+    expect((await book(client, hiit, { paymentIntent: paid.clientSecret })).errors).toBeUndefined();
+  });
+});

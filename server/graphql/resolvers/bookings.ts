@@ -1,3 +1,4 @@
+import { GraphQLError } from 'graphql';
 import { inTransaction } from '@/server/db';
 import { newId } from '@/server/ids';
 import type { BookingRow, EventRow, UserRow } from '@/server/model';
@@ -19,6 +20,7 @@ import {
   getIntent,
   intentPurpose,
   markConsumed,
+  refundIntent,
 } from '@/server/payments/processor';
 import type { PurchasedServiceRow } from '@/server/rules/purchased';
 import { frozenAt, hasExpired, isUnpaid, packageUsedUp, usageAt } from '@/server/rules/purchased';
@@ -323,6 +325,22 @@ export const bookingQueries = {
   },
 };
 
+/** Refunds the booking payment `args.paymentIntent` of `payerId` for `eventId`, if still unused. */
+function refundUnusablePayment(
+  ctx: GraphQLContext,
+  payerId: string,
+  eventId: string,
+  args: Args,
+): boolean {
+  if (typeof args.paymentIntent !== 'string') return false;
+  const intent = getIntent(ctx.db, args.paymentIntent.split('_secret_')[0]);
+  if (!intent) return false;
+  const purpose = intentPurpose(intent);
+  if (purpose.kind !== 'Booking' || purpose.userId !== payerId || purpose.eventId !== eventId)
+    return false;
+  return inTransaction(ctx.db, () => refundIntent(ctx.db, intent.id, ctx.now));
+}
+
 export const bookingMutations = {
   createBooking(_: unknown, args: Args, ctx: GraphQLContext) {
     const viewer = requireUser(ctx);
@@ -331,121 +349,134 @@ export const bookingMutations = {
     if (args.appointmentTime !== undefined && args.appointmentTime !== null) {
       throw badInput('The local platform does not serve appointment bookings.');
     }
-    const booking = inTransaction(ctx.db, () => {
-      const event = getEvent(ctx.db, eventId);
-      if (!event || !canSeeEvent(ctx, viewer, event))
-        throw notFound('This session does not exist.');
-      const manager = managesEvent(ctx, viewer, event);
-      let clientId = viewer.id;
-      if (args.assigneeId !== undefined && args.assigneeId !== null) {
-        clientId = checkId(args.assigneeId, 'assigneeId');
-        if (clientId !== viewer.id) {
-          if (!manager)
-            throw forbidden('Only the professionals of this session can book for someone else.');
-          const client = getUser(ctx, clientId);
-          if (!client || !isConnected(ctx, viewer.id, clientId))
-            throw notFound('This client is not connected to you.');
+    const book = () =>
+      inTransaction(ctx.db, () => {
+        const event = getEvent(ctx.db, eventId);
+        if (!event || !canSeeEvent(ctx, viewer, event))
+          throw notFound('This session does not exist.');
+        const manager = managesEvent(ctx, viewer, event);
+        let clientId = viewer.id;
+        if (args.assigneeId !== undefined && args.assigneeId !== null) {
+          clientId = checkId(args.assigneeId, 'assigneeId');
+          if (clientId !== viewer.id) {
+            if (!manager)
+              throw forbidden('Only the professionals of this session can book for someone else.');
+            const client = getUser(ctx, clientId);
+            if (!client || !isConnected(ctx, viewer.id, clientId))
+              throw notFound('This client is not connected to you.');
+          }
         }
-      }
-      const assigned = clientId !== viewer.id;
-      if (args.cashPayment !== undefined && args.cashPayment !== null && !manager) {
-        throw forbidden('Only the professionals of this session can record a cash payment.');
-      }
-      checkBookable(ctx, viewer, event, { additionalBooking, clientId, asManager: assigned });
+        const assigned = clientId !== viewer.id;
+        if (args.cashPayment !== undefined && args.cashPayment !== null && !manager) {
+          throw forbidden('Only the professionals of this session can record a cash payment.');
+        }
+        checkBookable(ctx, viewer, event, { additionalBooking, clientId, asManager: assigned });
 
-      let purchasedServiceId: string | null = null;
-      let paymentIntentId: string | null = null;
-      let paymentMethod: string;
-      let amountPaid = 0;
-      if (args.purchasedServiceId !== undefined && args.purchasedServiceId !== null) {
-        if (args.paymentIntent)
-          throw badInput('Choose either a membership or package, or a card payment.');
-        const ps = getPurchasedService(
-          ctx.db,
-          checkId(args.purchasedServiceId, 'purchasedServiceId'),
-        );
-        if (!ps || ps.client_id !== clientId)
-          throw notFound('This membership or package does not exist.');
-        const refusal = serviceRefusal(ctx, ps, event);
-        if (refusal) throw refused(refusal);
-        ctx.db
-          .prepare('UPDATE purchased_services SET times_used = times_used + 1 WHERE id = ?')
-          .run(ps.id);
-        purchasedServiceId = ps.id;
-        paymentMethod = 'service';
-      } else if (args.paymentIntent !== undefined && args.paymentIntent !== null) {
-        if (event.payment_type === 'SERVICE') {
+        let purchasedServiceId: string | null = null;
+        let paymentIntentId: string | null = null;
+        let paymentMethod: string;
+        let amountPaid = 0;
+        if (args.purchasedServiceId !== undefined && args.purchasedServiceId !== null) {
+          if (args.paymentIntent)
+            throw badInput('Choose either a membership or package, or a card payment.');
+          const ps = getPurchasedService(
+            ctx.db,
+            checkId(args.purchasedServiceId, 'purchasedServiceId'),
+          );
+          if (!ps || ps.client_id !== clientId)
+            throw notFound('This membership or package does not exist.');
+          const refusal = serviceRefusal(ctx, ps, event);
+          if (refusal) throw refused(refusal);
+          ctx.db
+            .prepare('UPDATE purchased_services SET times_used = times_used + 1 WHERE id = ?')
+            .run(ps.id);
+          purchasedServiceId = ps.id;
+          paymentMethod = 'service';
+        } else if (args.paymentIntent !== undefined && args.paymentIntent !== null) {
+          if (event.payment_type === 'SERVICE') {
+            throw refused('This session can only be booked with a membership or package.');
+          }
+          if (typeof args.paymentIntent !== 'string')
+            throw badInput('paymentIntent must be a payment id.');
+          const id = args.paymentIntent.split('_secret_')[0];
+          const intent = getIntent(ctx.db, id);
+          const purpose = intent ? intentPurpose(intent) : undefined;
+          if (!intent || purpose?.kind !== 'Booking' || purpose.userId !== viewer.id) {
+            throw refused('This payment does not exist.');
+          }
+          if (purpose.eventId !== event.id)
+            throw refused('This payment was made for another session.');
+          if (intent.status !== 'succeeded') throw refused('This payment has not been completed.');
+          if (intent.consumed_at !== null)
+            throw refused('This payment has already been used for a booking.');
+          if (intent.amount !== event.price || intent.currency !== event.currency) {
+            throw refused("The amount paid does not match the session's price.");
+          }
+          markConsumed(ctx.db, intent, ctx.now);
+          paymentIntentId = intent.id;
+          paymentMethod = 'card';
+          amountPaid = intent.amount;
+        } else if (args.cashPayment !== undefined && args.cashPayment !== null) {
+          if (
+            !Number.isInteger(args.cashPayment) ||
+            (args.cashPayment as number) < 0 ||
+            (args.cashPayment as number) > 10_000_000
+          ) {
+            throw badInput('cashPayment must be a whole amount of 0 or more.');
+          }
+          paymentMethod = 'cash';
+          amountPaid = args.cashPayment as number;
+        } else if (event.payment_type === 'SERVICE') {
           throw refused('This session can only be booked with a membership or package.');
+        } else if (event.payment_type === 'NONE' || event.price <= 0) {
+          paymentMethod = 'free';
+        } else if (event.payment_type === 'OPTIONAL') {
+          paymentMethod = 'cash';
+        } else if (assigned) {
+          paymentMethod = 'assigned';
+        } else {
+          throw refused('This session must be paid for by card or with a membership or package.');
         }
-        if (typeof args.paymentIntent !== 'string')
-          throw badInput('paymentIntent must be a payment id.');
-        const id = args.paymentIntent.split('_secret_')[0];
-        const intent = getIntent(ctx.db, id);
-        const purpose = intent ? intentPurpose(intent) : undefined;
-        if (!intent || purpose?.kind !== 'Booking' || purpose.userId !== viewer.id) {
-          throw refused('This payment does not exist.');
-        }
-        if (purpose.eventId !== event.id)
-          throw refused('This payment was made for another session.');
-        if (intent.status !== 'succeeded') throw refused('This payment has not been completed.');
-        if (intent.consumed_at !== null)
-          throw refused('This payment has already been used for a booking.');
-        if (intent.amount !== event.price || intent.currency !== event.currency) {
-          throw refused("The amount paid does not match the session's price.");
-        }
-        markConsumed(ctx.db, intent, ctx.now);
-        paymentIntentId = intent.id;
-        paymentMethod = 'card';
-        amountPaid = intent.amount;
-      } else if (args.cashPayment !== undefined && args.cashPayment !== null) {
-        if (
-          !Number.isInteger(args.cashPayment) ||
-          (args.cashPayment as number) < 0 ||
-          (args.cashPayment as number) > 10_000_000
-        ) {
-          throw badInput('cashPayment must be a whole amount of 0 or more.');
-        }
-        paymentMethod = 'cash';
-        amountPaid = args.cashPayment as number;
-      } else if (event.payment_type === 'SERVICE') {
-        throw refused('This session can only be booked with a membership or package.');
-      } else if (event.payment_type === 'NONE' || event.price <= 0) {
-        paymentMethod = 'free';
-      } else if (event.payment_type === 'OPTIONAL') {
-        paymentMethod = 'cash';
-      } else if (assigned) {
-        paymentMethod = 'assigned';
-      } else {
-        throw refused('This session must be paid for by card or with a membership or package.');
-      }
 
-      const id = newId();
-      ctx.db
-        .prepare(
-          `INSERT INTO bookings (id, event_id, client_id, status, purchased_service_id, payment_intent_id, payment_method,
+        const id = newId();
+        ctx.db
+          .prepare(
+            `INSERT INTO bookings (id, event_id, client_id, status, purchased_service_id, payment_intent_id, payment_method,
              amount_paid, currency, professional_assigned, created_at)
            VALUES (?, ?, ?, 'BOOKED', ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          id,
-          event.id,
-          clientId,
-          purchasedServiceId,
-          paymentIntentId,
-          paymentMethod,
-          amountPaid,
-          event.currency,
-          assigned ? 1 : 0,
-          ctx.now,
-        );
-      ctx.db
-        .prepare('DELETE FROM waiting_list WHERE event_id = ? AND user_id = ?')
-        .run(event.id, clientId);
-      if (filledSlotCount(ctx.db, event.id) > event.size) {
-        throw refused('This session is full. You can join its waiting list instead.');
-      }
-      return getBooking(ctx.db, id)!;
-    });
+          )
+          .run(
+            id,
+            event.id,
+            clientId,
+            purchasedServiceId,
+            paymentIntentId,
+            paymentMethod,
+            amountPaid,
+            event.currency,
+            assigned ? 1 : 0,
+            ctx.now,
+          );
+        ctx.db
+          .prepare('DELETE FROM waiting_list WHERE event_id = ? AND user_id = ?')
+          .run(event.id, clientId);
+        if (filledSlotCount(ctx.db, event.id) > event.size) {
+          throw refused('This session is full. You can join its waiting list instead.');
+        }
+        return getBooking(ctx.db, id)!;
+      });
+    let booking: BookingRow;
+    try {
+      booking = book();
+    } catch (error) {
+      // A card payment made for this session that cannot become a booking (the last place went
+      // to someone else meanwhile, say) is given back at once.
+      if (error instanceof GraphQLError && refundUnusablePayment(ctx, viewer.id, eventId, args))
+        throw new GraphQLError(`${error.message} Your payment was refunded.`, {
+          extensions: { ...error.extensions, refunded: true },
+        });
+      throw error;
+    }
     invalidateEvent(ctx, eventId);
     return bookingRecord(ctx, booking);
   },
