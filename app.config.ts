@@ -26,6 +26,11 @@ for (const name of buildVariableNames) {
 const brandedAppId = process.env.BRANDED_APP_ID || 'corvalen';
 const headerWidth = process.env.TIMETABLE_HEADER_WIDTH_OVERRIDE;
 
+// Shown by iOS when the camera is first used: the scanner reads check-in codes, the profile takes
+// a picture. Neither records sound, so the camera and picker plugins are told to add no microphone.
+const CAMERA_PERMISSION =
+  'Allow $(PRODUCT_NAME) to use the camera to scan check-in QR codes and to take your profile picture.';
+
 const config: ExpoConfig = {
   name: 'Quorvia',
   slug: 'quorvia-branded-app',
@@ -42,6 +47,23 @@ const config: ExpoConfig = {
       {
         merchantIdentifier: process.env.MERCHANT_ID || 'merchant.app.quorvia',
         enableGooglePay: true,
+      },
+    ],
+    [
+      'expo-camera',
+      {
+        cameraPermission: CAMERA_PERMISSION,
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission:
+          'Allow $(PRODUCT_NAME) to open your photo library so that you can choose a profile picture.',
+        cameraPermission: CAMERA_PERMISSION,
+        microphonePermission: false,
       },
     ],
     'expo-status-bar',

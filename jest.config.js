@@ -31,7 +31,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       moduleNameMapper,
-      testMatch: ['<rootDir>/{domain,server,protocol,bench}/**/*.test.ts'],
+      testMatch: ['<rootDir>/{domain,server,protocol,bench,scripts}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
     },

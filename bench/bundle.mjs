@@ -1,24 +1,30 @@
 // Builds the web export into .expo/bench-web/ and prints the gzipped size of the main bundle and of the
-// whole export (every file gzipped on its own, as a server would send it).
+// whole export (every file gzipped on its own, as a server would send it); beside it, the Android and
+// iOS exports (.expo/bench-phone/) with the size of each Hermes bytecode bundle and of the whole export.
 //   npm run bench:bundle
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { describeExport, exportPhones } from '../scripts/export-phones.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const out = path.join(root, '.expo', 'bench-web');
 const budgetKb = 550;
 
-console.log('Building the web export…');
+console.log('Building the web export and the phone exports…');
 const started = Date.now();
-const build = spawnSync(path.join(root, 'scripts/build-web.sh'), [out], {
-  cwd: root,
-  stdio: ['ignore', 'inherit', 'inherit'],
+const phones = exportPhones({ out: path.join(root, '.expo', 'bench-phone') });
+const buildStatus = await new Promise((resolve) => {
+  spawn(path.join(root, 'scripts/build-web.sh'), [out], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  }).on('close', resolve);
 });
-if (build.status !== 0) {
+if (buildStatus !== 0) {
   console.error('The web export failed.');
-  process.exit(build.status ?? 1);
+  process.exit(buildStatus ?? 1);
 }
 const buildSeconds = ((Date.now() - started) / 1000).toFixed(1);
 
@@ -61,3 +67,10 @@ console.log('Largest files (gzipped):');
 for (const f of largest) console.log(`  ${kb(f.gzip).padStart(10)}  ${f.file}`);
 if (main.gzip > budgetKb * 1024)
   console.log(`\nThe main bundle is over its ${budgetKb} KB budget.`);
+
+const phoneResults = await phones;
+console.log('\nPhone exports (Hermes bytecode):');
+for (const result of phoneResults) console.log(`  ${describeExport(result)}`);
+for (const result of phoneResults.filter((r) => !r.ok))
+  console.error(`\n--- ${result.platform} export output ---\n${result.log.trim().slice(-4000)}`);
+if (phoneResults.some((r) => !r.ok)) process.exit(1);

@@ -2,7 +2,7 @@ import { useImperativeHandle, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { challengeUrl, parseCaptchaMessage, type CaptchaProps } from './captchaTypes';
+import { challengeUrl, parseCaptchaMessage, type Captcha, type CaptchaProps } from './captchaTypes';
 
 // Scheme and host of an address (React Native's URL class is not complete enough to ask it).
 function originOf(address: string): string | undefined {
@@ -70,7 +70,7 @@ function Challenge({ siteKey, baseUrl, onVerify, onExpire, onError, ref }: Captc
   );
 }
 
-export const captcha = { Challenge };
+export const captcha: Captcha = { Challenge };
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'transparent' },

@@ -2,7 +2,7 @@
 // captcha.native.tsx (a web view).
 import { useEffect, useImperativeHandle, useRef } from 'react';
 
-import { challengeUrl, parseCaptchaMessage, type CaptchaProps } from './captchaTypes';
+import { challengeUrl, parseCaptchaMessage, type Captcha, type CaptchaProps } from './captchaTypes';
 
 const ANSWER_TIMEOUT_MS = 30_000;
 
@@ -75,4 +75,4 @@ function Challenge({ siteKey, baseUrl, onVerify, onExpire, onError, ref }: Captc
   return null;
 }
 
-export const captcha = { Challenge };
+export const captcha: Captcha = { Challenge };

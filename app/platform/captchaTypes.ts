@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import type { ReactElement, Ref } from 'react';
 
 /**
  * The invisible human check. The challenge page lives at `<baseUrl>/captcha?siteKey=<key>` and
@@ -27,6 +27,11 @@ export type CaptchaProps = {
   /** `message` is absent when the page gave no reason. */
   onError(message?: string): void;
   ref?: Ref<CaptchaHandle>;
+};
+
+/** The adapter: one challenge component, in a hidden frame on web and a web view on phones. */
+export type Captcha = {
+  Challenge(props: CaptchaProps): ReactElement | null;
 };
 
 export function challengeUrl(baseUrl: string, siteKey: string): string {
