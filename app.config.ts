@@ -24,6 +24,8 @@ for (const name of buildVariableNames) {
 }
 
 const brandedAppId = process.env.BRANDED_APP_ID || 'corvalen';
+// Android draws maps with Google Maps, which needs the deployment's API key (none is built in).
+const googleMapsApiKey = process.env.GOOGLE_MAPS_API_KEY;
 const headerWidth = process.env.TIMETABLE_HEADER_WIDTH_OVERRIDE;
 
 // Shown by iOS when the camera is first used: the scanner reads check-in codes, the profile takes
@@ -66,6 +68,15 @@ const config: ExpoConfig = {
         microphonePermission: false,
       },
     ],
+    // Error reporting's native projects: the organisation and project of the uploads of source maps
+    // and debug symbols (the upload token comes from SENTRY_AUTH_TOKEN at build time only).
+    [
+      '@sentry/react-native',
+      { organization: process.env.SENTRY_ORG, project: process.env.SENTRY_PROJECT },
+    ],
+    ...(googleMapsApiKey
+      ? [['react-native-maps', { androidGoogleMapsApiKey: googleMapsApiKey }] as [string, object]]
+      : []),
     'expo-status-bar',
     'expo-web-browser',
     'expo-localization',

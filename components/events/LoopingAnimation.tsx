@@ -9,7 +9,7 @@ import type { LoopingAnimationProps } from './loopingAnimationTypes';
  * Where the web build serves the player's renderer: a hashed asset of every web export (Metro
  * takes .wasm files as assets), so no export lacks it and the player never falls back to a CDN.
  */
-export const LOTTIE_WASM_PATH: string = require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm');
+const LOTTIE_WASM_PATH: string = require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm');
 
 const LazyLottie = lazy(async () => {
   const [{ setWasmUrl }, { default: LottieView }] = await Promise.all([
