@@ -6,10 +6,11 @@ cd "$(dirname "$0")/.."
 scripts/ensure-deps.sh
 scripts/ensure-chromium.sh
 
-# The phone exports take a minute or more and mostly wait on one core each: they run in their own
-# process group beside the other checks, are collected at the end and stopped if a check fails.
+# The phone exports take a minute or more: they run beside the other checks at a lower priority (so
+# that Jest's timed tests keep the CPU they need), in their own process group, are collected at the
+# end and stopped if a check fails.
 phone_log="$(mktemp)"
-setsid -w node scripts/export-phones.mjs >"$phone_log" 2>&1 &
+setsid -w nice -n 10 node scripts/export-phones.mjs >"$phone_log" 2>&1 &
 phone_pid=$!
 stop_phone_exports() {
   kill -- "-$phone_pid" 2>/dev/null || true
