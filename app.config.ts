@@ -84,6 +84,8 @@ const config: ExpoConfig = {
       'expo-calendar',
       {
         calendarPermission: 'Allow $(PRODUCT_NAME) to add the sessions you book to your calendar.',
+        // Only calendar events are written; no reminders.
+        remindersPermission: false,
       },
     ],
   ],

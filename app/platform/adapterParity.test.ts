@@ -14,6 +14,8 @@ import type * as appInfo from './appInfo';
 import type * as appInfoNative from './appInfo.native';
 import type * as brightness from './brightness';
 import type * as brightnessNative from './brightness.native';
+import type * as calendar from './calendar';
+import type * as calendarNative from './calendar.native';
 import type * as camera from './camera';
 import type * as cameraNative from './camera.native';
 import type * as captcha from './captcha';
@@ -57,6 +59,7 @@ type Expect<T extends true> = T;
 export type AdapterParity = [
   Expect<Same<typeof appInfo, typeof appInfoNative>>,
   Expect<Same<typeof brightness, typeof brightnessNative>>,
+  Expect<Same<typeof calendar, typeof calendarNative>>,
   Expect<Same<typeof camera, typeof cameraNative>>,
   Expect<Same<typeof captcha, typeof captchaNative>>,
   Expect<Same<typeof cookies, typeof cookiesNative>>,
