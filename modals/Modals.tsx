@@ -5,10 +5,11 @@ import type { ComponentType } from 'react';
 import { useGetUserQuery } from '@/protocol';
 import { BookingDetailsModal } from './BookingDetailsModal';
 import { DaylightSavingsModal } from './DaylightSavingsModal';
-import type { ModalId } from './modalIds';
+import { SCAN_DETAILS, type ModalId } from './modalIds';
 import { useModalEntry } from './modalState';
 import { PrefixPickerModal } from './PrefixPickerModal';
 import { PurchasedServiceDetailsModal } from './PurchasedServiceDetailsModal';
+import { ScanDetailsModal } from './ScanDetailsModal';
 import { TermsAndConditionsModal } from './TermsAndConditionsModal';
 
 /**
@@ -41,6 +42,7 @@ function DaylightSavingsModalForUser() {
 export const hostedModals: { name: string; Modal: ComponentType }[] = [
   { name: 'BookingDetailsModal', Modal: BookingDetailsModal },
   { name: 'PrefixPickerModal', Modal: PrefixPickerModal },
+  { name: 'ScanDetailsModal', Modal: onlyWhileOpen(SCAN_DETAILS, ScanDetailsModal) },
   { name: 'PurchasedServiceDetailsModal', Modal: PurchasedServiceDetailsModal },
   { name: 'TermsAndConditionsModal', Modal: TermsAndConditionsModal },
   { name: 'DaylightSavingsModal', Modal: DaylightSavingsModalForUser },

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { captcha } from '@/app/platform/fakes/captcha';
 import { cookies } from '@/app/platform/fakes/cookies';
 import { haptics } from '@/app/platform/fakes/haptics';
+import { permissions } from '@/app/platform/fakes/permissions';
 import { storage } from '@/app/platform/fakes/storage';
 import { DEMO_PASSWORD, startTestPlatform, type TestPlatform } from '@/app/testing';
 
@@ -25,6 +26,7 @@ const CLIENT = 'client@demo.local';
 let harness: TestPlatform;
 
 beforeEach(async () => {
+  permissions.grant('camera');
   harness = await startTestPlatform();
   captcha.answerWith({ event: 'verify', token: () => harness.captchaToken() });
 });
@@ -43,7 +45,7 @@ describe('tabs of a signed-in user', () => {
   test.each([
     [['client', 'professional'], TAB_NAMES, 'timetable-screen'],
     [['client'], ['Timetable', 'QR Code', 'Products', 'Profile'], 'timetable-screen'],
-    [['professional'], ['Scan QR', 'Profile'], 'placeholder-ScannerScreen'],
+    [['professional'], ['Scan QR', 'Profile'], 'scanner-screen'],
     [['admin'], ['Profile'], 'placeholder-ProfileScreen'],
     [[], ['Profile'], 'placeholder-ProfileScreen'],
   ])('roles %j show %j, opening on %s', async (roles, tabs, firstScreen) => {
@@ -61,7 +63,7 @@ describe('tabs of a signed-in user', () => {
     await harness.render();
     const button = await screen.findByTestId('attendance-button');
     await fireEvent.press(button);
-    expect(await screen.findByTestId('placeholder-AttendanceScreen')).toBeTruthy();
+    expect(await screen.findByTestId('attendance-list')).toBeTruthy();
   });
 });
 

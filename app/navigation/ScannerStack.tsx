@@ -1,14 +1,12 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { AttendanceScreen } from '@/screens/account/AttendanceScreen';
+import { ScannerScreen } from '@/screens/account/ScannerScreen';
 import { AttendanceButton } from './AttendanceButton';
-import { placeholderScreen } from './PlaceholderScreen';
 import type { RootTabParamList, ScannerStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<ScannerStackParamList>();
-
-const ScannerScreen = placeholderScreen('ScannerScreen');
-const AttendanceScreen = placeholderScreen('AttendanceScreen');
 
 type Props = Partial<BottomTabScreenProps<RootTabParamList, 'Scan QR'>>;
 

@@ -71,11 +71,12 @@ describe('scannedServiceCells', () => {
     ]);
   });
 
-  test('a service the professional assigned says so', () => {
-    const cells = scannedServiceCells({
-      packageId: pkg('MEMBERSHIP'),
-      professionalAssigned: true,
-    });
-    expect(cells[2]).toEqual({ label: 'Payment Type', value: 'Assigned by you' });
+  test.each([
+    ['pro-1', 'Assigned by you'],
+    [true, 'Assigned by you'],
+    [null, 'Purchased by Client'],
+  ])('professionalAssigned %p reads %s', (professionalAssigned, value) => {
+    const cells = scannedServiceCells({ packageId: pkg('MEMBERSHIP'), professionalAssigned });
+    expect(cells[2]).toEqual({ label: 'Payment Type', value });
   });
 });

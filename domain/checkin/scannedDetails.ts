@@ -25,7 +25,8 @@ export type ScannedServiceCell = { label: string; value: string };
  * no expiry), who paid for it and its status.
  */
 export function scannedServiceCells(
-  purchasedService: PurchasedServiceRecord & { professionalAssigned?: boolean | null },
+  // `professionalAssigned` holds the id of the professional who assigned it, when one did.
+  purchasedService: PurchasedServiceRecord & { professionalAssigned?: string | boolean | null },
 ): ScannedServiceCell[] {
   const type = purchasedService.packageId?.type;
   const typeWord = serviceTypeWord(type);
