@@ -90,6 +90,8 @@ export type LaunchOptions = {
    * so that a journey run in the days around a clock change is not covered by the sheet.
    */
   daylightSavingNotice?: 'suppress' | 'allow';
+  /** Further Chromium switches (for instance a fake camera). */
+  args?: string[];
 };
 
 /** Headless Chromium with a phone-sized page (390 x 844). */
@@ -103,6 +105,7 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      ...(options.args ?? []),
     ],
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

@@ -60,7 +60,7 @@ async function showAttendance() {
 }
 
 const pagesAsked = () => harness.named('GetAttendance').map((op) => op.variables);
-const rows = () => screen.queryAllByTestId(/^attendance-test-attendance-/);
+const rows = () => screen.queryAllByTestId(/^attendance-entry-test-attendance-/);
 
 let contentHeight = 5000;
 /** Scrolls to the very end of a list that has grown since the last time. */
@@ -106,13 +106,13 @@ test('entries are grouped under one heading per day, and a failed check-in reads
   expect(failed).toHaveStyle({ color: lightTheme.colors.error });
   expect(screen.getAllByText(/^Checked in: \d+:\d\d [AP]M$/)).toHaveLength(2);
 
-  await fireEvent.press(screen.getByTestId('attendance-test-attendance-001'));
+  await fireEvent.press(screen.getByTestId('attendance-entry-test-attendance-001'));
   // A failed entry without booking and service shows its reason alone.
   expect(screen.getByText('Niamh has no booking today.')).toHaveStyle({
     color: lightTheme.colors.error,
   });
   // A successful one opens on the membership it used.
-  await fireEvent.press(screen.getByTestId('attendance-test-attendance-000'));
+  await fireEvent.press(screen.getByTestId('attendance-entry-test-attendance-000'));
   expect(await screen.findByText('Next Billing')).toBeTruthy();
 });
 
@@ -122,9 +122,9 @@ test('reaching the end asks for the next page by page number and appends it', as
   expect(rows()).toHaveLength(12);
   await scrollToEnd();
   // The list draws only the rows near the view, which lies at the end: the last row of each page.
-  expect(await screen.findByTestId('attendance-test-attendance-023')).toBeTruthy();
+  expect(await screen.findByTestId('attendance-entry-test-attendance-023')).toBeTruthy();
   await scrollToEnd();
-  expect(await screen.findByTestId('attendance-test-attendance-029')).toBeTruthy();
+  expect(await screen.findByTestId('attendance-entry-test-attendance-029')).toBeTruthy();
   expect(pagesAsked()).toEqual([
     { skip: 0, limit: 12 },
     { skip: 1, limit: 12 },

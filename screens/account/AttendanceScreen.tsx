@@ -40,7 +40,7 @@ function AttendanceRow({
         </List.Subheader>
       ) : null}
       <List.Accordion
-        testID={`attendance-${entry._id}`}
+        testID={`attendance-entry-${entry._id}`}
         accessibilityLabel={`${name}, ${description}`}
         title={name}
         description={description}
