@@ -1,7 +1,8 @@
 import { View } from 'react-native';
 import { Avatar, Card } from 'react-native-paper';
 
-import { makeStyles, validImg } from '@/app/theme';
+import { makeStyles } from '@/app/theme';
+import { validImg } from '@/components/brand';
 import { successCheckLottie } from '@/components/assets/vocabularyAssets';
 import { ScannedDetails } from '@/components/checkin/ScannedDetails';
 import { LoopingAnimation } from '@/components/events/LoopingAnimation';

@@ -1,24 +1,20 @@
-import { ApolloProvider } from '@apollo/client/react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { startSessionHarness, type SessionHarness } from '@/app/navigation/testing/sessionHarness';
-import { lightTheme, ThemeProvider } from '@/app/theme';
+import { startTestPlatform, type TestPlatform } from '@/app/testing';
+import { lightTheme } from '@/app/theme';
 import { DEMO_IDS } from '@/server/seed';
 import { AttendanceScreen, nextAttendancePage } from './AttendanceScreen';
 
-jest.mock('@/app/platform/cookies', () => require('@/app/platform/fakes/cookies'));
-jest.mock('@/app/platform/storage', () => require('@/app/platform/fakes/storage'));
-jest.mock('@/app/platform/captcha', () => require('@/app/platform/fakes/captcha'));
+// Each test seeds a platform and renders whole screens: allow for a busy machine.
+jest.setTimeout(30_000);
 
-const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 const HOUR = 60 * 60 * 1000;
 
-let harness: SessionHarness;
+let harness: TestPlatform;
 beforeEach(async () => {
-  harness = await startSessionHarness();
-  await harness.signInDirectly('pro@demo.local', PASSWORD);
+  harness = await startTestPlatform();
+  await harness.signInDirectly('pro@demo.local');
   harness.inProcess.platform.db.prepare('DELETE FROM attendances').run();
 });
 afterEach(async () => {
@@ -47,15 +43,7 @@ function recordCheckins(entries: { hoursAgo: number; failure?: string; client?: 
 }
 
 async function showAttendance() {
-  await render(
-    <ThemeProvider theme={lightTheme}>
-      <PaperProvider theme={lightTheme}>
-        <ApolloProvider client={harness.client}>
-          <AttendanceScreen />
-        </ApolloProvider>
-      </PaperProvider>
-    </ThemeProvider>,
-  );
+  await harness.render(<AttendanceScreen />);
   return screen.findByTestId('attendance-list');
 }
 

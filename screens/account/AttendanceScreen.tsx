@@ -5,7 +5,8 @@ import { FlatList, RefreshControl, Text, View } from 'react-native';
 import { Avatar, List } from 'react-native-paper';
 
 import { showAlert } from '@/app/navigation/showAlert';
-import { makeStyles, useTheme, validImg } from '@/app/theme';
+import { makeStyles, useTheme } from '@/app/theme';
+import { validImg } from '@/components/brand';
 import { Button } from '@/components/form';
 import { ScannedDetails } from '@/components/checkin/ScannedDetails';
 import { formatDate, relativeToDate, toDayjs } from '@/domain/dates';

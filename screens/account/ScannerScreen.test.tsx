@@ -1,46 +1,34 @@
-import { ApolloProvider } from '@apollo/client/react';
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startSessionHarness, type SessionHarness } from '@/app/navigation/testing/sessionHarness';
 import { RouteHandler } from '@/app/navigation/RouteHandler';
 import { camera } from '@/app/platform/fakes/camera';
 import { haptics } from '@/app/platform/fakes/haptics';
 import { permissions } from '@/app/platform/fakes/permissions';
-import { FormControlThemeProvider, formControlTheme, lightTheme, ThemeProvider } from '@/app/theme';
+import { startTestPlatform, type TestPlatform } from '@/app/testing';
+import { lightTheme } from '@/app/theme';
 import { getInitialModalState, modalState } from '@/modals/modalState';
 import { Modals } from '@/modals/Modals';
 import { DEMO_IDS } from '@/server/seed';
 
-jest.mock('@/app/platform/cookies', () => require('@/app/platform/fakes/cookies'));
-jest.mock('@/app/platform/captcha', () => require('@/app/platform/fakes/captcha'));
-jest.mock('@/app/platform/haptics', () => require('@/app/platform/fakes/haptics'));
-jest.mock('@/app/platform/links', () => require('@/app/platform/fakes/links'));
-jest.mock('@/app/platform/restart', () => require('@/app/platform/fakes/restart'));
-jest.mock('@/app/platform/storage', () => require('@/app/platform/fakes/storage'));
-jest.mock('@/app/platform/permissions', () => require('@/app/platform/fakes/permissions'));
-jest.mock('@/app/platform/camera', () => require('@/app/platform/fakes/camera'));
+// Each test seeds a platform and renders whole screens: allow for a busy machine.
+jest.setTimeout(30_000);
+
 // The success animation's player is not what these tests look at.
 jest.mock('@/components/events/LoopingAnimation', () => ({ LoopingAnimation: () => null }));
 
-const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 const CLIENT_CODE = `http://127.0.0.1:8080/scan/${DEMO_IDS.clientToken}`;
 
-let harness: SessionHarness;
+let harness: TestPlatform;
 
 beforeEach(async () => {
   jest.useFakeTimers({
     now: Date.now(),
     doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
   });
-  camera.reset();
-  haptics.reset();
-  permissions.reset();
   permissions.grant('camera');
   modalState(getInitialModalState());
-  harness = await startSessionHarness();
-  await harness.signInDirectly('pro@demo.local', PASSWORD);
+  harness = await startTestPlatform();
+  await harness.signInDirectly('pro@demo.local');
 });
 
 afterEach(async () => {
@@ -49,19 +37,11 @@ afterEach(async () => {
 });
 
 async function renderApp() {
-  await render(
-    <ThemeProvider theme={lightTheme}>
-      <PaperProvider theme={lightTheme}>
-        <FormControlThemeProvider theme={formControlTheme}>
-          <ApolloProvider client={harness.client}>
-            <NavigationContainer>
-              <RouteHandler />
-              <Modals />
-            </NavigationContainer>
-          </ApolloProvider>
-        </FormControlThemeProvider>
-      </PaperProvider>
-    </ThemeProvider>,
+  await harness.render(
+    <>
+      <RouteHandler />
+      <Modals />
+    </>,
   );
 }
 
