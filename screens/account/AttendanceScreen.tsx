@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, Text, View } from 'react-native';
 import { Avatar, List } from 'react-native-paper';
 
-import { showAlert } from '@/app/navigation/showAlert';
+import { showAlert } from '@/app/platform/alerts';
 import { makeStyles, useTheme } from '@/app/theme';
 import { validImg } from '@/components/brand';
 import { Button } from '@/components/form';

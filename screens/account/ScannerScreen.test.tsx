@@ -42,6 +42,7 @@ async function renderApp() {
       <RouteHandler />
       <Modals />
     </>,
+    { settings: 'resolve', session: true },
   );
 }
 
