@@ -4,12 +4,15 @@ import type { ComponentType } from 'react';
 
 import { useGetUserQuery } from '@/protocol';
 import { BookingDetailsModal } from './BookingDetailsModal';
+import { BookingWindowModal } from './BookingWindowModal';
 import { DaylightSavingsModal } from './DaylightSavingsModal';
+import { JoinWaitingListModal } from './JoinWaitingListModal';
 import { SCAN_DETAILS, type ModalId } from './modalIds';
 import { useModalEntry } from './modalState';
 import { PrefixPickerModal } from './PrefixPickerModal';
 import { PurchasedServiceDetailsModal } from './PurchasedServiceDetailsModal';
 import { ScanDetailsModal } from './ScanDetailsModal';
+import { SessionDetailsModal } from './SessionDetailsModal';
 import { TermsAndConditionsModal } from './TermsAndConditionsModal';
 
 /**
@@ -41,7 +44,10 @@ function DaylightSavingsModalForUser() {
  */
 export const hostedModals: { name: string; Modal: ComponentType }[] = [
   { name: 'BookingDetailsModal', Modal: BookingDetailsModal },
+  { name: 'SessionDetailsModal', Modal: SessionDetailsModal },
   { name: 'PrefixPickerModal', Modal: PrefixPickerModal },
+  { name: 'JoinWaitingListModal', Modal: JoinWaitingListModal },
+  { name: 'BookingWindowModal', Modal: BookingWindowModal },
   { name: 'ScanDetailsModal', Modal: onlyWhileOpen(SCAN_DETAILS, ScanDetailsModal) },
   { name: 'PurchasedServiceDetailsModal', Modal: PurchasedServiceDetailsModal },
   { name: 'TermsAndConditionsModal', Modal: TermsAndConditionsModal },

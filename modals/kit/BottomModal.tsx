@@ -4,6 +4,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
+  RefreshControl,
   ScrollView,
   View,
   useWindowDimensions,
@@ -22,6 +23,9 @@ export type BottomModalProps = {
   onClose?: () => void;
   title?: string;
   children?: ReactNode;
+  /** Pull-to-refresh of the content: shown while `refreshing`, `onRefresh` on a pull. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
 };
 
 /** How far the content may be pulled past its top before the sheet takes the gesture. */
@@ -30,7 +34,14 @@ const OVERSCROLL = 50;
 const BOTTOM_BAND = Platform.OS === 'android' ? 70 : 50;
 const usesNativeDriver = Platform.OS !== 'web';
 
-export function BottomModal({ id, onClose, title, children }: BottomModalProps) {
+export function BottomModal({
+  id,
+  onClose,
+  title,
+  children,
+  refreshing,
+  onRefresh,
+}: BottomModalProps) {
   const { open } = useModalEntry(id);
   const { height } = useWindowDimensions();
   const styles = useStyles({ maxHeight: height * 0.95 });
@@ -89,6 +100,11 @@ export function BottomModal({ id, onClose, title, children }: BottomModalProps) 
           ref={scrollRef}
           onScroll={onScroll}
           scrollEventThrottle={16}
+          refreshControl={
+            onRefresh ? (
+              <RefreshControl refreshing={refreshing ?? false} onRefresh={onRefresh} />
+            ) : undefined
+          }
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.content}
         >

@@ -1,8 +1,15 @@
-// The calendar strip over the timetable: a week that can be pulled open into a month, bound to the
-// selected day. Weeks start on Monday; one month back and 24 ahead; days before today are off.
-import { useMemo } from 'react';
-import { CalendarProvider, ExpandableCalendar } from 'react-native-calendars';
-import type { ReactNode } from 'react';
+// The calendar strip over the timetable: one week, which opens into the month, bound to the
+// selected day. Weeks start on Monday; the month view goes one month back and 24 ahead; days
+// before today cannot be chosen.
+//
+// Built from react-native-calendars' week and month calendars rather than its expandable
+// calendar: under react-native-web the screen-reader query always answers yes, and the expandable
+// calendar then always shows its plain month calendar (starting on Sunday) instead of the strip.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useMemo, useState, type ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
+import { Calendar, CalendarProvider } from 'react-native-calendars';
+import WeekCalendar from 'react-native-calendars/src/expandableCalendar/WeekCalendar';
 
 import { makeStyles, primaryPalette, useTheme } from '@/app/theme';
 import { dayjs } from '@/domain/dates';
@@ -13,16 +20,20 @@ export type DayStripProps = {
   selectedDate: string;
   onSelectDate: (day: string) => void;
   marks: DayMarks;
-  /** What lies under the strip (the day's list); the month view opens over it. */
+  /** What lies under the strip (the day's list). */
   children?: ReactNode;
 };
 
 const WARM_GREY_200 = '#e7e5e4';
+const MONTHS_BACK = 1;
+const MONTHS_AHEAD = 24;
 
 export function DayStrip({ selectedDate, onSelectDate, marks, children }: DayStripProps) {
   const theme = useTheme();
   const styles = useStyles();
+  const [monthOpen, setMonthOpen] = useState(false);
   const today = dayjs().format('YYYY-MM-DD');
+  const [shownMonth, setShownMonth] = useState(selectedDate.slice(0, 7));
 
   const markedDates = useMemo(() => {
     const marked: Record<string, object> = {};
@@ -32,7 +43,6 @@ export function DayStrip({ selectedDate, onSelectDate, marks, children }: DayStr
       };
     }
     marked[selectedDate] = {
-      ...marked[selectedDate],
       dots: (marks[selectedDate] ?? []).map((dot) => ({
         ...dot,
         color: primaryPalette[900],
@@ -61,28 +71,71 @@ export function DayStrip({ selectedDate, onSelectDate, marks, children }: DayStr
     [theme],
   );
 
+  const firstMonth = dayjs().startOf('month').subtract(MONTHS_BACK, 'month').format('YYYY-MM');
+  const lastMonth = dayjs().startOf('month').add(MONTHS_AHEAD, 'month').format('YYYY-MM');
+
+  const choose = (day: string) => {
+    if (day < today) return;
+    if (day !== selectedDate) onSelectDate(day);
+  };
+
   return (
     <CalendarProvider
       date={selectedDate}
-      onDateChanged={(day) => {
-        if (day !== selectedDate) onSelectDate(day);
-      }}
+      onDateChanged={(day) => choose(day)}
       style={styles.provider}
     >
-      <ExpandableCalendar
-        testID="timetable-calendar"
-        firstDay={1}
-        markingType="multi-dot"
-        markedDates={markedDates}
-        pastScrollRange={1}
-        futureScrollRange={24}
-        minDate={today}
-        monthFormat="MMM yyyy"
-        theme={calendarTheme}
-        allowShadow={false}
-        closeOnDayPress
-        style={styles.calendar}
-      />
+      <View style={styles.strip}>
+        {monthOpen ? (
+          <Calendar
+            testID="timetable-month"
+            current={selectedDate}
+            key={selectedDate.slice(0, 7)}
+            firstDay={1}
+            markingType="multi-dot"
+            markedDates={markedDates}
+            minDate={today}
+            monthFormat="MMM yyyy"
+            theme={calendarTheme}
+            enableSwipeMonths
+            disableArrowLeft={shownMonth <= firstMonth}
+            disableArrowRight={shownMonth >= lastMonth}
+            onMonthChange={(month) => setShownMonth(month.dateString.slice(0, 7))}
+            onDayPress={(day) => {
+              choose(day.dateString);
+              setMonthOpen(false);
+            }}
+          />
+        ) : (
+          <WeekCalendar
+            testID="timetable-week"
+            firstDay={1}
+            markingType="multi-dot"
+            markedDates={markedDates}
+            minDate={today}
+            theme={calendarTheme}
+            allowShadow={false}
+          />
+        )}
+        <Pressable
+          testID="timetable-calendar-toggle"
+          accessibilityRole="button"
+          accessibilityLabel={monthOpen ? 'Show the week' : 'Show the month'}
+          accessibilityState={{ expanded: monthOpen }}
+          onPress={() => {
+            setShownMonth(selectedDate.slice(0, 7));
+            setMonthOpen((open) => !open);
+          }}
+          style={styles.knob}
+          hitSlop={8}
+        >
+          <MaterialCommunityIcons
+            name={monthOpen ? 'chevron-up' : 'chevron-down'}
+            size={22}
+            color={theme.colors.primaryLabelText}
+          />
+        </Pressable>
+      </View>
       {children}
     </CalendarProvider>
   );
@@ -90,5 +143,10 @@ export function DayStrip({ selectedDate, onSelectDate, marks, children }: DayStr
 
 const useStyles = makeStyles((theme) => ({
   provider: { flex: 1, backgroundColor: theme.colors.background },
-  calendar: { overflow: 'hidden', zIndex: 1 },
+  strip: {
+    backgroundColor: theme.colors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: '#eeeeee',
+  },
+  knob: { alignSelf: 'center', paddingVertical: 2, paddingHorizontal: 24 },
 }));
