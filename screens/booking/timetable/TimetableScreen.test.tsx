@@ -16,6 +16,9 @@ import { DEMO_IDS, seededEventId } from '@/server/seed';
 
 const dayOf = (offset: number) => dayjs().add(offset, 'day').format('YYYY-MM-DD');
 
+// Each test signs in and draws the whole signed-in app; on a busy machine that takes seconds.
+jest.setTimeout(30_000);
+
 let harness: TestPlatform;
 
 beforeEach(async () => {
