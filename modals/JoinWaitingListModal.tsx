@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { showAlert } from '@/app/navigation/showAlert';
+import { showAlert } from '@/app/platform/alerts';
 import { haptics } from '@/app/platform/haptics';
 import { makeStyles } from '@/app/theme';
 import { EventInfo } from '@/components/events';
