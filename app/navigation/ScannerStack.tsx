@@ -1,18 +1,15 @@
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AttendanceScreen } from '@/screens/account/AttendanceScreen';
 import { ScannerScreen } from '@/screens/account/ScannerScreen';
 import { AttendanceButton } from './AttendanceButton';
-import type { RootTabParamList, ScannerStackParamList } from './routes';
+import type { RootTabScreenProps, ScannerStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<ScannerStackParamList>();
 
-type Props = Partial<BottomTabScreenProps<RootTabParamList, 'Scan QR'>>;
-
 /** The "Scan QR" tab of professionals: the scanner and the attendance list. */
-export function ScannerStack({ route }: Props) {
-  const isCameraAuthorized = route?.params?.isCameraAuthorized ?? false;
+export function ScannerStack({ route }: RootTabScreenProps<'Scan QR'>) {
+  const { isCameraAuthorized } = route.params;
   return (
     <Stack.Navigator>
       <Stack.Screen

@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps, ComponentType } from 'react';
+import type { ComponentProps, ComponentType, ReactElement } from 'react';
 
 import { useTheme } from '@/app/theme';
 import { Avatar } from '@/components/brand';
 import { QRCodeScreen } from '@/screens/account/QRCodeScreen';
 import { ProfileStack } from './ProfileStack';
-import type { RootTabName, RootTabParamList } from './routes';
+import type { RootTabName, RootTabParamList, RootTabScreenProps } from './routes';
 import { ScannerStack } from './ScannerStack';
 import { ServicesStackScreen } from './ServicesStackScreen';
 import { TimetableStack } from './TimetableStack';
@@ -15,29 +15,49 @@ const Tab = createBottomTabNavigator<RootTabParamList>();
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-type TabDefinition = {
-  name: RootTabName;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  component: ComponentType<any>;
+/** One tab: its screen takes that tab's screen props (or none), its parameters are that tab's. */
+type TabOf<Name extends RootTabName> = {
+  name: Name;
+  component: ComponentType<RootTabScreenProps<Name>> | ComponentType<Record<string, never>>;
   icon?: IconName;
   /** Shown when the user holds at least one of these roles; no list: shown to everyone. */
   roles?: string[];
-  initialParams?: RootTabParamList[RootTabName];
+  initialParams?: RootTabParamList[Name];
 };
+
+/** A tab as the tab bar lists it, with its screen built while the tab's own types are known. */
+type TabDefinition = {
+  name: RootTabName;
+  roles?: string[];
+  screen(profileImageURL?: string | null): ReactElement;
+};
+
+function defineTab<Name extends RootTabName>(tab: TabOf<Name>): TabDefinition {
+  return {
+    name: tab.name,
+    roles: tab.roles,
+    screen: (profileImageURL) => tabScreen(tab, profileImageURL),
+  };
+}
 
 /** The tabs of a signed-in user, in the order they appear. */
 export const TAB_DEFINITIONS: TabDefinition[] = [
-  { name: 'Timetable', component: TimetableStack, icon: 'calendar', roles: ['client'] },
-  { name: 'QR Code', component: QRCodeScreen, icon: 'qrcode-scan', roles: ['client'] },
-  {
+  defineTab({ name: 'Timetable', component: TimetableStack, icon: 'calendar', roles: ['client'] }),
+  defineTab({ name: 'QR Code', component: QRCodeScreen, icon: 'qrcode-scan', roles: ['client'] }),
+  defineTab({
     name: 'Scan QR',
     component: ScannerStack,
     icon: 'qrcode-scan',
     roles: ['professional'],
     initialParams: { isCameraAuthorized: true },
-  },
-  { name: 'Products', component: ServicesStackScreen, icon: 'wallet-travel', roles: ['client'] },
-  { name: 'Profile', component: ProfileStack },
+  }),
+  defineTab({
+    name: 'Products',
+    component: ServicesStackScreen,
+    icon: 'wallet-travel',
+    roles: ['client'],
+  }),
+  defineTab({ name: 'Profile', component: ProfileStack }),
 ];
 
 /** The tabs that a user with these roles sees; without a user record only "Profile". */
@@ -79,23 +99,30 @@ export function SignedInTabs({ userRoles, profileImageURL }: Props) {
         tabBarInactiveTintColor: theme.colors.text,
       }}
     >
-      {TAB_DEFINITIONS.filter((tab) => shown.includes(tab.name)).map((tab) => (
-        <Tab.Screen
-          key={tab.name}
-          name={tab.name}
-          component={tab.component}
-          initialParams={tab.initialParams}
-          options={{
-            tabBarButtonTestID: `tab-${tab.name}`,
-            tabBarIcon: ({ color, size }) =>
-              tab.icon ? (
-                <MaterialCommunityIcons name={tab.icon} color={color} size={size} />
-              ) : (
-                <Avatar profileImageURL={profileImageURL ?? undefined} />
-              ),
-          }}
-        />
-      ))}
+      {TAB_DEFINITIONS.filter((tab) => shown.includes(tab.name)).map((tab) =>
+        tab.screen(profileImageURL),
+      )}
     </Tab.Navigator>
+  );
+}
+
+/** One tab's screen; generic in the tab's name, so its component and parameters stay that tab's. */
+function tabScreen<Name extends RootTabName>(tab: TabOf<Name>, profileImageURL?: string | null) {
+  return (
+    <Tab.Screen
+      key={tab.name}
+      name={tab.name}
+      component={tab.component}
+      initialParams={tab.initialParams}
+      options={{
+        tabBarButtonTestID: `tab-${tab.name}`,
+        tabBarIcon: ({ color, size }) =>
+          tab.icon ? (
+            <MaterialCommunityIcons name={tab.icon} color={color} size={size} />
+          ) : (
+            <Avatar profileImageURL={profileImageURL ?? undefined} />
+          ),
+      }}
+    />
   );
 }

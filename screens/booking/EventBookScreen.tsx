@@ -6,7 +6,7 @@ import { Avatar, Card, Text } from 'react-native-paper';
 
 import { brandedAppConfig } from '@/app/config/branding';
 import { useEnvVariables } from '@/app/config/settings';
-import type { TimetableStackParamList } from '@/app/navigation/routes';
+import { asServiceType, type TimetableStackParamList } from '@/app/navigation/routes';
 import { showAlert } from '@/app/platform/alerts';
 import { haptics } from '@/app/platform/haptics';
 import { payments } from '@/app/platform/payments';
@@ -206,7 +206,7 @@ export function EventBookScreen({ route, navigation }: Props) {
               onBuy={(pkg) =>
                 navigation.navigate('Service Details', {
                   serviceId: pkg._id,
-                  serviceType: pkg.type ?? undefined,
+                  serviceType: asServiceType(pkg.type),
                 })
               }
             />

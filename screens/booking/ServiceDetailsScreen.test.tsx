@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import type { ServiceType } from '@/app/navigation/routes';
 import { errorReporting } from '@/app/platform/fakes/errorReporting';
 import { haptics } from '@/app/platform/fakes/haptics';
 import { payments } from '@/app/platform/fakes/payments';
@@ -39,7 +40,7 @@ const coupon = (fields: Partial<CouponFragment>): CouponFragment =>
     ...fields,
   }) as CouponFragment;
 
-async function showService(serviceId: string, serviceType: string) {
+async function showService(serviceId: string, serviceType: ServiceType) {
   const params = { serviceId, serviceType, searchQuery: '', skip: 0, limit: 12 };
   await platform.show(
     <ServiceDetailsScreen
