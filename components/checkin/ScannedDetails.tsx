@@ -71,24 +71,24 @@ const useStyles = makeStyles((theme) => ({
     paddingVertical: 8,
   },
   failure: {
-    color: theme.colors?.error,
+    color: theme.colors.error,
     fontSize: 15,
     marginBottom: 6,
   },
   title: {
     fontSize: 18,
     fontWeight: '600',
-    color: theme.colors?.text,
+    color: theme.colors.text,
   },
   subheading: {
     fontSize: 15,
     fontWeight: '500',
-    color: theme.colors?.primarySubtitleFont,
+    color: theme.colors.primarySubtitleFont,
     marginTop: 2,
   },
   description: {
     fontSize: 14,
-    color: theme.colors?.primaryDescriptionFont,
+    color: theme.colors.primaryDescriptionFont,
     marginTop: 4,
   },
 }));

@@ -41,6 +41,6 @@ const useStyles = makeStyles((theme) => ({
   card: {
     marginHorizontal: 16,
     marginVertical: 8,
-    backgroundColor: theme.colors?.primaryCardBackgroundDark,
+    backgroundColor: theme.colors.primaryCardBackgroundDark,
   },
 }));

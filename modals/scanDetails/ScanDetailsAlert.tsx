@@ -28,6 +28,6 @@ const useStyles = makeStyles((theme) => ({
     fontSize: 20,
     fontWeight: '600',
     textAlign: 'center',
-    color: theme.colors?.text,
+    color: theme.colors.text,
   },
 }));

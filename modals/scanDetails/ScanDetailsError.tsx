@@ -23,7 +23,7 @@ export function ScanDetailsError({ message }: { message?: string | null }) {
         <MaterialCommunityIcons
           name="alert-circle"
           size={22}
-          color={theme.colors?.error}
+          color={theme.colors.error}
           style={styles.icon}
           accessibilityElementsHidden
           importantForAccessibility="no"
@@ -46,7 +46,7 @@ const useStyles = makeStyles((theme) => ({
     marginTop: 8,
     fontSize: 20,
     fontWeight: '600',
-    color: theme.colors?.text,
+    color: theme.colors.text,
   },
   messageRow: {
     flexDirection: 'row',
@@ -62,6 +62,6 @@ const useStyles = makeStyles((theme) => ({
     flexShrink: 1,
     fontSize: 15,
     lineHeight: 21,
-    color: theme.colors?.primaryDescriptionFont,
+    color: theme.colors.primaryDescriptionFont,
   },
 }));

@@ -45,7 +45,7 @@ function AttendanceRow({
         accessibilityLabel={`${name}, ${description}`}
         title={name}
         description={description}
-        descriptionStyle={entry.failedCheckin ? { color: theme.colors?.error } : undefined}
+        descriptionStyle={entry.failedCheckin ? { color: theme.colors.error } : undefined}
         left={() => (
           <View style={styles.avatar}>
             <Avatar.Image size={35} source={validImg(entry.client?.profileImageURL)} />
@@ -153,14 +153,14 @@ export function AttendanceScreen() {
 const useStyles = makeStyles((theme) => ({
   screen: {
     flex: 1,
-    backgroundColor: theme.colors?.surface,
+    backgroundColor: theme.colors.surface,
   },
   heading: {
-    backgroundColor: theme.colors?.background,
-    color: theme.colors?.primarySubtitleFont,
+    backgroundColor: theme.colors.background,
+    color: theme.colors.primarySubtitleFont,
   },
   row: {
-    backgroundColor: theme.colors?.surface,
+    backgroundColor: theme.colors.surface,
   },
   avatar: {
     justifyContent: 'center',
@@ -169,7 +169,7 @@ const useStyles = makeStyles((theme) => ({
   empty: {
     padding: 24,
     textAlign: 'center',
-    color: theme.colors?.textSecondary,
+    color: theme.colors.textSecondary,
   },
   failed: {
     alignItems: 'center',
@@ -179,6 +179,6 @@ const useStyles = makeStyles((theme) => ({
   failedText: {
     marginBottom: 16,
     textAlign: 'center',
-    color: theme.colors?.error,
+    color: theme.colors.error,
   },
 }));

@@ -122,10 +122,10 @@ export function ScannerScreen() {
   const overlayHeight = height - insets.bottom;
   const frameColor =
     frame === 'found'
-      ? theme.colors?.green
+      ? theme.colors.green
       : frame === 'notFound'
-        ? theme.colors?.red
-        : theme.colors?.primaryContrastText;
+        ? theme.colors.red
+        : theme.colors.primaryContrastText;
   const styles = useStyles({ width, height, previewWidth, side, overlayHeight, frameColor });
 
   if (permission === 'checking') {
@@ -234,10 +234,10 @@ const useStyles = makeStyles(
       paddingHorizontal: 14,
       paddingVertical: 6,
       borderRadius: 16,
-      backgroundColor: theme.colors?.backdrop,
+      backgroundColor: theme.colors.backdrop,
     },
     chipText: {
-      color: theme.colors?.primaryContrastText,
+      color: theme.colors.primaryContrastText,
       fontSize: 14,
     },
   }),
