@@ -204,4 +204,16 @@ test('the demo client buys a package and a membership, passes the card check and
   assert.deepEqual(dialogs, ['Request failed\n\nYour card was declined.']);
   await screenshot(page, 'services-13-declined');
   assert.equal(purchasesOf('Drop-in Class').length, 0);
+
+  // The new package is among the held services of a session that accepts it.
+  await page.getByTestId('tab-Timetable').click();
+  await page.getByTestId('timetable-screen').waitFor();
+  const tomorrow = new Date(Date.now() + 24 * 3600 * 1000).toISOString().slice(0, 10);
+  await page.locator(`[data-testid$="day_${tomorrow}"]`).first().click();
+  await page.getByTestId('timetable-list').getByText('Pilates Flow').first().click();
+  await page.getByTestId('event-book-screen').waitFor();
+  const held = page.locator('[data-testid^="service-box-"]').filter({ hasText: '10 Class Pack' });
+  await held.filter({ hasText: '10 sessions left' }).waitFor();
+  assert.equal(await held.count(), 2);
+  await screenshot(page, 'services-14-held-on-booking');
 });
