@@ -160,7 +160,8 @@ const styles = StyleSheet.create({
   container: { width: '100%', gap: 8, marginVertical: 8 },
   numberRow: { flexDirection: 'row', alignItems: 'center' },
   row: { flexDirection: 'row', gap: 8 },
-  grow: { flex: 1 },
+  // Browsers give a text input a minimum width of its own; without minWidth the row overflows.
+  grow: { flex: 1, minWidth: 0 },
   input: {},
   brand: { position: 'absolute', right: 12, fontWeight: '600', color: '#555' },
   error: {},
