@@ -33,6 +33,9 @@ const headerWidth = process.env.TIMETABLE_HEADER_WIDTH_OVERRIDE;
 const CAMERA_PERMISSION =
   'Allow $(PRODUCT_NAME) to use the camera to scan check-in QR codes and to take your profile picture.';
 
+// The build number of this code base: the stores' build of both phones, and what the web build reports.
+const BUILD_NUMBER = 1;
+
 const config: ExpoConfig = {
   name: 'Quorvia',
   slug: 'quorvia-branded-app',
@@ -41,8 +44,8 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   platforms: ['ios', 'android', 'web'],
   web: { bundler: 'metro', output: 'single' },
-  ios: { bundleIdentifier: `com.quorvia.${brandedAppId}`, buildNumber: '1' },
-  android: { package: `com.quorvia.${brandedAppId}`, versionCode: 1 },
+  ios: { bundleIdentifier: `com.quorvia.${brandedAppId}`, buildNumber: String(BUILD_NUMBER) },
+  android: { package: `com.quorvia.${brandedAppId}`, versionCode: BUILD_NUMBER },
   plugins: [
     [
       '@stripe/stripe-react-native',
@@ -95,6 +98,7 @@ const config: ExpoConfig = {
       ...(headerWidth ? { timetableHeaderWidthOverride: Number(headerWidth) } : {}),
     },
     buildVariables,
+    buildNumber: String(BUILD_NUMBER),
   },
 };
 

@@ -1,3 +1,5 @@
+import { CombinedGraphQLErrors } from '@apollo/client/errors';
+
 // How a failed operation reads to its caller. Apollo Client already gives the text: a refusal
 // (`CombinedGraphQLErrors`) joins the messages of the answer's `errors` with line breaks, and a
 // transport failure carries the transport's own text. What it does not give is one kind name
@@ -19,4 +21,11 @@ export function describeOperationFailure(error: unknown): OperationFailure {
           ? String((error as { message: unknown }).message)
           : String(error);
   return { name: OPERATION_FAILURE_NAME, message };
+}
+
+/** The `code` of the first GraphQL error of a refusal, or undefined for any other failure. */
+export function firstGraphQLErrorCode(error: unknown): string | undefined {
+  if (!CombinedGraphQLErrors.is(error)) return undefined;
+  const code = error.errors[0]?.extensions?.code;
+  return typeof code === 'string' ? code : undefined;
 }

@@ -2,5 +2,5 @@
 // document, result and variables types and its Apollo accessors (generated from
 // protocol/schema.graphql and protocol/documents/*.graphql by `npm run codegen`).
 export * from './generated/graphql';
-export { OPERATION_FAILURE_NAME, describeOperationFailure } from './errors';
+export { OPERATION_FAILURE_NAME, describeOperationFailure, firstGraphQLErrorCode } from './errors';
 export type { OperationFailure } from './errors';

@@ -21,6 +21,7 @@ import {
   captchaTokenResponse,
   forgotPasswordPage,
   scanPage,
+  supportPage,
   termsPage,
   tooManyRequestsPage,
 } from './http/pages';
@@ -341,6 +342,7 @@ export function createPlatform(options: PlatformOptions): Platform {
       return forgotPasswordPage(request, url, services);
     }
     if (pathname === '/terms' && method === 'GET') return termsPage();
+    if (pathname === '/support' && method === 'GET') return supportPage();
     if ((pathname === '/captcha' || pathname === '/captcha/') && method === 'GET')
       return captchaPage(url);
     if (pathname === '/captcha/token' && method === 'POST') {

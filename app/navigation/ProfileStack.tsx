@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { DisabledAccessScreen } from '@/screens/account/DisabledAccessScreen';
-import { ProfilePlaceholderScreen } from './ProfilePlaceholderScreen';
+import { ProfileScreen } from '@/screens/account/ProfileScreen';
 import type { ProfileStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
@@ -12,8 +12,10 @@ export function ProfileStack() {
     <Stack.Navigator initialRouteName="ProfileScreen">
       <Stack.Screen
         name="ProfileScreen"
-        component={ProfilePlaceholderScreen}
-        options={{ headerTransparent: true, title: '' }}
+        component={ProfileScreen}
+        // The first screen's transparent header would be empty (no title, no back button) yet lie
+        // over the picture button and take its presses: the screen draws its own top row instead.
+        options={{ headerShown: false }}
       />
       <Stack.Screen
         name="PhotoLibraryBlockedScreen"

@@ -42,19 +42,20 @@ function shownTabs(): string[] {
 }
 
 describe('tabs of a signed-in user', () => {
+  // One user request of the root navigation; the profile screen asks again when it is focused.
   test.each([
-    [['client', 'professional'], TAB_NAMES, 'timetable-screen'],
-    [['client'], ['Timetable', 'QR Code', 'Products', 'Profile'], 'timetable-screen'],
-    [['professional'], ['Scan QR', 'Profile'], 'scanner-screen'],
-    [['admin'], ['Profile'], 'placeholder-ProfileScreen'],
-    [[], ['Profile'], 'placeholder-ProfileScreen'],
-  ])('roles %j show %j, opening on %s', async (roles, tabs, firstScreen) => {
+    [['client', 'professional'], TAB_NAMES, 'timetable-screen', 1],
+    [['client'], ['Timetable', 'QR Code', 'Products', 'Profile'], 'timetable-screen', 1],
+    [['professional'], ['Scan QR', 'Profile'], 'scanner-screen', 1],
+    [['admin'], ['Profile'], 'profile-screen', 2],
+    [[], ['Profile'], 'profile-screen', 2],
+  ])('roles %j show %j, opening on %s', async (roles, tabs, firstScreen, userRequests) => {
     harness.setRoles(CLIENT, roles);
     await harness.signInDirectly(CLIENT, PASSWORD);
     await harness.render();
     expect(await screen.findByTestId(firstScreen)).toBeTruthy();
     expect(shownTabs()).toEqual(tabs);
-    expect(harness.named('GetUser')).toHaveLength(1);
+    await waitFor(() => expect(harness.named('GetUser')).toHaveLength(userRequests));
   });
 
   test('the attendance button of the scanner header opens the attendance list', async () => {

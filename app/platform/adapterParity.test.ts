@@ -10,6 +10,8 @@ import type { ReactElement, ReactNode } from 'react';
 import type * as LoopingAnimation from '@/components/events/LoopingAnimation';
 import type * as LoopingAnimationNative from '@/components/events/LoopingAnimation.native';
 
+import type * as alerts from './alerts';
+import type * as alertsNative from './alerts.native';
 import type * as appInfo from './appInfo';
 import type * as appInfoNative from './appInfo.native';
 import type * as brightness from './brightness';
@@ -34,6 +36,8 @@ import type * as payments from './payments';
 import type * as paymentsNative from './payments.native';
 import type * as permissions from './permissions';
 import type * as permissionsNative from './permissions.native';
+import type * as photos from './photos';
+import type * as photosNative from './photos.native';
 import type * as restart from './restart';
 import type * as restartNative from './restart.native';
 import type * as storeVersion from './storeVersion';
@@ -57,6 +61,7 @@ type Same<A, B> =
 type Expect<T extends true> = T;
 
 export type AdapterParity = [
+  Expect<Same<typeof alerts, typeof alertsNative>>,
   Expect<Same<typeof appInfo, typeof appInfoNative>>,
   Expect<Same<typeof brightness, typeof brightnessNative>>,
   Expect<Same<typeof calendar, typeof calendarNative>>,
@@ -72,6 +77,7 @@ export type AdapterParity = [
   Expect<Same<payments.CardFieldProps, paymentsNative.CardFieldProps>>,
   Expect<Same<payments.WalletButtonProps, paymentsNative.WalletButtonProps>>,
   Expect<Same<typeof permissions, typeof permissionsNative>>,
+  Expect<Same<typeof photos, typeof photosNative>>,
   Expect<Same<typeof restart, typeof restartNative>>,
   Expect<Same<typeof storeVersion, typeof storeVersionNative>>,
   Expect<Same<typeof LoopingAnimation, typeof LoopingAnimationNative>>,

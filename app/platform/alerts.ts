@@ -11,7 +11,8 @@ export function showAlert(
   buttons?: AlertButton[],
   _options?: AlertOptions,
 ): void {
-  const text = message ? `${title}\n\n${message}` : title;
+  // An alert without title (a failure's message alone) shows just the message.
+  const text = title && message ? `${title}\n\n${message}` : title || message || '';
   const action = buttons?.find((button) => button.style !== 'cancel');
   const cancel = buttons?.find((button) => button.style === 'cancel');
   if (buttons && buttons.length > 1 && action) {

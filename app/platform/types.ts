@@ -239,3 +239,41 @@ export interface DeviceCalendar {
   /** Offers a calendar file for download (browsers). */
   downloadFile(fileName: string, text: string): Promise<void>;
 }
+
+/** Where a picture comes from: the camera, or the device's photo library. */
+export type PhotoSource = 'camera' | 'cameraRoll';
+
+/** A picture the user took or picked, as the picker hands it back. */
+export interface PickedPhoto {
+  uri: string;
+  width: number;
+  height: number;
+  mimeType?: string;
+}
+
+/**
+ * A file for a multipart upload: a Blob/File in browsers, the `{ uri, name, type }` description
+ * that React Native's network layer reads from disk on phones.
+ */
+export type UploadFile = Blob | { uri: string; name: string; type: string };
+
+export interface Photos {
+  /**
+   * The permission the picker of the source needs (the camera, or the photo library). Browsers
+   * need none of their own: the file chooser and its camera capture ask the user themselves.
+   */
+  getPermission(source: PhotoSource): Promise<PermissionState>;
+  /** Asks the user for it where the system still allows that, and gives the answer. */
+  requestPermission(source: PhotoSource): Promise<PermissionState>;
+  /**
+   * Opens the camera or the library picker with editing allowed and the crop fixed to 1:1.
+   * Gives the pictures chosen, or an empty list when the user cancelled.
+   */
+  pick(source: PhotoSource): Promise<PickedPhoto[]>;
+  /**
+   * The picture cropped to its centred square (a no-op for a picture already square), scaled to
+   * `size` by `size` pixels and saved as JPEG: an upload file of type "image/jpeg" named
+   * "file.jpg". Rejects when the picture cannot be read as an image.
+   */
+  toSquareJpeg(photo: PickedPhoto, size: number): Promise<UploadFile>;
+}

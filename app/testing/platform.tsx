@@ -74,7 +74,13 @@ export async function startTestPlatform() {
 
   const recordingFetch: typeof fetch = async (input, init) => {
     if (network.offline) throw new TypeError('Network request failed');
-    const body = typeof init?.body === 'string' ? init.body : undefined;
+    // Multipart uploads carry the operation as the "operations" part of the form.
+    const body =
+      typeof init?.body === 'string'
+        ? init.body
+        : init?.body instanceof FormData
+          ? String(init.body.get('operations') ?? '')
+          : undefined;
     const parsed = body ? (JSON.parse(body) as RecordedOperation) : {};
     const record: RecordedOperation = {
       operationName: parsed.operationName,

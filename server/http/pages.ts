@@ -97,6 +97,19 @@ export function termsPage(): Response {
   );
 }
 
+/** The platform's support site: where users of the apps report an issue. */
+export function supportPage(): Response {
+  return htmlPage(
+    'Support',
+    `<h1>Support</h1>
+     <p>Something not working as it should? Tell us what you did, what you expected and what happened
+     instead, with the app's version and build number from the bottom of the profile screen.</p>
+     <h2>Report an issue</h2>
+     <p>Write to <a href="mailto:support@quorvia.local">support@quorvia.local</a>. For questions about a
+     booking, a membership or a payment, contact the business you booked with.</p>`,
+  );
+}
+
 /**
  * The human-check page that the sign-in and sign-up forms host invisibly. On load (or on an
  * "execute" message) it asks the platform for a token and posts it to its host: the parent window

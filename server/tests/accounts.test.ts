@@ -275,6 +275,10 @@ describe('the signed-in user', () => {
       lastName: 'Murphy',
       timezone: 'America/New_York',
     });
+    // The form of a user without a zone sends the empty text: the zone stays as stored.
+    const noZone = await client.op('UpdateProfile', { lastName: 'Murphy', timezone: '' });
+    expect(noZone.errors).toBeUndefined();
+    expect(noZone.data?.updateProfile).toMatchObject({ timezone: 'America/New_York' });
   });
 
   it('stores an uploaded PNG and serves it back; refuses other files and oversized ones', async () => {

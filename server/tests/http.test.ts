@@ -85,8 +85,9 @@ describe('pages', () => {
     expect(html).not.toContain('<script>');
   });
 
-  it('serves the terms, the scan page and the human check page, which posts server-issued tokens', async () => {
+  it('serves the terms, the support site, the scan page and the human check page, which posts server-issued tokens', async () => {
     expect((await request(t.platform, '/terms')).status).toBe(200);
+    expect(await (await request(t.platform, '/support')).text()).toContain('Report an issue');
     expect(await (await request(t.platform, '/scan/0123456789abcdef01234567')).text()).toContain(
       'Check-in code',
     );

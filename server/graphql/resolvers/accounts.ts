@@ -258,7 +258,8 @@ export const accountMutations = {
       if (phone && !PHONE.test(phone)) throw badInput('Please provide a valid phone number.');
       changes.phone_number = phone;
     }
-    if (args.timezone !== undefined && args.timezone !== null) {
+    // The app's form sends the empty text for a user who never picked a zone: nothing to change.
+    if (args.timezone !== undefined && args.timezone !== null && args.timezone !== '') {
       const zone = checkText(args.timezone, 'timezone', { max: 64 })!;
       if (!isValidTimeZone(zone)) throw badInput('The time zone is not known.');
       changes.timezone = zone;

@@ -1,0 +1,166 @@
+// "Default account timezone": a field showing the profile's zone that opens a searchable list of
+// every zone of the time-zone database, each labelled with today's offset and abbreviation.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useMemo, useState } from 'react';
+import { FlatList, Modal, Pressable, Text, View } from 'react-native';
+import { Searchbar, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { makeStyles, useTheme } from '@/app/theme';
+import { formatTimeZoneLabel, listTimeZoneNames } from '@/domain';
+import { TextField } from '@/modals/kit';
+
+type ZoneOption = { zone: string; label: string };
+
+/** Every zone, sorted by name, with its label at the instant. */
+export function timeZoneOptions(now: number): ZoneOption[] {
+  return listTimeZoneNames().flatMap((zone) => {
+    const label = formatTimeZoneLabel(zone, now);
+    return label ? [{ zone, label }] : [];
+  });
+}
+
+/** The options whose label holds every word of the search, ignoring case. */
+export function searchTimeZones(options: ZoneOption[], search: string): ZoneOption[] {
+  const words = search.trim().toLowerCase().split(/\s+/).filter(Boolean);
+  if (!words.length) return options;
+  return options.filter((option) => {
+    const label = option.label.toLowerCase();
+    return words.every((word) => label.includes(word));
+  });
+}
+
+type Props = {
+  value: string;
+  onChange: (zone: string) => void;
+};
+
+export function TimeZoneField({ value, onChange }: Props) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  // Labels carry today's offsets: worked out when the list opens.
+  const options = useMemo(() => (open ? timeZoneOptions(Date.now()) : []), [open]);
+  const shown = useMemo(() => searchTimeZones(options, search), [options, search]);
+
+  const close = () => {
+    setOpen(false);
+    setSearch('');
+  };
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Default account timezone: ${value || 'none'}`}
+        accessibilityHint="Opens the list of time zones"
+        testID="timezone-field"
+        onPress={() => setOpen(true)}
+      >
+        {/* The kit's field for the look; the press opens the list instead of a keyboard. */}
+        <View pointerEvents="none">
+          <TextField
+            label="Default account timezone"
+            value={value}
+            editable={false}
+            testID="timezone-value"
+            right={<TextInput.Icon icon="chevron-down" />}
+          />
+        </View>
+      </Pressable>
+      <Modal visible={open} animationType="slide" onRequestClose={close}>
+        <SafeAreaView style={styles.sheet} testID="timezone-picker">
+          <View style={styles.sheetHeader}>
+            <Text style={styles.sheetTitle} accessibilityRole="header">
+              Default account timezone
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              testID="timezone-picker-close"
+              onPress={close}
+              hitSlop={12}
+            >
+              <MaterialCommunityIcons name="close" size={26} color={theme.colors.text} />
+            </Pressable>
+          </View>
+          <Searchbar
+            placeholder="Search time zones"
+            accessibilityLabel="Search time zones"
+            testID="timezone-search"
+            value={search}
+            onChangeText={setSearch}
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={styles.search}
+          />
+          <FlatList
+            data={shown}
+            keyExtractor={(option) => option.zone}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={20}
+            getItemLayout={(_, index) => ({
+              length: ROW_HEIGHT,
+              offset: ROW_HEIGHT * index,
+              index,
+            })}
+            ListEmptyComponent={
+              <Text style={styles.empty} testID="timezone-empty">
+                No time zone matches “{search.trim()}”
+              </Text>
+            }
+            renderItem={({ item }) => {
+              const selected = item.zone === value;
+              return (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={item.label}
+                  accessibilityState={{ selected }}
+                  testID={`timezone-option-${item.zone}`}
+                  onPress={() => {
+                    onChange(item.zone);
+                    close();
+                  }}
+                  style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                >
+                  <Text style={[styles.rowText, selected && styles.selected]} numberOfLines={1}>
+                    {item.label}
+                  </Text>
+                  {selected ? (
+                    <MaterialCommunityIcons name="check" size={20} color={theme.colors.primary} />
+                  ) : null}
+                </Pressable>
+              );
+            }}
+          />
+        </SafeAreaView>
+      </Modal>
+    </>
+  );
+}
+
+const ROW_HEIGHT = 48;
+
+const useStyles = makeStyles((theme) => ({
+  sheet: { flex: 1, backgroundColor: theme.colors.surface },
+  sheetHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  sheetTitle: { fontSize: 18, fontWeight: '600', color: theme.colors.text },
+  search: { marginHorizontal: 16, marginBottom: 8 },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  pressed: { opacity: 0.6 },
+  rowText: { flex: 1, fontSize: 15, color: theme.colors.text },
+  selected: { fontWeight: '600', color: theme.colors.primary },
+  empty: { padding: 24, textAlign: 'center', color: theme.colors.onSurfaceVariant },
+}));
