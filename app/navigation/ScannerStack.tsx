@@ -16,12 +16,13 @@ export function ScannerStack({ route }: RootTabScreenProps<'Scan QR'>) {
         name="ScannerScreen"
         component={ScannerScreen}
         initialParams={{ isCameraAuthorized }}
-        options={({ navigation }) => ({
+        options={({ navigation, route: screenRoute }) => ({
           headerTransparent: true,
           title: '',
           headerRight: () => (
             <AttendanceButton
-              isCameraAuthorized={isCameraAuthorized}
+              // The scanner says once it knows whether the camera may be used.
+              isCameraAuthorized={screenRoute.params?.isCameraAuthorized ?? isCameraAuthorized}
               onPress={() => navigation.navigate('AttendanceScreen')}
             />
           ),

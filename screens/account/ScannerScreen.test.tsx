@@ -184,7 +184,7 @@ test('a double tap within 250 ms switches between the back and the front camera'
   expect(camera.facing).toBe('front');
 });
 
-test('without the camera permission the page says so; the preview goes with the focus', async () => {
+test('without the camera permission the page says so, no camera runs and the header button turns black', async () => {
   permissions.reset();
   permissions.answerRequests('camera', false);
   await renderApp();
@@ -194,10 +194,13 @@ test('without the camera permission the page says so; the preview goes with the 
     { method: 'request', kind: 'camera' },
   ]);
   expect(camera.isOn).toBe(false);
+  // The header's attendance button turns black over the plain page.
+  expect(screen.getByTestId('attendance-icon')).toHaveStyle({ color: 'black' });
 });
 
 test('the camera is on only while the scanner has the focus', async () => {
   await openScanner();
+  expect(screen.getByTestId('attendance-icon')).toHaveStyle({ color: 'white' });
   await fireEvent.press(screen.getByTestId('attendance-button'));
   await screen.findByTestId('attendance-list');
   expect(camera.isOn).toBe(false);

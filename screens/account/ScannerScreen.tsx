@@ -1,4 +1,5 @@
-import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -11,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppEnteredForeground } from '@/app/hooks/useAppEnteredForeground';
+import type { ScannerStackParamList } from '@/app/navigation/routes';
 import { ScannerCamera } from '@/app/platform/camera';
 import { permissions } from '@/app/platform/permissions';
 import type { CameraFacing } from '@/app/platform/types';
@@ -94,6 +96,14 @@ export function ScannerScreen() {
   const focused = useIsFocused();
   const permission = useCameraPermission();
   const { frame, onCodeScanned } = useTokenReader();
+  const navigation =
+    useNavigation<NativeStackNavigationProp<ScannerStackParamList, 'ScannerScreen'>>();
+  useEffect(() => {
+    // The header's attendance button is drawn for the camera picture or for the plain page.
+    if (permission !== 'checking') {
+      navigation.setParams({ isCameraAuthorized: permission === 'granted' });
+    }
+  }, [navigation, permission]);
   const [facing, setFacing] = useState<CameraFacing>('back');
   const lastTap = useRef(0);
 
