@@ -1,0 +1,197 @@
+// Booking sessions in the browser as the demo client: a session booked with the held membership
+// in three taps from its timetable card, its booking details, cancelling it with the policy
+// shown, a session paid by card, a declined card that books nothing, and a free session.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  DEMO_PASSWORD,
+  launchBrowser,
+  screenshot,
+  startPlatform,
+  type BrowserSession,
+  type RunningPlatform,
+} from './support';
+
+let platform: RunningPlatform;
+let session: BrowserSession;
+const dialogs: string[] = [];
+
+before(async () => {
+  platform = await startPlatform();
+  session = await launchBrowser();
+  session.page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    // Confirmations ("Cancel this booking?") are answered "Yes"; notices are dismissed.
+    void (dialog.type() === 'confirm' ? dialog.accept() : dialog.dismiss());
+  });
+});
+
+after(async () => {
+  await session?.close();
+  await platform?.stop();
+});
+
+const DAY = 24 * 3600 * 1000;
+
+/** The day the journey books on: two days ahead, as the local calendar names it. */
+function targetDay(): { start: number; text: string } {
+  const date = new Date(Date.now() + 2 * DAY);
+  date.setHours(0, 0, 0, 0);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return {
+    start: date.getTime(),
+    text: `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`,
+  };
+}
+
+function eventOn(title: string): string {
+  const { start } = targetDay();
+  const row = platform.platform.db
+    .prepare('SELECT id FROM events WHERE title = ? AND start_at >= ? AND start_at < ? LIMIT 1')
+    .get(title, start, start + DAY) as { id: string } | undefined;
+  assert.ok(row, `no ${title} on the target day`);
+  return row.id;
+}
+
+function bookingsOf(eventId: string) {
+  return platform.platform.db
+    .prepare(
+      `SELECT b.status, b.payment_method, b.amount_paid FROM bookings b JOIN users u ON u.id = b.client_id
+       WHERE b.event_id = ? AND u.email = 'client@demo.local' ORDER BY b.created_at`,
+    )
+    .all(eventId) as { status: string; payment_method: string; amount_paid: number }[];
+}
+
+async function signInAsDemoClient(page: Page) {
+  const locations = page.locator('[data-testid^="location-"][role="radio"]');
+  await locations.first().waitFor();
+  await locations.first().click();
+  await page.getByTestId('location-continue').click();
+  await page.getByTestId('email-input').fill('client@demo.local');
+  await page.getByTestId('continue-button').click();
+  await page.getByTestId('password-input').fill(DEMO_PASSWORD);
+  await page.getByTestId('sign-in-button').click();
+  await page.locator('[data-testid^="tab-"][aria-selected="true"]').first().waitFor();
+}
+
+async function enterCard(page: Page, number: string) {
+  await page.getByTestId('checkout-agree-text').click();
+  await page.getByTestId('card-field-number').fill(number);
+  await page.getByTestId('card-field-expiry').fill('12 / 34');
+  await page.getByTestId('card-field-cvc').fill('123');
+}
+
+const card = (page: Page, eventId: string) => page.getByTestId(`calendar-item-${eventId}`);
+
+async function closeDetails(page: Page) {
+  await page
+    .getByTestId('bottom-modal-backdrop-BOOKING_DETAILS')
+    .click({ position: { x: 20, y: 20 } });
+  await page.getByTestId('booking-details').waitFor({ state: 'detached' });
+}
+
+async function nextDialog(count: number): Promise<string> {
+  for (let i = 0; i < 100 && dialogs.length < count; i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return dialogs[count - 1] ?? '';
+}
+
+test('the demo client books, cancels, pays by card, is declined and books a free session', async () => {
+  const { page } = session;
+  await page.goto(platform.origin);
+  await signInAsDemoClient(page);
+
+  await page.locator(`[data-testid$=".day_${targetDay().text}"]`).first().click();
+  const hiit = eventOn('Lunchtime HIIT');
+  await card(page, hiit).waitFor();
+  await screenshot(page, 'booking-01-timetable');
+
+  // Three taps: the card, the held membership, "Complete booking".
+  await card(page, hiit).click();
+  const membership = page.getByRole('radio', { name: '8 Classes a Month' });
+  await membership.waitFor();
+  await screenshot(page, 'booking-02-use-service');
+  await membership.click();
+  await page.getByTestId('use-service-complete-button').click();
+
+  const details = page.getByTestId('booking-details');
+  await details.waitFor();
+  await details.getByText('Membership Used').waitFor();
+  assert.equal(await details.getByTestId('booking-status').textContent(), 'Booked');
+  await page.waitForTimeout(500);
+  await screenshot(page, 'booking-03-details');
+  assert.deepEqual(bookingsOf(hiit), [
+    { status: 'BOOKED', payment_method: 'service', amount_paid: 0 },
+  ]);
+
+  await details.getByRole('button', { name: 'Add to calendar' }).click();
+  await details.getByRole('button', { name: 'Google Calendar' }).waitFor();
+  await screenshot(page, 'booking-04-add-to-calendar');
+
+  // Cancelling shows the policy first; "Yes" cancels and the card shows the cancellation.
+  dialogs.length = 0;
+  await details.getByRole('button', { name: 'Cancel Booking' }).click();
+  const policy = await nextDialog(1);
+  assert.match(
+    policy,
+    /^Cancel this booking\?\n\nReceive a refunded session to your membership: "8 Classes a Month" by cancelling/,
+  );
+  await details.waitFor({ state: 'detached' });
+  await card(page, hiit).getByLabel('cancelled').waitFor();
+  await screenshot(page, 'booking-05-cancelled-card');
+  assert.equal(bookingsOf(hiit)[0].status, 'CANCELED');
+
+  // A session paid by card.
+  const pilates = eventOn('Pilates Flow');
+  await card(page, pilates).click();
+  await page.getByTestId('pay-with-card-option').click();
+  await page.getByTestId('booking-card-checkout').waitFor();
+  await page.getByTestId('payment-summary-TOTAL').getByText('€8').waitFor();
+  await screenshot(page, 'booking-06-card-option');
+  await enterCard(page, '4242 4242 4242 4242');
+  await screenshot(page, 'booking-07-card-entered');
+  await page.getByTestId('pay-button').click();
+  await details.waitFor();
+  await details.getByText('Amount Paid').waitFor();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'booking-08-card-booked');
+  assert.deepEqual(bookingsOf(pilates), [
+    { status: 'BOOKED', payment_method: 'card', amount_paid: 800 },
+  ]);
+  await closeDetails(page);
+
+  // A declined card: the alert, and no booking.
+  const kettlebells = eventOn('Docklands Kettlebells');
+  await card(page, kettlebells).click();
+  await page.getByTestId('pay-with-card-option').click();
+  await enterCard(page, '4000 0000 0000 0002');
+  dialogs.length = 0;
+  await page.getByTestId('pay-button').click();
+  assert.equal(await nextDialog(1), 'Booking payment error\n\nYour card was declined.');
+  await page.getByTestId('pay-button').getByText('Complete booking').waitFor();
+  await screenshot(page, 'booking-09-declined');
+  assert.deepEqual(bookingsOf(kettlebells), []);
+  await page.getByTestId('card-field-number').fill('4242');
+  await page.getByTestId('card-field-expiry').click();
+  await page.getByTestId('card-field-number-error').waitFor();
+  await screenshot(page, 'booking-10-card-incomplete');
+  await page.goBack();
+
+  // A free session.
+  const yoga = eventOn('Sunrise Yoga');
+  await card(page, yoga).click();
+  await page.getByTestId('reserving-text').waitFor();
+  await screenshot(page, 'booking-11-free');
+  await page.getByTestId('complete-booking-button').click();
+  await details.waitFor();
+  await details.getByText('Free').waitFor();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'booking-12-free-booked');
+  assert.deepEqual(bookingsOf(yoga), [
+    { status: 'BOOKED', payment_method: 'free', amount_paid: 0 },
+  ]);
+});
