@@ -36,9 +36,9 @@ after(async () => {
 
 const DAY = 24 * 3600 * 1000;
 
-/** The day the journey books on: two days ahead, as the local calendar names it. */
+/** The day the journey books on: four days ahead (no seeded booking of the client falls on it), as the local calendar names it. */
 function targetDay(): { start: number; text: string } {
-  const date = new Date(Date.now() + 2 * DAY);
+  const date = new Date(Date.now() + 4 * DAY);
   date.setHours(0, 0, 0, 0);
   const pad = (n: number) => String(n).padStart(2, '0');
   return {
@@ -179,7 +179,7 @@ test('the demo client books, cancels, pays by card, is declined and books a free
   await page.getByTestId('card-field-expiry').click();
   await page.getByTestId('card-field-number-error').waitFor();
   await screenshot(page, 'booking-10-card-incomplete');
-  await page.goBack();
+  await page.getByTestId('tab-Timetable').click();
 
   // A free session.
   const yoga = eventOn('Sunrise Yoga');
@@ -188,7 +188,7 @@ test('the demo client books, cancels, pays by card, is declined and books a free
   await screenshot(page, 'booking-11-free');
   await page.getByTestId('complete-booking-button').click();
   await details.waitFor();
-  await details.getByText('Free').waitFor();
+  await details.getByTestId('info-grid-cell-Payment Method').getByText('Free').waitFor();
   await page.waitForTimeout(500);
   await screenshot(page, 'booking-12-free-booked');
   assert.deepEqual(bookingsOf(yoga), [

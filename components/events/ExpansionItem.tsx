@@ -52,5 +52,6 @@ export function ExpansionItem({
 const useStyles = makeStyles(() => ({
   disabled: { opacity: 0.6 },
   icon: { justifyContent: 'center', paddingLeft: 8 },
-  content: { width: '100%' },
+  // The accordion indents its content by 40 points; the content keeps to the row's width.
+  content: { width: '100%', paddingLeft: 12, paddingRight: 12 },
 }));
