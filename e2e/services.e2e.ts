@@ -122,6 +122,15 @@ test('the demo client buys a package and a membership, passes the card check and
   await page.getByTestId('services-search-PACKAGE').fill('class');
   await packages.getByText('10 Class Pack').waitFor();
   await screenshot(page, 'services-3-packages-search');
+  // Each tab keeps its own search text.
+  await openServicesTab(page, 'Memberships');
+  await page.getByTestId('services-search-MEMBERSHIP').fill('unlimited');
+  await openServicesTab(page, 'Packages');
+  assert.equal(await page.getByTestId('services-search-PACKAGE').inputValue(), 'class');
+  await openServicesTab(page, 'Memberships');
+  assert.equal(await page.getByTestId('services-search-MEMBERSHIP').inputValue(), 'unlimited');
+  await page.getByTestId('services-search-MEMBERSHIP').fill('');
+  await openServicesTab(page, 'Packages');
 
   // A package paid by a card that succeeds.
   const before10 = purchasesOf('10 Class Pack').length;
