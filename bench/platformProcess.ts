@@ -179,6 +179,9 @@ export async function startPlatformProcess(
     ['--import', 'tsx', __filename, '--serve', dataDir, String(responseCache)],
     { stdio: ['ignore', 'pipe', 'inherit', 'ipc'] },
   );
+  // Memory samples ask often while the platform may be busy; a reply after the end is dropped.
+  child.setMaxListeners(0);
+  child.on('error', () => undefined);
   const { port, workers } = await new Promise<{ port: number; workers: number }>(
     (resolve, reject) => {
       child.stdout!.on('data', (chunk: Buffer) => {
@@ -190,6 +193,7 @@ export async function startPlatformProcess(
   );
   const ask = <T>(message: string, read: (answer: unknown) => T | undefined) =>
     new Promise<T>((resolve) => {
+      if (!child.connected) return resolve(NaN as T);
       const listener = (answer: unknown) => {
         const value = read(answer);
         if (value === undefined) return;
