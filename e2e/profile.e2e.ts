@@ -85,6 +85,12 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
   throw new Error('no start-of-frame segment');
 }
 
+/** Waits until the condition holds (checked every 100 ms), for at most a minute. */
+async function until(page: Page, condition: () => boolean) {
+  for (const started = Date.now(); !condition() && Date.now() - started < 60_000;)
+    await page.waitForTimeout(100);
+}
+
 function storedUser(email: string) {
   return platform.platform.db
     .prepare('SELECT last_name, profile_image_url FROM users WHERE email = ?')
@@ -145,6 +151,8 @@ declare global {
 test('the demo client edits the profile, uploads a picture, and the admin impersonates them', async () => {
   const client = await launchBrowser();
   const { page } = client;
+  // Pictures are decoded and encoded in the page: give a busy machine room.
+  page.setDefaultTimeout(60_000);
   // The files of every multipart request the app sends, as the page's fetch hands them over.
   await client.context.addInitScript(() => {
     window.uploadedFiles = [];
@@ -168,8 +176,7 @@ test('the demo client edits the profile, uploads a picture, and the admin impers
     const prompt = nextDialog(page, 'accept');
     await page.getByTestId('tab-Timetable').first().click();
     assert.equal(await prompt, 'Update profile?');
-    for (let tries = 0; storedUser(CLIENT).last_name !== 'Byrne' && tries < 50; tries += 1)
-      await page.waitForTimeout(100);
+    await until(page, () => storedUser(CLIENT).last_name === 'Byrne');
     assert.equal(storedUser(CLIENT).last_name, 'Byrne');
     await page.reload();
     await page.locator('[data-testid^="tab-"][aria-selected="true"]').first().waitFor();
@@ -178,6 +185,9 @@ test('the demo client edits the profile, uploads a picture, and the admin impers
 
     // The time zone list, searched.
     await page.getByTestId('timezone-field').click();
+    await page.getByTestId('timezone-option-Africa/Abidjan').waitFor();
+    await page.waitForTimeout(600); // the list slides in
+    await screenshot(page, 'profile-2a-timezone-list');
     await page.getByTestId('timezone-search').fill('new york');
     await page.getByTestId('timezone-option-America/New_York').waitFor();
     await page.waitForTimeout(600); // the list slides in
@@ -209,6 +219,18 @@ test('the demo client edits the profile, uploads a picture, and the admin impers
     await tabAvatar.first().waitFor({ state: 'attached' });
     await screenshot(page, 'profile-4-new-picture');
 
+    // A very large, tall picture arrives as the same 300 by 300 JPEG.
+    await chooseFromLibrary(page, {
+      name: 'tall.png',
+      mimeType: 'image/png',
+      buffer: pngPicture(3000, 4000),
+    });
+    await until(page, () => storedUser(CLIENT).profile_image_url !== url);
+    const tallUrl = storedUser(CLIENT).profile_image_url;
+    assert.ok(tallUrl && tallUrl !== url, 'the platform stored the large picture');
+    const tall = Buffer.from(await (await fetch(tallUrl)).arrayBuffer());
+    assert.deepEqual(jpegSize(tall), { width: 300, height: 300 });
+
     // A file that is not a picture: a message, and the stored picture stays.
     const refusal = nextDialog(page, 'accept');
     await chooseFromLibrary(page, {
@@ -217,13 +239,14 @@ test('the demo client edits the profile, uploads a picture, and the admin impers
       buffer: Buffer.from('not a picture'),
     });
     assert.match(await refusal, /^Picture Error\n\n.*could not be read as a picture/);
-    assert.equal(storedUser(CLIENT).profile_image_url, url);
+    assert.equal(storedUser(CLIENT).profile_image_url, tallUrl);
   } finally {
     await client.close();
   }
 
   // The admin impersonates the demo client (typed with capitals) and lands on the client's tabs.
   const admin = await launchBrowser();
+  admin.page.setDefaultTimeout(60_000);
   try {
     await signIn(admin.page, ADMIN);
     await openProfile(admin.page, ADMIN);
