@@ -14,9 +14,6 @@ const HOUR = 3600 * 1000;
 const CREATE_BOOKING = `mutation ($eventId: ID!, $purchasedServiceId: ID, $additionalBooking: Boolean) {
   createBooking(eventId: $eventId, purchasedServiceId: $purchasedServiceId, additionalBooking: $additionalBooking) { _id } }`;
 
-// Each test starts a seeded platform and runs whole flows against it.
-jest.setTimeout(30_000);
-
 let platform: PlatformRender;
 let alerts: jest.SpyInstance;
 

@@ -7,9 +7,6 @@ import { modalState } from '@/modals/modalState';
 import { useGetEventQuery } from '@/protocol';
 import { BookingCardCheckout } from './BookingCardCheckout';
 
-// Each test starts a seeded platform and runs whole flows against it.
-jest.setTimeout(30_000);
-
 let platform: PlatformRender;
 let alerts: jest.SpyInstance;
 let booked: jest.Mock;

@@ -8,9 +8,6 @@ import { Checkout, type CheckoutProps } from './Checkout';
 import { couponVar } from './couponVar';
 import { PaymentSummary } from './PaymentSummary';
 
-// Each test starts a seeded platform and runs whole flows against it.
-jest.setTimeout(30_000);
-
 let platform: PlatformRender;
 let alerts: jest.SpyInstance;
 

@@ -14,9 +14,6 @@ import { EventBookScreen } from './EventBookScreen';
 
 const Stack = createNativeStackNavigator<TimetableStackParamList>();
 
-// Each test starts a seeded platform and runs whole flows against it.
-jest.setTimeout(30_000);
-
 let platform: PlatformRender;
 let alerts: jest.SpyInstance;
 
