@@ -6,9 +6,6 @@ import { lightTheme } from '@/app/theme';
 import { DEMO_IDS } from '@/server/seed';
 import { AttendanceScreen, nextAttendancePage } from './AttendanceScreen';
 
-// Each test seeds a platform and renders whole screens: allow for a busy machine.
-jest.setTimeout(30_000);
-
 const HOUR = 60 * 60 * 1000;
 
 let harness: TestPlatform;

@@ -7,9 +7,6 @@ import { brightness } from '@/app/platform/fakes/brightness';
 import { DEMO_IDS } from '@/server/seed';
 import { readDrawnQrCode } from './testing/readDrawnQrCode';
 
-// Each test seeds a platform and renders whole screens: allow for a busy machine.
-jest.setTimeout(30_000);
-
 const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 
 let harness: TestPlatform;

@@ -10,9 +10,6 @@ import { getInitialModalState, modalState } from '@/modals/modalState';
 import { Modals } from '@/modals/Modals';
 import { DEMO_IDS } from '@/server/seed';
 
-// Each test seeds a platform and renders whole screens: allow for a busy machine.
-jest.setTimeout(30_000);
-
 // The success animation's player is not what these tests look at.
 jest.mock('@/components/events/LoopingAnimation', () => ({ LoopingAnimation: () => null }));
 
