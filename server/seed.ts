@@ -42,6 +42,7 @@ export const DEMO_IDS = {
   admin: seedId('user:admin'),
   aoife: seedId('user:aoife'),
   liam: seedId('user:liam'),
+  coach: seedId('user:coach'),
   clientToken: seedId('token:client'),
   client2Token: seedId('token:client2'),
   membership8: seedId('service:corvalen-8-classes'),
@@ -137,6 +138,8 @@ interface EventSeed {
   color: string;
   packages?: string[];
   staff?: string[];
+  /** Users who run the event beside its owner (they see every booking). */
+  admins?: string[];
   virtual?: boolean;
   window?: string;
   description?: string;
@@ -329,6 +332,14 @@ export function seedDemoData(db: Db, now: Date, options: SeedOptions = {}): void
       token: DEMO_IDS.client2Token,
     });
     user({ id: DEMO_IDS.client3, email: 'client3@demo.local', first: 'Niamh', last: "O'Brien" });
+    // A yoga teacher who also takes classes: a client of Corvalen and an admin of its Sunrise Yoga.
+    user({
+      id: DEMO_IDS.coach,
+      email: 'coach@demo.local',
+      first: 'Orla',
+      last: 'Brennan',
+      roles: ['client', 'professional'],
+    });
     user({
       id: DEMO_IDS.admin,
       email: DEMO_ACCOUNTS.admin,
@@ -344,6 +355,7 @@ export function seedDemoData(db: Db, now: Date, options: SeedOptions = {}): void
       connect.run(id, DEMO_IDS.client, created + i * HOUR),
     );
     connect.run(DEMO_IDS.corvalen, DEMO_IDS.client3, created);
+    connect.run(DEMO_IDS.corvalen, DEMO_IDS.coach, created);
     connect.run(ORGANISATION_IDS.oru, DEMO_IDS.client3, created);
     // client2 is deliberately not connected to Corvalen: scanning their code connects them.
 
@@ -587,6 +599,9 @@ export function seedDemoData(db: Db, now: Date, options: SeedOptions = {}): void
     const insertStaff = db.prepare(
       "INSERT INTO event_staff (event_id, user_id, role) VALUES (?, ?, 'staff')",
     );
+    const insertAdmin = db.prepare(
+      "INSERT INTO event_staff (event_id, user_id, role) VALUES (?, ?, 'admin')",
+    );
     const owners: Record<string, { address: string; lat: number; lng: number }> = {};
     for (const row of db
       .prepare('SELECT id, address, lat, lng FROM users WHERE lat IS NOT NULL')
@@ -627,6 +642,7 @@ export function seedDemoData(db: Db, now: Date, options: SeedOptions = {}): void
         created,
       });
       for (const s of e.staff ?? []) insertStaff.run(id, s);
+      for (const a of e.admins ?? []) insertAdmin.run(id, a);
       return id;
     };
     const corvalenPackages = [
@@ -651,6 +667,7 @@ export function seedDemoData(db: Db, now: Date, options: SeedOptions = {}): void
         category: 'YOGA',
         color: 'green',
         staff: [DEMO_IDS.aoife],
+        admins: [DEMO_IDS.coach],
         description: 'A gentle flow to start the day. Free for everyone.',
       });
       event({

@@ -186,6 +186,25 @@ describe('a tap on a card', () => {
     });
   });
 
+  test('a client who also runs the session sees the places filled and opens its details', async () => {
+    await openTimetable('coach@demo.local');
+    await act(() => {
+      timetableFilters({ ...emptyTimetableFilters(), colors: ['green'] });
+    });
+    await selectDay(2);
+    const yoga = screen.getByTestId(`calendar-item-${seededEventId('sunrise-yoga', 2)}`);
+    expect(within(yoga).getByText('7:00 AM - 8:00 AM 1/12 slots filled')).toBeTruthy();
+    // An admin sees the count even for a single booking.
+    expect(within(yoga).getByTestId('calendar-item-badge').props.accessibilityLabel).toBe(
+      '1 booked',
+    );
+    await fireEvent.press(yoga);
+    expect(modalState().EVENT_DETAILS).toEqual({
+      open: true,
+      eventId: seededEventId('sunrise-yoga', 2),
+    });
+  });
+
   test('a full session with an open window offers the waiting list', async () => {
     const day = nextBoxingDay();
     await openTimetable();
