@@ -34,6 +34,7 @@ export function EventInfo({ event, userIsEventAdmin, hideWarning = false }: Even
       <Card.Title
         title={event.title ?? ''}
         titleVariant="titleMedium"
+        titleNumberOfLines={2}
         subtitle={eventPlacesText(event, userIsEventAdmin)}
         subtitleStyle={styles.subtitle}
         left={({ size }) => (

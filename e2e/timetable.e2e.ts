@@ -1,0 +1,215 @@
+// The timetable in the browser: today's sessions in start order, a day switch that costs no
+// month request, a month switch that costs one, the "My Bookings" filter with its count, Reset,
+// the waiting-list and booking-window sheets, and the session details of a client who also runs
+// a session. A screenshot of every state.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page, Request } from 'playwright-core';
+
+import { dayjs } from '../domain/dates';
+import { seededEventId } from '../server/seed';
+import {
+  DEMO_PASSWORD,
+  launchBrowser,
+  screenshot,
+  startPlatform,
+  type BrowserSession,
+  type RunningPlatform,
+} from './support';
+
+let platform: RunningPlatform;
+let session: BrowserSession;
+
+before(async () => {
+  platform = await startPlatform();
+  session = await launchBrowser();
+});
+
+after(async () => {
+  await session?.close();
+  await platform?.stop();
+});
+
+type EventsRequest = { month: boolean; start: string };
+
+/** Every GetEvents the page sends: the month request carries the narrowing, the category one not. */
+function recordEventsRequests(page: Page): EventsRequest[] {
+  const seen: EventsRequest[] = [];
+  page.on('request', (request: Request) => {
+    if (!request.url().endsWith('/api/v2/graphql') || request.method() !== 'POST') return;
+    const body = JSON.parse(request.postData() ?? '{}') as {
+      operationName?: string;
+      variables?: { start: string; filters?: { professionalIds?: string[] } };
+    };
+    if (body.operationName !== 'GetEvents') return;
+    seen.push({
+      month: (body.variables?.filters?.professionalIds ?? []).length > 0,
+      start: body.variables?.start ?? '',
+    });
+  });
+  return seen;
+}
+
+async function signIn(page: Page, email: string) {
+  await page.goto(platform.origin);
+  const locations = page.locator('[data-testid^="location-"][role="radio"]');
+  await locations.first().waitFor();
+  await locations.first().click();
+  await page.getByTestId('location-continue').click();
+  await page.getByTestId('email-input').fill(email);
+  await page.getByTestId('continue-button').click();
+  await page.getByTestId('password-input').fill(DEMO_PASSWORD);
+  await page.getByTestId('sign-in-button').click();
+  await page.getByTestId('timetable-screen').waitFor();
+}
+
+const dayText = (offset: number) => dayjs().add(offset, 'day').format('YYYY-MM-DD');
+const card = (page: Page, series: string, offset: number) =>
+  page.getByTestId(`calendar-item-${seededEventId(series, offset)}`);
+
+/** Opens the month, steps to the day's month and chooses the day. */
+async function goToDay(page: Page, offset: number) {
+  const day = dayText(offset);
+  // The month view opens on the selected day's month, named in the title above the strip.
+  const shown = dayjs(await page.getByTestId('timetable-month-title').innerText(), 'MMMM YYYY');
+  await page.getByTestId('timetable-calendar-toggle').click();
+  const steps = dayjs(day).startOf('month').diff(shown.startOf('month'), 'month');
+  const arrow = steps > 0 ? 'rightArrow' : 'leftArrow';
+  for (let i = 0; i < Math.abs(steps); i += 1) {
+    await page.locator(`[data-testid="timetable-month.header.${arrow}"]`).click();
+  }
+  await page.locator(`[data-testid="timetable-month.day_${day}"]`).click();
+  await page.getByTestId('timetable-week').waitFor();
+}
+
+async function settled(page: Page) {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+}
+
+const cardTitles = (page: Page) =>
+  page
+    .locator('[data-testid^="calendar-item-"][role="button"]')
+    .evaluateAll((cards) => cards.map((c) => (c.getAttribute('aria-label') ?? '').split(',')[0]));
+
+test("a client browses the month's sessions, filters them and opens the sheets", async () => {
+  const { page } = session;
+  const requests = recordEventsRequests(page);
+  await signIn(page, 'client@demo.local');
+  await card(page, 'sunrise-yoga', 0).waitFor();
+  await settled(page);
+  await screenshot(page, 'timetable-today');
+
+  const titles = await cardTitles(page);
+  assert.deepEqual(titles.slice(0, 2), ['Sunrise Yoga', 'Docklands Bootcamp']);
+  assert.ok(titles.includes('Lunchtime HIIT'));
+  assert.ok(!titles.includes('Vinyasa Flow'), "another business's sessions are not listed");
+  const monthRequests = () => requests.filter((r) => r.month).length;
+  const afterStart = monthRequests();
+  assert.ok(afterStart >= 1);
+
+  // Another day of the same month (when today is not its last day): no month request.
+  if (dayjs().add(1, 'day').month() === dayjs().month()) {
+    await page
+      .locator(`[data-testid$=".day_${dayText(1)}"]`)
+      .first()
+      .click();
+    await card(page, 'sunrise-yoga', 1).waitFor();
+    await settled(page);
+    assert.equal(
+      monthRequests(),
+      afterStart,
+      'a day switch inside the month sends no month request',
+    );
+  }
+
+  // The same day next month: exactly one month request.
+  const nextMonthDay = dayjs().add(1, 'month').date(10).diff(dayjs().startOf('day'), 'day');
+  const beforeMonth = monthRequests();
+  await goToDay(page, nextMonthDay);
+  await card(page, 'sunrise-yoga', nextMonthDay).waitFor();
+  await settled(page);
+  assert.equal(monthRequests(), beforeMonth + 1, 'a month switch sends one month request');
+  await screenshot(page, 'timetable-next-month');
+
+  // "My Bookings": the badge shows 1, one month request, only booked sessions listed.
+  await goToDay(page, 2);
+  await settled(page);
+  await page.getByRole('button', { name: 'Filter', exact: true }).click();
+  await page.getByTestId('event-filters').waitFor();
+  await screenshot(page, 'event-filters');
+  const beforeFilter = monthRequests();
+  await page.getByRole('radio', { name: 'My Bookings' }).click();
+  await screenshot(page, 'event-filters-my-bookings');
+  await page.getByTestId('event-filters-apply').click();
+  await page.getByTestId('timetable-filter-count').waitFor();
+  assert.equal(await page.getByTestId('timetable-filter-count').innerText(), '1');
+  await card(page, 'sunrise-yoga', 2).waitFor();
+  await settled(page);
+  assert.equal(monthRequests(), beforeFilter + 1, 'a filter change sends one month request');
+  assert.deepEqual(await cardTitles(page), ['Sunrise Yoga']);
+  await screenshot(page, 'timetable-my-bookings');
+
+  // Reset empties the filters and returns.
+  await page.getByRole('button', { name: 'Filter, 1 set' }).click();
+  await page.getByTestId('event-filters-reset').click();
+  await page.getByTestId('timetable-screen').waitFor();
+  await card(page, 'docklands-bootcamp', 2)
+    .or(card(page, 'bootcamp', 2))
+    .first()
+    .waitFor();
+  assert.equal(await page.getByTestId('timetable-filter-count').count(), 0);
+
+  // A full session with an open window: the waiting-list sheet, and joining the list.
+  const boxingDays = [...Array(40).keys()].filter(
+    (d) => d >= 1 && [2, 4].includes(dayjs().add(d, 'day').day()),
+  );
+  const boxingDay = boxingDays.filter((d) => d >= 3)[1] ?? boxingDays[0];
+  await goToDay(page, boxingDay);
+  await card(page, 'boxing', boxingDay).click();
+  const waitingSheet = page.getByTestId('bottom-modal-sheet-EVENT_JOIN_WAITING_LIST');
+  await waitingSheet.getByText('This session is full right now', { exact: false }).waitFor();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'waiting-list-sheet');
+  page.once('dialog', (dialog) => void dialog.accept());
+  await waitingSheet.getByRole('button', { name: 'Notify Me' }).click();
+  await waitingSheet
+    .getByText('You are on the waiting list for this session.', { exact: false })
+    .waitFor();
+  await screenshot(page, 'waiting-list-joined');
+  await page
+    .getByTestId('bottom-modal-backdrop-EVENT_JOIN_WAITING_LIST')
+    .click({ position: { x: 20, y: 20 } });
+  await waitingSheet.waitFor({ state: 'detached' });
+
+  // A session whose booking window has closed: the booking-window sheet.
+  await goToDay(page, 1);
+  await card(page, 'strength', 1).click();
+  const windowSheet = page.getByTestId('bottom-modal-sheet-BOOKING_WINDOW');
+  await windowSheet.getByText('Unable to book').waitFor();
+  await windowSheet
+    .getByText('Bookings must be made 3 days or more in advance of this session.')
+    .waitFor();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'booking-window-sheet');
+});
+
+test('a client who also runs a session opens its details with the bookings', async () => {
+  const coach = await launchBrowser();
+  try {
+    const { page } = coach;
+    await signIn(page, 'coach@demo.local');
+    await goToDay(page, 2);
+    const yoga = card(page, 'sunrise-yoga', 2);
+    await yoga.getByText('slots filled', { exact: false }).waitFor();
+    await yoga.click();
+    const sheet = page.getByTestId('bottom-modal-sheet-EVENT_DETAILS');
+    await sheet.getByText('Bookings', { exact: true }).waitFor();
+    await sheet.getByText('Ciara Murphy').waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'session-details-sheet');
+  } finally {
+    await coach.close();
+  }
+});
