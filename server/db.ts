@@ -11,8 +11,10 @@ export function openDatabase(file: string): Db {
   const db = new Database(file);
   db.pragma('foreign_keys = ON');
   if (file !== ':memory:') {
+    // Workers share the file: a writer waits its turn (long enough for a busy machine) instead of
+    // failing; set first, so that even switching the journal mode waits for the others.
+    db.pragma('busy_timeout = 20000');
     db.pragma('journal_mode = WAL');
-    db.pragma('busy_timeout = 5000');
   }
   migrate(db);
   cacheStatements(db);
