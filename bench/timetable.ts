@@ -151,22 +151,22 @@ async function coldReload(
   return at;
 }
 
-function recordMonthRequests(page: Page): () => number {
-  let count = 0;
+/** Counts the month requests; `narrowed` once one carried the organisation and its locations. */
+function recordMonthRequests(page: Page) {
+  const seen = { count: 0, narrowed: false };
   page.on('request', (request) => {
     if (!request.url().endsWith('/api/v2/graphql') || request.method() !== 'POST') return;
     const body = JSON.parse(request.postData() ?? '{}') as {
       operationName?: string;
       variables?: { filters?: { professionalIds?: string[] } };
     };
-    if (
-      body.operationName === 'GetEvents' &&
-      (body.variables?.filters?.professionalIds ?? []).length
-    ) {
-      count += 1;
+    const ids = body.variables?.filters?.professionalIds ?? [];
+    if (body.operationName === 'GetEvents' && ids.length) {
+      seen.count += 1;
+      if (ids.length > 1) seen.narrowed = true;
     }
   });
-  return () => count;
+  return seen;
 }
 
 async function openMonthOn(page: Page, day: dayjs.Dayjs) {
@@ -254,9 +254,13 @@ async function main() {
 
     const context = await newContext(browser, state);
     const page = await context.newPage();
-    const monthRequests = recordMonthRequests(page);
+    const seen = recordMonthRequests(page);
+    const monthRequests = () => seen.count;
     await page.goto(origin);
     await page.getByTestId('timetable-screen').waitFor();
+    // The first month request goes out before the organisation's locations are known; wait for
+    // the one narrowed to them as well.
+    while (!seen.narrowed) await page.waitForTimeout(100);
     await quiet(page);
 
     // A month switch: to the other month and back to the busy day's month.
@@ -286,9 +290,16 @@ async function main() {
     await quiet(page);
 
     const taps: number[] = [];
+    let tapWhere = '';
     for (let run = 0; run < RUNS; run += 1) {
       await goToDay(page, other);
-      await openMonthOn(page, busy);
+      await quiet(page);
+      // Tap the busy day in the week strip when it shows there, else in the month view.
+      const inWeek = page.locator(
+        `[data-testid^="timetable-week"][data-testid$=".day_${busy.format('YYYY-MM-DD')}"]`,
+      );
+      const weekTap = (await inWeek.count()) > 0 && (await inWeek.first().isVisible());
+      if (!weekTap) await openMonthOn(page, busy);
       await page.evaluate(() => {
         document.addEventListener(
           'pointerdown',
@@ -298,9 +309,13 @@ async function main() {
           { capture: true, once: true },
         );
       });
-      await page
-        .locator(`[data-testid="timetable-month.day_${busy.format('YYYY-MM-DD')}"]`)
-        .click();
+      if (weekTap) await inWeek.first().click();
+      else {
+        await page
+          .locator(`[data-testid="timetable-month.day_${busy.format('YYYY-MM-DD')}"]`)
+          .click();
+      }
+      tapWhere = weekTap ? 'week strip' : 'month view';
       const handle = await page.waitForFunction(
         (id) => {
           const cardEl = document.querySelector(`[data-testid="calendar-item-${id}"]`);
@@ -313,7 +328,7 @@ async function main() {
       taps.push((await handle.jsonValue()) as number);
     }
     console.log(
-      `Day tap to its list drawn (${BUSY_DAY_EVENTS} sessions): median ${ms(median(taps))} [${taps.map(ms).join(', ')}]`,
+      `Day tap in the ${tapWhere} to its list drawn (${BUSY_DAY_EVENTS} sessions): median ${ms(median(taps))} [${taps.map(ms).join(', ')}]`,
     );
     await context.close();
   } finally {

@@ -31,7 +31,7 @@ after(async () => {
   await platform?.stop();
 });
 
-type EventsRequest = { month: boolean; start: string };
+type EventsRequest = { month: boolean; narrowed: boolean; start: string };
 
 /** Every GetEvents the page sends: the month request carries the narrowing, the category one not. */
 function recordEventsRequests(page: Page): EventsRequest[] {
@@ -45,6 +45,7 @@ function recordEventsRequests(page: Page): EventsRequest[] {
     if (body.operationName !== 'GetEvents') return;
     seen.push({
       month: (body.variables?.filters?.professionalIds ?? []).length > 0,
+      narrowed: (body.variables?.filters?.professionalIds ?? []).length > 1,
       start: body.variables?.start ?? '',
     });
   });
@@ -98,6 +99,8 @@ test("a client browses the month's sessions, filters them and opens the sheets",
   const requests = recordEventsRequests(page);
   await signIn(page, 'client@demo.local');
   await card(page, 'sunrise-yoga', 0).waitFor();
+  // The first month request may leave before the organisation's locations are known.
+  while (!requests.some((r) => r.narrowed)) await page.waitForTimeout(100);
   await settled(page);
   await screenshot(page, 'timetable-today');
 
