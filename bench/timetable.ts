@@ -144,7 +144,7 @@ async function coldReload(
       return box.height > 0 && box.top < window.innerHeight ? performance.now() : false;
     },
     undefined,
-    { polling: 'raf', timeout: 60_000 },
+    { polling: 'raf', timeout: 180_000 },
   );
   const at = (await handle.jsonValue()) as number;
   await page.close();
