@@ -34,6 +34,7 @@ export function ImpersonateInput({ visible = false }: { visible?: boolean }) {
     <>
       <TextField
         label="Impersonate with email"
+        accessibilityLabel="Impersonate with email"
         testID="impersonate-input"
         value={email}
         onChangeText={(text) => {

@@ -194,7 +194,12 @@ describe('time zone', () => {
     expect(within(picker).queryByTestId('timezone-option-Europe/Dublin')).toBeNull();
     await fireEvent.press(option);
 
-    expect(screen.getByTestId('timezone-value').props.value).toBe('Europe/London');
+    expect(screen.getByTestId('timezone-field').props.accessibilityLabel).toBe(
+      'Default account timezone: Europe/London',
+    );
+    expect(screen.getByTestId('timezone-value', { includeHiddenElements: true }).props.value).toBe(
+      'Europe/London',
+    );
     await leaveProfile();
     await press(updatePrompts()[0], 'Update');
     await waitFor(() => expect(storedUser(CLIENT).timezone).toBe('Europe/London'));

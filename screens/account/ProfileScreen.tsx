@@ -214,6 +214,7 @@ export function ProfileScreen({ navigation }: Props) {
             <View style={styles.fields}>
               <TextField
                 label="First Name"
+                accessibilityLabel="First Name"
                 testID="first-name-input"
                 value={form.firstName}
                 onChangeText={setField('firstName')}
@@ -223,6 +224,7 @@ export function ProfileScreen({ navigation }: Props) {
               <FieldMessage testID="first-name-error" message={errors.firstName} />
               <TextField
                 label="Last Name"
+                accessibilityLabel="Last Name"
                 testID="last-name-input"
                 value={form.lastName}
                 onChangeText={setField('lastName')}
@@ -230,9 +232,16 @@ export function ProfileScreen({ navigation }: Props) {
                 error={Boolean(errors.lastName)}
               />
               <FieldMessage testID="last-name-error" message={errors.lastName} />
-              <TextField label="Email" testID="email-input" value={form.email} editable={false} />
+              <TextField
+                label="Email"
+                accessibilityLabel="Email"
+                testID="email-input"
+                value={form.email}
+                editable={false}
+              />
               <TextField
                 label="Phone number"
+                accessibilityLabel="Phone number"
                 testID="phone-input"
                 value={form.phoneNumber}
                 onChangeText={setField('phoneNumber')}

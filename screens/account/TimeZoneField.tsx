@@ -59,7 +59,11 @@ export function TimeZoneField({ value, onChange }: Props) {
         onPress={() => setOpen(true)}
       >
         {/* The kit's field for the look; the press opens the list instead of a keyboard. */}
-        <View pointerEvents="none">
+        <View
+          pointerEvents="none"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <TextField
             label="Default account timezone"
             value={value}
