@@ -12,7 +12,7 @@ import { Modals } from '@/modals';
 import { errorReporting } from './platform/errorReporting';
 
 // Error reporting starts once the settings profile is known; nothing waits for it.
-getEnvVars().then((envVars) =>
+void getEnvVars().then((envVars) =>
   errorReporting.init({
     dsn: envVars.CLIENT_SENTRY_DSN,
     environment: envVars.APP_ENV,

@@ -1,7 +1,7 @@
 // The platform of the server benchmarks in a process of its own, as `npm run server` runs it
 // (WORKERS processes sharing the port), over a data folder seeded with the demo data and one
 // business with 600 events next month; and the helpers the benchmarks share.
-import '../server/productionMode';
+import '@/server/productionMode';
 import { spawn, type ChildProcess } from 'node:child_process';
 import cluster from 'node:cluster';
 import fs from 'node:fs';

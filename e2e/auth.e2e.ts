@@ -52,7 +52,7 @@ async function selectedTab(page: Page): Promise<string | null> {
   return tab.getAttribute('data-testid');
 }
 
-test('a new client signs up, signs out and signs in again; a wrong password is refused', async () => {
+void test('a new client signs up, signs out and signs in again; a wrong password is refused', async () => {
   const { page } = session;
 
   // Hold the business's public record back for a moment to see the loading mode.

@@ -163,7 +163,7 @@ function median(values: number[]): number {
 
 let clientCode: string;
 
-test("the client's QR code screen shows a code that decodes to the server address, /scan/ and the token", async () => {
+void test("the client's QR code screen shows a code that decodes to the server address, /scan/ and the token", async () => {
   const session = await launchBrowser();
   sessions.push(session);
   const traffic = watchOrigin(session.context, platform.origin);
@@ -180,7 +180,7 @@ test("the client's QR code screen shows a code that decodes to the server addres
   assert.deepEqual(traffic.outside, []);
 });
 
-test('the professional scans the code with the camera: checked in against today, listed at the top', async () => {
+void test('the professional scans the code with the camera: checked in against today, listed at the top', async () => {
   assert.ok(clientCode, 'the client code was read first');
   const video = path.join(videoDir, 'client-code.y4m');
   writeCameraVideo(video, clientCode);

@@ -59,7 +59,7 @@ async function waitForTabs(page: Page) {
   await page.locator('[data-testid^="tab-"][aria-selected="true"]').first().waitFor();
 }
 
-test('the notice shows a few days before a change, closes by the backdrop and stays closed', async () => {
+void test('the notice shows a few days before a change, closes by the backdrop and stays closed', async () => {
   const { page, context } = session;
   const threeDaysBefore = nextChange(Date.now()) - 3 * 24 * HOUR;
   await context.clock.install({ time: threeDaysBefore });

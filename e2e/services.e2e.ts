@@ -98,7 +98,7 @@ async function openServicesTab(page: Page, tab: 'Memberships' | 'Packages') {
   await page.getByRole('tab', { name: tab, selected: true }).waitFor();
 }
 
-test('the demo client buys a package and a membership, passes the card check and is declined once', async () => {
+void test('the demo client buys a package and a membership, passes the card check and is declined once', async () => {
   const { page } = session;
   await page.goto(platform.origin);
   await signInAsDemoClient(page);

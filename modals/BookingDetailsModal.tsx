@@ -126,7 +126,7 @@ function CalendarActions({ event, booking }: { event: FullEvent; booking: EventB
   const addToDevice = async () => {
     const result = await calendar.addEntry(entry);
     if (result.status === 'added') {
-      haptics.impactLight();
+      void haptics.impactLight();
       showAlert('Added to calendar', `"${entry.title}" is now in your calendar.`);
     } else if (result.status === 'denied') {
       showAlert(
@@ -222,11 +222,11 @@ export function BookingDetailsModal() {
     try {
       await cancelBooking({ variables: { bookingId } });
     } catch (error) {
-      haptics.notificationError();
+      void haptics.notificationError();
       showAlert('Cancellation Error', describeOperationFailure(error).message);
       return;
     }
-    haptics.impactLight();
+    void haptics.impactLight();
     closeModal(BOOKING_DETAILS);
   };
 

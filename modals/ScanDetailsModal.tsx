@@ -59,16 +59,18 @@ function OutcomeView({ outcome }: { outcome: Outcome }) {
 export function ScanDetailsModal() {
   const { uniqueUserToken = '' } = useModalEntry(SCAN_DETAILS);
   const [createCheckin] = useCreateCheckinMutation();
-  const [outcome, setOutcome] = useState<Outcome>({ state: 'waiting' });
+  // The outcome of the check-in sent for a token; another token waits for its own.
+  const [result, setResult] = useState<{ token: string; outcome: Outcome } | null>(null);
+  const outcome: Outcome =
+    result && result.token === uniqueUserToken ? result.outcome : { state: 'waiting' };
 
   useEffect(() => {
     let current = true;
-    setOutcome({ state: 'waiting' });
     createCheckin({ variables: { uniqueUserToken } })
       .then(({ data }) => {
         const answer = data?.createCheckin;
         if (!answer) throw new Error();
-        if (current) setOutcome({ state: 'answered', answer });
+        if (current) setResult({ token: uniqueUserToken, outcome: { state: 'answered', answer } });
         void haptics.impactLight();
         // A plain timer: it is not cancelled when the sheet goes, and it closes whatever scan
         // details are open when it fires.
@@ -76,7 +78,10 @@ export function ScanDetailsModal() {
       })
       .catch((error: unknown) => {
         if (current) {
-          setOutcome({ state: 'failed', message: describeOperationFailure(error).message });
+          setResult({
+            token: uniqueUserToken,
+            outcome: { state: 'failed', message: describeOperationFailure(error).message },
+          });
         }
         void haptics.notificationError();
       });

@@ -4,4 +4,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 OUT="${1:-dist}"
-EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir "$OUT" --clear >/dev/null
+started=$SECONDS
+echo "Exporting the web build to $OUT/ (a first build takes about two minutes; Metro reports each bundle)..."
+EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir "$OUT" --clear
+echo "Web build ready in $((SECONDS - started)) s."

@@ -1,8 +1,6 @@
 // Fails when the generated operation library differs from what codegen produces now.
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
-if (!existsSync('protocol/codegen.ts')) process.exit(0);
 execSync('npm run --silent codegen', { stdio: 'inherit' });
 const changed = execSync('git status --porcelain -- protocol/generated').toString().trim();
 if (changed) {

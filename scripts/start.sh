@@ -10,8 +10,4 @@ export GRAPHQL_URI="${GRAPHQL_URI:-http://127.0.0.1:${PORT}}"
 export BASE_URI="${BASE_URI:-${GRAPHQL_URI}}"
 echo "Building the web app (branded id ${BRANDED_APP_ID:-corvalen}, server ${GRAPHQL_URI})…"
 scripts/build-web.sh
-if [ -f server/main.ts ]; then
-  exec npx tsx server/main.ts
-fi
-echo "The local platform server is not part of this checkout yet: serving the web build only."
-exec node scripts/serve-static.mjs dist
+exec npx tsx server/main.ts

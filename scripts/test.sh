@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Every check of the project: format, lint, types, generated code, the phone config, unit and
-# component tests, the browser journeys, and the Android and iOS exports.
+# Every check of the project: format, lint (with the rooms as import rules), the import graph (no
+# circles), types, generated code, the phone config, unit and component tests, the browser
+# journeys, and the Android and iOS exports.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 scripts/ensure-deps.sh
@@ -20,6 +21,7 @@ trap stop_phone_exports EXIT
 
 npx prettier --check .
 npx eslint . --max-warnings=0
+npm run --silent deps
 npx tsc --noEmit
 npm run --silent codegen:check
 npx tsx scripts/phoneConfig.ts

@@ -32,10 +32,10 @@ import type { ClientInfo } from './http/nodeAdapter';
 import { handleTestPayments } from './http/testPayments';
 import { fileUploadStore, memoryUploadStore } from './http/uploads';
 import type { UserRow } from './model';
+import { GRAPHQL_PATH } from '@/protocol/platform';
 import { seedDemoData, type SeedOptions } from './seed';
 import type { PlatformServices } from './services';
 
-export const GRAPHQL_PATH = '/api/v2/graphql';
 /** Multipart requests carry uploads; JSON requests carry a document and its variables only. */
 const MAX_GRAPHQL_BODY = 12 * 1024 * 1024;
 const MAX_GRAPHQL_JSON_BODY = 256 * 1024;

@@ -1,5 +1,4 @@
 import type { Db } from './db';
-import type { GraphQLContext } from './graphql/context';
 import type { PurchasedServiceRow, ServiceRow } from './rules/purchased';
 
 export type { PurchasedServiceRow, ServiceRow };
@@ -137,7 +136,17 @@ export function parseJsonList<T = string>(json: string | null): T[] {
   }
 }
 
-export function getUser(ctx: GraphQLContext, id: string | null | undefined): UserRow | null {
+/** What the row readers need of a request: the database and the request's own row caches. */
+export interface RowReaderContext {
+  db: Db;
+  cache: {
+    users: Map<string, UserRow | null>;
+    groups: Map<string, string[]>;
+    connections: Map<string, boolean>;
+  };
+}
+
+export function getUser(ctx: RowReaderContext, id: string | null | undefined): UserRow | null {
   if (!id) return null;
   const cached = ctx.cache.users.get(id);
   if (cached !== undefined) return cached;
@@ -172,7 +181,7 @@ export function getPurchasedService(db: Db, id: string): PurchasedServiceRow | u
 }
 
 /** The accounts a professional manages: their own and the locations under their business. */
-export function businessGroup(ctx: GraphQLContext, userId: string): string[] {
+export function businessGroup(ctx: RowReaderContext, userId: string): string[] {
   const cached = ctx.cache.groups.get(userId);
   if (cached) return cached;
   const children = (
@@ -188,7 +197,7 @@ export function businessGroup(ctx: GraphQLContext, userId: string): string[] {
 }
 
 /** Whether `clientId` is connected to the professional `proId` or to a business it manages. */
-export function isConnected(ctx: GraphQLContext, proId: string, clientId: string): boolean {
+export function isConnected(ctx: RowReaderContext, proId: string, clientId: string): boolean {
   const key = `${proId}:${clientId}`;
   const cached = ctx.cache.connections.get(key);
   if (cached !== undefined) return cached;

@@ -1,4 +1,4 @@
-import { ORGANISATION_IDS } from '@/app/config/organisations';
+import { ORGANISATION_IDS } from '@/protocol/platform';
 import { hashPasswordSync } from './auth/passwords';
 import type { Db } from './db';
 import { seedId } from './ids';

@@ -9,10 +9,9 @@ import { Platform } from 'react-native';
 
 import packageManifest from '@/package.json';
 import { possibleTypes } from '@/protocol';
+import { GRAPHQL_PATH } from '@/protocol/platform';
 import { appInfo } from '@/app/platform/appInfo';
 import { errorReporting } from '@/app/platform/errorReporting';
-
-export const GRAPHQL_PATH = '/api/v2/graphql';
 
 export interface CreateApolloClientOptions {
   /** The server address (`GRAPHQL_URI`: scheme and host); the endpoint path is added here. */

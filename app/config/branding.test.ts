@@ -9,7 +9,7 @@ import {
   tryGetBrandedAppId,
   tryGetBrandingConfig,
 } from './branding';
-import { ORGANISATION_IDS } from './organisations';
+import { ORGANISATION_IDS } from '@/protocol/platform';
 
 describe('brandedAppConfig', () => {
   test('the build record of the app config gives the default id', () => {

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { ORGANISATION_IDS } from './organisations';
+import { ORGANISATION_IDS } from '@/protocol/platform';
 
 export const brandedAppIDs = [
   'quorvia',

@@ -9,6 +9,7 @@ import { brandedAppConfig } from '@/app/config/branding';
 import { cookies } from '@/app/platform/fakes/cookies';
 import { RouteHandler } from '@/app/navigation/RouteHandler';
 import { SignInDocument, type SignInMutationVariables } from '@/protocol';
+import { GRAPHQL_PATH } from '@/protocol/platform';
 import { createInProcessPlatform, type InProcessPlatform } from '@/server/testing/inProcess';
 import { render, type RenderOptions } from './render';
 
@@ -49,7 +50,7 @@ export async function signInOverTheWire(
     attribution: 'AUTH',
     ...extra,
   };
-  const response = await inProcess.fetch(`${uri}/api/v2/graphql`, {
+  const response = await inProcess.fetch(`${uri}${GRAPHQL_PATH}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'quorvia-platform': 'app' },
     body: JSON.stringify({ operationName: 'SignIn', query: print(SignInDocument), variables }),

@@ -186,8 +186,8 @@ describe('card payment', () => {
     await tickAndType('4242 4242 4242 4242');
     const button = screen.getByTestId('pay-button');
     await act(async () => {
-      fireEvent.press(button);
-      fireEvent.press(button);
+      void fireEvent.press(button);
+      void fireEvent.press(button);
     });
     await waitFor(() => expect(booked).toHaveBeenCalled());
     expect(platform.named('PaymentIntent')).toHaveLength(1);

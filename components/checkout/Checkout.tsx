@@ -53,7 +53,7 @@ export function stripMarkup(text: string): string {
 function useGooglePaySetUp(countryCode: string, testEnv: boolean) {
   useEffect(() => {
     let live = true;
-    (async () => {
+    void (async () => {
       if (!(await payments.isGooglePaySupported({ testEnv }))) return;
       const { error } = await payments.initGooglePay({
         testEnv,

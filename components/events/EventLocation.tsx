@@ -75,9 +75,11 @@ export function EventLocation({ latitude, longitude, address, height = 100 }: Ev
 
   useEffect(() => {
     let current = true;
-    Promise.all([canOpen(GOOGLE_MAPS_SCHEME), canOpen(WAZE_SCHEME)]).then(([googleMaps, waze]) => {
-      if (current) setApps({ googleMaps, waze });
-    });
+    void Promise.all([canOpen(GOOGLE_MAPS_SCHEME), canOpen(WAZE_SCHEME)]).then(
+      ([googleMaps, waze]) => {
+        if (current) setApps({ googleMaps, waze });
+      },
+    );
     return () => {
       current = false;
     };

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { brandedAppConfig } from '@/app/config/branding';
-import { ORGANISATION_IDS } from '@/app/config/organisations';
+import { ORGANISATION_IDS } from '@/protocol/platform';
 import { captcha } from '@/app/platform/fakes/captcha';
 import { links } from '@/app/platform/fakes/links';
 import { restart } from '@/app/platform/fakes/restart';

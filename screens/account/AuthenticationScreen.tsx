@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -82,7 +82,9 @@ export function AuthenticationScreen() {
   const logoTaps = useRef(0);
   const emailInput = useRef<NativeTextInput>(null);
   const currentEmail = useRef(email);
-  currentEmail.current = email;
+  useLayoutEffect(() => {
+    currentEmail.current = email;
+  }, [email]);
 
   const publicInfo = useGetPublicInfoQuery({
     variables: { publicId: organisationId ?? '' },

@@ -57,12 +57,14 @@ function useTokenReader() {
 
   // Plain timers: they are not cancelled when the screen goes.
   const scheduleReset = useCallback(() => {
-    setTimeout(() => {
-      const changed = recentToken.current !== undefined;
-      recentToken.current = undefined;
-      setFrame('waiting');
-      if (changed) scheduleReset();
-    }, SCAN_RESET_MS);
+    const wait = () =>
+      setTimeout(() => {
+        const changed = recentToken.current !== undefined;
+        recentToken.current = undefined;
+        setFrame('waiting');
+        if (changed) wait();
+      }, SCAN_RESET_MS);
+    wait();
   }, []);
 
   useEffect(() => {

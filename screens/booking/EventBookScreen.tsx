@@ -67,7 +67,8 @@ export function EventBookScreen({ route, navigation }: Props) {
   if (!STRIPE_TOKEN) throw new Error('publishableKey not found');
 
   const [selectedServiceId, setSelectedServiceId] = useState('');
-  const [option, setOption] = useState<PaymentOption>('');
+  // The option the user opened or closed; until then the first fitting one.
+  const [chosenOption, setOption] = useState<PaymentOption | null>(null);
   const [keyboardPadding, setKeyboardPadding] = useState(0);
 
   const eventQuery = useGetEventQuery({
@@ -104,15 +105,17 @@ export function EventBookScreen({ route, navigation }: Props) {
   }, [eventError, navigation]);
 
   const heldAnswer = held.data?.getCompatiblePurchasedServices;
-  useEffect(() => {
-    if (!heldAnswer || !event) return;
-    const compatible = getCompatibleServicesForEvent(heldAnswer, event);
-    setOption((current) => (current ? current : compatible.length > 0 ? 'service' : 'card'));
-  }, [heldAnswer, event]);
+  const firstOption: PaymentOption =
+    heldAnswer && event
+      ? getCompatibleServicesForEvent(heldAnswer, event).length > 0
+        ? 'service'
+        : 'card'
+      : '';
+  const option = chosenOption ?? firstOption;
 
   const bookingDone = () => {
     navigation.goBack();
-    haptics.impactLight();
+    void haptics.impactLight();
     setModalState('BOOKING_DETAILS', { open: true, eventId, isEventAdmin: false });
   };
 
@@ -122,11 +125,11 @@ export function EventBookScreen({ route, navigation }: Props) {
         variables: { eventId, purchasedServiceId: selectedServiceId, additionalBooking },
       });
     } catch (error) {
-      haptics.notificationError();
+      void haptics.notificationError();
       showAlert('Booking Error', describeOperationFailure(error).message);
       return;
     }
-    haptics.impactLight();
+    void haptics.impactLight();
     navigation.goBack();
     setModalState('BOOKING_DETAILS', { open: true, eventId, isEventAdmin: false });
   };

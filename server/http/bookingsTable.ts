@@ -6,7 +6,7 @@ import { parseRoles } from '@/server/graphql/context';
 import { iso } from '@/server/rules/time';
 import type { Response } from './fetchApi';
 import { json } from './html';
-import type { Route, RouteContext } from './routes';
+import type { Route, RouteContext } from './routeTypes';
 
 export const BOOKINGS_TABLE_PATH = '/api/bookings-table';
 

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ORGANISATION_IDS } from '@/app/config/organisations';
+import { ORGANISATION_IDS } from '@/protocol/platform';
 import { seededEventId } from '@/server/seed';
 import {
   createTestPlatform,

@@ -1,4 +1,4 @@
-import { ORGANISATION_IDS } from '@/app/config/organisations';
+import { ORGANISATION_IDS } from '@/protocol/platform';
 import { seededEventId } from '@/server/seed';
 import {
   createTestPlatform,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useFormControlTheme } from '@/app/theme';
@@ -32,7 +32,9 @@ export function CardForm({ onFocus, onBlur, testID = 'card-form' }: CardFormProp
   const [shown, setShown] = useState<Partial<Record<CardField, boolean>>>({});
   const [focused, setFocused] = useState<CardField | null>(null);
   const valuesRef = useRef(values);
-  valuesRef.current = values;
+  useLayoutEffect(() => {
+    valuesRef.current = values;
+  }, [values]);
 
   useEffect(
     () =>

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { View } from 'react-native';
 
 import type { CameraFacing, ScannerCameraProps } from '@/app/platform/types';
@@ -18,7 +18,9 @@ function ScannerCamera({ facing, onCodeScanned, style, testID }: ScannerCameraPr
       state.mounted = null;
     };
   }, []);
-  state.mounted = { facing, onCodeScanned };
+  useLayoutEffect(() => {
+    state.mounted = { facing, onCodeScanned };
+  }, [facing, onCodeScanned]);
   return <View testID={testID} style={style} accessibilityLabel={`${facing} camera`} />;
 }
 

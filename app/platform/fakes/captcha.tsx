@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef } from 'react';
+import { useImperativeHandle, useLayoutEffect, useRef } from 'react';
 
 import type { CaptchaProps } from '@/app/platform/captchaTypes';
 
@@ -19,7 +19,9 @@ const state: { opens: { siteKey: string; baseUrl: string }[]; next: Outcome } = 
  */
 function Challenge({ siteKey, baseUrl, onVerify, onExpire, onError, ref }: CaptchaProps) {
   const callbacks = useRef({ onVerify, onExpire, onError });
-  callbacks.current = { onVerify, onExpire, onError };
+  useLayoutEffect(() => {
+    callbacks.current = { onVerify, onExpire, onError };
+  }, [onVerify, onExpire, onError]);
   useImperativeHandle(
     ref,
     () => ({

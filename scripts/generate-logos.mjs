@@ -1,12 +1,13 @@
 // Draws the logo artwork of every branded id as SVG and rasterises it with headless Chromium:
 // <id>/<id>1x1.png (512x512, solid badge) and <id>/<id>4x1.png (1024x256, transparent wordmark).
-// Run: node src/assets/logos/generate.mjs (needs playwright-core and a Chromium binary).
+// Run: node scripts/generate-logos.mjs (needs playwright-core and a Chromium binary).
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
-const here = dirname(fileURLToPath(import.meta.url));
+// The logos live in src/assets/logos/<id>/.
+const here = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'logos');
 
 // Per brand: badge background, glyph ink on the badge, wordmark ink, accent, name, glyph drawing.
 // The glyph is drawn in a 100x100 box.
