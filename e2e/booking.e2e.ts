@@ -100,7 +100,7 @@ async function nextDialog(count: number): Promise<string> {
   return dialogs[count - 1] ?? '';
 }
 
-test('the demo client books, cancels, pays by card, is declined and books a free session', async () => {
+void test('the demo client books, cancels, pays by card, is declined and books a free session', async () => {
   const { page } = session;
   await page.goto(platform.origin);
   await signInAsDemoClient(page);

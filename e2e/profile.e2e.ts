@@ -148,7 +148,7 @@ declare global {
   }
 }
 
-test('the demo client edits the profile, uploads a picture, and the admin impersonates them', async () => {
+void test('the demo client edits the profile, uploads a picture, and the admin impersonates them', async () => {
   const client = await launchBrowser();
   const { page } = client;
   // Pictures are decoded and encoded in the page: give a busy machine room.

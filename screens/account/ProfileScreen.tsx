@@ -3,7 +3,7 @@
 // clients; impersonation for platform admins; the installed version.
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -75,9 +75,11 @@ export function ProfileScreen({ navigation }: Props) {
 
   // What the blur handler compares: the latest form and loaded user, whatever render it sees.
   const formRef = useRef(form);
-  formRef.current = form;
   const userRef = useRef<ProfileUser | undefined>(user);
-  userRef.current = user;
+  useLayoutEffect(() => {
+    formRef.current = form;
+    userRef.current = user;
+  }, [form, user]);
 
   // Every focus asks the server again (another device, or a change made elsewhere).
   useFocusEffect(

@@ -38,14 +38,15 @@ type Props = {
 export function TimeZoneField({ value, onChange }: Props) {
   const theme = useTheme();
   const styles = useStyles();
-  const [open, setOpen] = useState(false);
+  // When the list was opened (its labels carry that day's offsets); null while it is closed.
+  const [openedAt, setOpenedAt] = useState<number | null>(null);
+  const open = openedAt !== null;
   const [search, setSearch] = useState('');
-  // Labels carry today's offsets: worked out when the list opens.
-  const options = useMemo(() => (open ? timeZoneOptions(Date.now()) : []), [open]);
+  const options = useMemo(() => (openedAt !== null ? timeZoneOptions(openedAt) : []), [openedAt]);
   const shown = useMemo(() => searchTimeZones(options, search), [options, search]);
 
   const close = () => {
-    setOpen(false);
+    setOpenedAt(null);
     setSearch('');
   };
 
@@ -56,7 +57,7 @@ export function TimeZoneField({ value, onChange }: Props) {
         accessibilityLabel={`Default account timezone: ${value || 'none'}`}
         accessibilityHint="Opens the list of time zones"
         testID="timezone-field"
-        onPress={() => setOpen(true)}
+        onPress={() => setOpenedAt(Date.now())}
       >
         {/* The kit's field for the look; the press opens the list instead of a keyboard. */}
         <View
