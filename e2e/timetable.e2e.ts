@@ -7,8 +7,8 @@ import { after, before, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { dayjs } from '../domain/dates';
-import { seededEventId } from '../server/seed';
+import { dayjs } from '@/domain/dates';
+import { seededEventId } from '@/server/seed';
 import {
   DEMO_PASSWORD,
   launchBrowser,
@@ -94,7 +94,7 @@ const cardTitles = (page: Page) =>
     .locator('[data-testid^="calendar-item-"][role="button"]')
     .evaluateAll((cards) => cards.map((c) => (c.getAttribute('aria-label') ?? '').split(',')[0]));
 
-test("a client browses the month's sessions, filters them and opens the sheets", async () => {
+void test("a client browses the month's sessions, filters them and opens the sheets", async () => {
   const { page } = session;
   const requests = recordEventsRequests(page);
   await signIn(page, 'client@demo.local');
@@ -198,7 +198,7 @@ test("a client browses the month's sessions, filters them and opens the sheets",
   await screenshot(page, 'booking-window-sheet');
 });
 
-test('a client who also runs a session opens its details with the bookings', async () => {
+void test('a client who also runs a session opens its details with the bookings', async () => {
   const coach = await launchBrowser();
   try {
     const { page } = coach;
