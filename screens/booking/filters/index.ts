@@ -23,6 +23,7 @@ export { useActiveEventCategories, firstCategories } from './useActiveEventCateg
 export { usePersistedState, SELECTED_PRO_KEY, type PersistedState } from './usePersistedState';
 export {
   useOrganisationFilter,
+  useOrganisationNarrowing,
   useBuildLocations,
   narrowingIds,
   type NarrowingInput,

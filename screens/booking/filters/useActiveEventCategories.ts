@@ -21,7 +21,14 @@ export function firstCategories(
 
 const NO_FILTERS = emptyTimetableFilters();
 
-export function useActiveEventCategories(): { loading: boolean; activeCategories: string[] } {
+/**
+ * The categories on offer, and the pruning of the category filter to them. `defer` holds the
+ * request back (the timetable defers it until its month has answered).
+ */
+export function useActiveEventCategories({ defer = false }: { defer?: boolean } = {}): {
+  loading: boolean;
+  activeCategories: string[];
+} {
   const selectedDate = useReactiveVar(selectedDateVar);
   const filters = useReactiveVar(timetableFilters);
   const bounds = useMemo(
@@ -30,7 +37,7 @@ export function useActiveEventCategories(): { loading: boolean; activeCategories
   );
   const { data, loading, error } = useGetEventsQuery({
     variables: { start: bounds?.start ?? '', end: bounds?.end ?? '', filters: NO_FILTERS },
-    skip: !bounds,
+    skip: !bounds || defer,
   });
   const answered = !loading && !error && data !== undefined;
   const activeCategories = useMemo(

@@ -37,7 +37,7 @@ export function narrowingIds({
 /** The build's organisation and the `_id`s of its locations, as far as they are known. */
 export function useBuildLocations(skip = false) {
   const organisationId = brandedAppConfig.organisationId;
-  const { data, loading } = useGetPublicInfoQuery({
+  const { data, loading, error } = useGetPublicInfoQuery({
     variables: { publicId: organisationId ?? '' },
     skip: skip || !organisationId,
   });
@@ -45,24 +45,31 @@ export function useBuildLocations(skip = false) {
     () => (data?.publicInfo?.locations ?? []).map((location) => location._id),
     [data],
   );
-  return { organisationId, locationIds, loading, answered: data !== undefined };
+  return {
+    organisationId,
+    locationIds,
+    loading,
+    answered: data !== undefined,
+    failed: error !== undefined,
+  };
 }
 
 /**
- * The record to send instead of `filters`: a copy with `professionalIds` set by the narrowing
- * (unchanged when nothing narrows). The given record is never changed.
+ * The narrowed record and whether the narrowing is settled: the stored pick has been read and,
+ * where the organisation's locations count, their answer has arrived (or failed).
  */
-export function useOrganisationFilter<F extends { professionalIds?: readonly string[] | null }>(
+export function useOrganisationNarrowing<F extends { professionalIds?: readonly string[] | null }>(
   filters: F,
-): F {
+): { filters: F; settled: boolean } {
   const [selectedProId] = usePersistedState();
   const { TEST_CLIENT_ID } = useEnvVariables();
   const { data: userData } = useGetUserQuery({ fetchPolicy: 'cache-first' });
   // Until the stored pick is read it is unknown whether the organisation's locations are needed.
   const pickKnown = useReactiveVar(selectedProLoadedVar);
-  const { organisationId, locationIds } = useBuildLocations(Boolean(selectedProId) || !pickKnown);
+  const build = useBuildLocations(Boolean(selectedProId) || !pickKnown);
+  const { organisationId, locationIds } = build;
   const userId = userData?.getUser?._id;
-  return useMemo(() => {
+  const narrowed = useMemo(() => {
     const ids = narrowingIds({
       userId,
       testClientId: TEST_CLIENT_ID,
@@ -72,4 +79,18 @@ export function useOrganisationFilter<F extends { professionalIds?: readonly str
     });
     return ids === null ? { ...filters } : { ...filters, professionalIds: ids };
   }, [filters, userId, TEST_CLIENT_ID, selectedProId, organisationId, locationIds]);
+  const locationsMatter =
+    !selectedProId && Boolean(organisationId) && !(userId && userId === TEST_CLIENT_ID);
+  const settled = pickKnown && (!locationsMatter || build.answered || build.failed);
+  return { filters: narrowed, settled };
+}
+
+/**
+ * The record to send instead of `filters`: a copy with `professionalIds` set by the narrowing
+ * (unchanged when nothing narrows). The given record is never changed.
+ */
+export function useOrganisationFilter<F extends { professionalIds?: readonly string[] | null }>(
+  filters: F,
+): F {
+  return useOrganisationNarrowing(filters).filters;
 }

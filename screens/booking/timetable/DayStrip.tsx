@@ -8,7 +8,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useState, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
-import { Calendar, CalendarProvider } from 'react-native-calendars';
+// Imported by path, so the bundle carries these three and not the library's agenda and timeline.
+import Calendar from 'react-native-calendars/src/calendar';
+import CalendarProvider from 'react-native-calendars/src/expandableCalendar/Context/Provider';
 import WeekCalendar from 'react-native-calendars/src/expandableCalendar/WeekCalendar';
 
 import { makeStyles, primaryPalette, useTheme } from '@/app/theme';

@@ -17,7 +17,7 @@ import {
   selectedDateVar,
   timetableFilters,
   useActiveEventCategories,
-  useOrganisationFilter,
+  useOrganisationNarrowing,
 } from '@/screens/booking/filters';
 import { CalendarItemSwipe } from './CalendarItemSwipe';
 import { DayStrip, type DayMarks } from './DayStrip';
@@ -33,9 +33,9 @@ export function TimetableScreen({ navigation }: Props) {
   const styles = useStyles();
   const selectedDate = useReactiveVar(selectedDateVar);
   const filters = useReactiveVar(timetableFilters);
-  const narrowed = useOrganisationFilter(filters);
-  // Run for its pruning of the category filter to the categories on offer.
-  useActiveEventCategories();
+  // The month request waits until the narrowing is known, so no request goes out for a
+  // narrowing that is about to change.
+  const { filters: narrowed, settled } = useOrganisationNarrowing(filters);
   const { data: userData } = useGetUserQuery({ fetchPolicy: 'cache-first' });
   const user = userData?.getUser;
 
@@ -43,10 +43,14 @@ export function TimetableScreen({ navigation }: Props) {
   const bounds = useMemo(() => (monthKey ? monthBounds(`${monthKey}-01`) : null), [monthKey]);
   const { data, loading, refetch } = useGetEventsQuery({
     variables: { start: bounds?.start ?? '', end: bounds?.end ?? '', filters: narrowed },
-    skip: !bounds,
+    skip: !bounds || !settled,
     notifyOnNetworkStatusChange: true,
   });
   const events = data?.events ?? NO_EVENTS;
+  const busy = loading || (Boolean(bounds) && !settled);
+  // Run for its pruning of the category filter, once the month's sessions are on the way to the
+  // screen (it asks for a month of every business's sessions).
+  useActiveEventCategories({ defer: data === undefined && (loading || !settled) });
 
   const dayMap = useMemo(() => buildDayMap(events), [events]);
   const marks: DayMarks = useMemo(() => {
@@ -101,14 +105,14 @@ export function TimetableScreen({ navigation }: Props) {
           contentContainerStyle={styles.listContent}
           refreshControl={
             <RefreshControl
-              refreshing={loading}
+              refreshing={busy}
               onRefresh={onRefresh}
               colors={[theme.colors.primary]}
               tintColor={theme.colors.primary}
             />
           }
           ListEmptyComponent={
-            loading ? null : (
+            busy ? null : (
               <Text variant="bodyLarge" style={styles.empty} testID="timetable-empty">
                 {EMPTY_DAY_CAPTION}
               </Text>
