@@ -290,16 +290,10 @@ async function main() {
     await quiet(page);
 
     const taps: number[] = [];
-    let tapWhere = '';
     for (let run = 0; run < RUNS; run += 1) {
       await goToDay(page, other);
       await quiet(page);
-      // Tap the busy day in the week strip when it shows there, else in the month view.
-      const inWeek = page.locator(
-        `[data-testid^="timetable-week"][data-testid$=".day_${busy.format('YYYY-MM-DD')}"]`,
-      );
-      const weekTap = (await inWeek.count()) > 0 && (await inWeek.first().isVisible());
-      if (!weekTap) await openMonthOn(page, busy);
+      await openMonthOn(page, busy);
       await page.evaluate(() => {
         document.addEventListener(
           'pointerdown',
@@ -309,13 +303,9 @@ async function main() {
           { capture: true, once: true },
         );
       });
-      if (weekTap) await inWeek.first().click();
-      else {
-        await page
-          .locator(`[data-testid="timetable-month.day_${busy.format('YYYY-MM-DD')}"]`)
-          .click();
-      }
-      tapWhere = weekTap ? 'week strip' : 'month view';
+      await page
+        .locator(`[data-testid="timetable-month.day_${busy.format('YYYY-MM-DD')}"]`)
+        .click();
       const handle = await page.waitForFunction(
         (id) => {
           const cardEl = document.querySelector(`[data-testid="calendar-item-${id}"]`);
@@ -328,7 +318,7 @@ async function main() {
       taps.push((await handle.jsonValue()) as number);
     }
     console.log(
-      `Day tap in the ${tapWhere} to its list drawn (${BUSY_DAY_EVENTS} sessions): median ${ms(median(taps))} [${taps.map(ms).join(', ')}]`,
+      `Day tap in the month view to its list drawn (${BUSY_DAY_EVENTS} sessions): median ${ms(median(taps))} [${taps.map(ms).join(', ')}]`,
     );
     await context.close();
   } finally {
