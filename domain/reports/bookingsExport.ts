@@ -19,8 +19,8 @@ export type HttpFunction = (
 export interface BookingsExportTransport {
   /** The platform server's address, for example http://127.0.0.1:8080. */
   serverAddress: string;
-  /** Sends the request; the global fetch when not given. */
-  http?: HttpFunction;
+  /** Sends the request (the page's fetch, say): the rules library reaches no network itself. */
+  http: HttpFunction;
 }
 
 export type BookingsExportQuery = Record<
@@ -66,7 +66,7 @@ export async function getCSVBookingsAct(
   query: BookingsExportQuery | null | undefined,
   onSuccess: (rows: BookingCSVRow[]) => void,
   onFailure: (message?: string) => void,
-  { serverAddress, http = globalThis.fetch as unknown as HttpFunction }: BookingsExportTransport,
+  { serverAddress, http }: BookingsExportTransport,
 ): Promise<void> {
   let rows: BookingCSVRow[];
   try {

@@ -55,16 +55,14 @@ export interface HtmlCanvasLike<TImage> {
   toBlob(callback: (blob: Blob | null) => void, type?: string, quality?: number): void;
 }
 
-/** A crop surface backed by an HTML canvas element of the page's document. */
+/**
+ * A crop surface backed by an HTML canvas element; `createCanvas` makes one in the page's
+ * document (`() => document.createElement('canvas')`), which the caller owns.
+ */
 export function browserCropCanvas<TImage>(
   width: number,
   height: number,
-  createCanvas: () => HtmlCanvasLike<TImage> = () =>
-    (
-      globalThis as unknown as {
-        document: { createElement(tag: 'canvas'): HtmlCanvasLike<TImage> };
-      }
-    ).document.createElement('canvas'),
+  createCanvas: () => HtmlCanvasLike<TImage>,
 ): CropCanvas<TImage> {
   const canvas = createCanvas();
   canvas.width = width;
@@ -87,7 +85,7 @@ export async function createCropPreview<TImage extends CroppableImage>(
   image: TImage,
   crop: CropRectangle,
   fileName: string,
-  createCanvas: CropCanvasFactory<TImage> = browserCropCanvas,
+  createCanvas: CropCanvasFactory<TImage>,
 ): Promise<File> {
   if (!(image.width > 0 && image.height > 0 && image.naturalWidth > 0 && image.naturalHeight > 0)) {
     throw new Error('The image has not loaded yet, so it cannot be cropped');
