@@ -35,14 +35,17 @@ function files(dir) {
   });
 }
 
-const all = files(out).map((file) => {
-  const bytes = readFileSync(file);
-  return {
-    file: path.relative(out, file),
-    raw: bytes.length,
-    gzip: gzipSync(bytes, { level: 9 }).length,
-  };
-});
+// The .br / .gz copies are other forms of the same files.
+const all = files(out)
+  .filter((file) => !/\.(br|gz)$/.test(file))
+  .map((file) => {
+    const bytes = readFileSync(file);
+    return {
+      file: path.relative(out, file),
+      raw: bytes.length,
+      gzip: gzipSync(bytes, { level: 9 }).length,
+    };
+  });
 const bundles = all.filter((f) => /^_expo\/static\/js\/web\/.*\.js$/.test(f.file));
 const main = bundles.find((f) => /\/(index|entry)-[^/]+\.js$/.test(f.file)) ?? bundles[0];
 if (!main) {

@@ -24,6 +24,7 @@ npx eslint . --max-warnings=0
 npm run --silent deps
 npx tsc --noEmit
 npm run --silent codegen:check
+node scripts/icons.mjs --check
 npx tsx scripts/phoneConfig.ts
 TZ=Europe/Dublin npx jest --ci
 npm run --silent e2e

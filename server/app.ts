@@ -28,6 +28,7 @@ import {
 import { extraRoutes, routeMatches, type Route, type RouteContext } from './http/routes';
 import { newReadScope, ResponseCache } from './http/responseCache';
 import { serveStatic } from './http/static';
+import { compressResponse } from './http/compression';
 import type { ClientInfo } from './http/nodeAdapter';
 import { handleTestPayments } from './http/testPayments';
 import { fileUploadStore, memoryUploadStore } from './http/uploads';
@@ -394,14 +395,14 @@ export function createPlatform(options: PlatformOptions): Platform {
     }
     if (pathname.startsWith('/api/')) return json({ error: 'Not found' }, 404);
     if (webRoot && (method === 'GET' || method === 'HEAD'))
-      return serveStatic(webRoot, pathname, method);
+      return serveStatic(webRoot, pathname, method, request.headers.get('accept-encoding'));
     return new Response('Not found', { status: 404 });
   }
 
   return {
     handle: async (request, client = { address: 'local' }) => {
       try {
-        return await handle(request, client);
+        return await compressResponse(request, await handle(request, client));
       } catch (error) {
         console.error('[platform] request failed', error);
         return json({ error: 'Internal error' }, 500);

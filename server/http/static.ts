@@ -1,7 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { negotiateCoding, type Coding } from './compression';
 import { Response } from './fetchApi';
 import { htmlPage } from './html';
+
+const PRECOMPRESSED: Record<Coding, string> = { br: '.br', gzip: '.gz' };
+
+/** A file of the build whose name carries its content hash (never changes under that name). */
+function contentHashed(pathname: string): boolean {
+  return /^\/_expo\/static\//.test(pathname) || /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(pathname);
+}
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -26,23 +34,42 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-function fileResponse(file: string, method: string, immutable: boolean): Response {
+function fileResponse(
+  file: string,
+  method: string,
+  immutable: boolean,
+  acceptEncoding?: string | null,
+): Response {
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const body = method === 'HEAD' ? null : fs.readFileSync(file);
-  return new Response(body, {
-    headers: {
-      'content-type': type,
-      'x-content-type-options': 'nosniff',
-      'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    },
-  });
+  const headers: Record<string, string> = {
+    'content-type': type,
+    'x-content-type-options': 'nosniff',
+    'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+  };
+  // The build's .br / .gz beside the file, when the client takes that coding.
+  let served = file;
+  const coding = negotiateCoding(acceptEncoding);
+  if (coding && fs.existsSync(file + PRECOMPRESSED[coding])) {
+    served = file + PRECOMPRESSED[coding];
+    headers['content-encoding'] = coding;
+  }
+  if (fs.existsSync(file + PRECOMPRESSED.br) || fs.existsSync(file + PRECOMPRESSED.gzip)) {
+    headers.vary = 'Accept-Encoding';
+  }
+  const body = method === 'HEAD' ? null : fs.readFileSync(served);
+  return new Response(body, { headers });
 }
 
 /**
  * Serves the web build from `root`: a file when the path names one inside the root, otherwise
  * index.html for client-side routes (paths without a file extension).
  */
-export function serveStatic(root: string, pathname: string, method: string): Response {
+export function serveStatic(
+  root: string,
+  pathname: string,
+  method: string,
+  acceptEncoding?: string | null,
+): Response {
   const base = path.resolve(root);
   let decoded: string;
   try {
@@ -56,12 +83,12 @@ export function serveStatic(root: string, pathname: string, method: string): Res
     return new Response('Not found', { status: 404 });
   }
   if (target !== base && fs.existsSync(target) && fs.statSync(target).isFile()) {
-    return fileResponse(target, method, /\/_expo\/static\//.test(pathname));
+    return fileResponse(target, method, contentHashed(pathname), acceptEncoding);
   }
   if (path.extname(decoded))
     return new Response('Not found', { status: 404, headers: { 'content-type': 'text/plain' } });
   const index = path.join(base, 'index.html');
-  if (fs.existsSync(index)) return fileResponse(index, method, false);
+  if (fs.existsSync(index)) return fileResponse(index, method, false, acceptEncoding);
   return htmlPage(
     'Web build missing',
     '<h1>The web build of the app is missing</h1><p>Run <code>npm run build:web</code>, then reload this page.</p>',
