@@ -154,7 +154,8 @@ async function main() {
     console.log(`\nFirst screen of ${origin} (median of ${RUNS} cold loads, 390x844)`);
     for (const benchCase of CASES) {
       const loads: Load[] = [];
-      for (let run = 0; run < RUNS; run += 1) loads.push(await loadOnce(browser, origin, benchCase));
+      for (let run = 0; run < RUNS; run += 1)
+        loads.push(await loadOnce(browser, origin, benchCase));
       const kb = median(loads.map((load) => load.bytes)) / 1000;
       const foreign = [...new Set(loads.flatMap((load) => load.hosts))].filter(
         (host) => host !== new URL(origin).host,

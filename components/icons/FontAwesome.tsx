@@ -4,4 +4,8 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 import glyphMap from './generated/FontAwesome.json';
 
-export default createIconSet(glyphMap, 'FontAwesome-subset', require('./generated/FontAwesome.ttf'));
+export default createIconSet(
+  glyphMap,
+  'FontAwesome-subset',
+  require('./generated/FontAwesome.ttf'),
+);

@@ -4,4 +4,8 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 import glyphMap from './generated/MaterialCommunityIcons.json';
 
-export default createIconSet(glyphMap, 'material-community-subset', require('./generated/MaterialCommunityIcons.ttf'));
+export default createIconSet(
+  glyphMap,
+  'material-community-subset',
+  require('./generated/MaterialCommunityIcons.ttf'),
+);
