@@ -41,9 +41,15 @@ const config: ExpoConfig = {
   slug: 'quorvia-branded-app',
   version: '1.44.0',
   orientation: 'portrait',
+  // Deep links: <scheme>://timetable, <scheme>://products/memberships and so on.
+  scheme: `com.quorvia.${brandedAppId}`,
   userInterfaceStyle: 'light',
   platforms: ['ios', 'android', 'web'],
-  web: { bundler: 'metro', output: 'single' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: `./src/assets/logos/${brandedAppId}/${brandedAppId}1x1.png`,
+  },
   ios: { bundleIdentifier: `com.quorvia.${brandedAppId}`, buildNumber: String(BUILD_NUMBER) },
   android: { package: `com.quorvia.${brandedAppId}`, versionCode: BUILD_NUMBER },
   plugins: [

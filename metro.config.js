@@ -9,14 +9,16 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
+// Also the names under which react-native-paper looks for its icons (it tries each in turn, and
+// Metro bundles every one that resolves).
 const iconsDir = path.join(__dirname, 'components', 'icons');
-const ICON_SETS = ['MaterialCommunityIcons', 'FontAwesome', 'MaterialIcons'];
-const iconSets = new Map(
-  ICON_SETS.map((name) => [`@expo/vector-icons/${name}`, path.join(iconsDir, `${name}.tsx`)]),
-);
+const ICON_SET =
+  /^(?:@expo\/vector-icons|react-native-vector-icons)\/(MaterialCommunityIcons|FontAwesome|MaterialIcons)$/;
+const PAPER_ICONS = '@react-native-vector-icons/material-design-icons';
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const subset = iconSets.get(moduleName);
-  if (subset) return { type: 'sourceFile', filePath: subset };
+  const set =
+    moduleName === PAPER_ICONS ? 'MaterialCommunityIcons' : ICON_SET.exec(moduleName)?.[1];
+  if (set) return { type: 'sourceFile', filePath: path.join(iconsDir, `${set}.tsx`) };
   return context.resolveRequest(context, moduleName, platform);
 };
 

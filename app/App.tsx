@@ -6,6 +6,7 @@ import { checkVersion } from './checkVersion';
 import { useServerClient } from './client/useServerClient';
 import { brandedAppConfig } from './config/branding';
 import { getEnvVars, SettingsProvider, useEnvVariables } from './config/settings';
+import { documentTitle, linking } from './navigation/linking';
 import { RouteHandler } from './navigation/RouteHandler';
 import { SessionProvider } from '@/app/session';
 import { Modals } from '@/modals';
@@ -43,7 +44,7 @@ function AppRoot() {
   }, []);
 
   return (
-    <AppProviders client={client}>
+    <AppProviders client={client} linking={linking} documentTitle={documentTitle}>
       <StatusBar
         animated
         translucent

@@ -65,7 +65,7 @@ if (!(keepBuild && existsSync(path.join(webRoot, 'index.html')))) {
     console.error('The web build failed.');
     process.exit(build.status ?? 1);
   }
-  spawnSync('node', ['scripts/precompress.mjs', webRoot], { stdio: 'inherit' });
+  spawnSync('npx', ['tsx', 'scripts/webFinish.ts', webRoot], { stdio: 'inherit' });
 }
 
 const result = spawnSync('npx', ['tsx', '--test', '--test-concurrency=1', ...files], {

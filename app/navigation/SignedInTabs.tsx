@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps, ComponentType, ReactElement } from 'react';
+import { Platform } from 'react-native';
 
 import { useTheme } from '@/app/theme';
 import { Avatar } from '@/components/brand';
@@ -93,6 +94,8 @@ export function SignedInTabs({ userRoles, profileImageURL }: Props) {
       // A new role set starts the tabs afresh, so that the first-tab rule applies to it.
       key={shown.join('|')}
       initialRouteName={initialRouteName}
+      // In a browser, Back returns to the tab seen before (the address history), not to the first.
+      backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: theme.colors.primary,

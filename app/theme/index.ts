@@ -1,6 +1,7 @@
 // Design values: the themes, the colour sets and the theme access.
 export { ThemeProvider, useTheme, makeStyles } from './ThemeProvider';
 export { lightTheme, type AppTheme } from './lightTheme';
+export { FONT_FAMILY, navigationTheme } from './fonts';
 export { quorviaColors, colors, primaryPalette, type QuorviaColors } from './colors';
 export {
   formControlTheme,
