@@ -39,7 +39,7 @@ async function titleBecomes(page: Page, title: string) {
   await page.waitForFunction((expected) => document.title === expected, title);
 }
 
-test('the script arrives compressed, the page is titled and the app can be installed', async () => {
+void test('the script arrives compressed, the page is titled and the app can be installed', async () => {
   const { page } = session;
   const scripts: { url: string; encoding?: string; cache?: string }[] = [];
   const hosts = new Set<string>();
@@ -76,7 +76,7 @@ test('the script arrives compressed, the page is titled and the app can be insta
   assert.equal(icon.status(), 200);
 });
 
-test('screens have addresses: Back, Forward, a reload on a deep path, unknown paths', async () => {
+void test('screens have addresses: Back, Forward, a reload on a deep path, unknown paths', async () => {
   const { page } = session;
   await page.goto(platform.origin);
   const locations = page.locator('[data-testid^="location-"][role="radio"]');

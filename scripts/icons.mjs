@@ -28,16 +28,16 @@ export const ICON_SETS = [
   {
     name: 'MaterialCommunityIcons',
     // Every file: icon names sit in tables (tabs, categories) as much as in props.
-    names: (file) => true,
+    names: () => true,
     library: path.join(root, 'node_modules/react-native-paper/lib/module'),
   },
   {
     name: 'FontAwesome',
-    names: (file, text) => text.includes('FontAwesome'),
+    names: (_file, text) => text.includes('FontAwesome'),
   },
   {
     name: 'MaterialIcons',
-    names: (file, text) => text.includes('@expo/vector-icons/MaterialIcons'),
+    names: (_file, text) => text.includes('@expo/vector-icons/MaterialIcons'),
   },
 ];
 

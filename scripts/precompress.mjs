@@ -43,7 +43,13 @@ for (const file of files(dir)) {
     },
   });
   const gz = gzipSync(bytes, { level: 9 });
-  if (br.length < bytes.length) (writeFileSync(`${file}.br`, br), (written += 1));
-  if (gz.length < bytes.length) (writeFileSync(`${file}.gz`, gz), (written += 1));
+  for (const [suffix, copy] of [
+    ['.br', br],
+    ['.gz', gz],
+  ]) {
+    if (copy.length >= bytes.length) continue;
+    writeFileSync(file + suffix, copy);
+    written += 1;
+  }
 }
 console.log(`Pre-compressed ${written} files in ${path.relative(process.cwd(), dir) || '.'}`);
