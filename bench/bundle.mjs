@@ -47,7 +47,10 @@ const all = files(out)
     };
   });
 const bundles = all.filter((f) => /^_expo\/static\/js\/web\/.*\.js$/.test(f.file));
-const main = bundles.find((f) => /\/(index|entry)-[^/]+\.js$/.test(f.file)) ?? bundles[0];
+// The main bundle is the largest script that the page itself loads (the others load on demand).
+const page = readFileSync(path.join(out, 'index.html'), 'utf8');
+const loaded = bundles.filter((f) => page.includes(`/${f.file}`));
+const main = [...(loaded.length ? loaded : bundles)].sort((a, b) => b.raw - a.raw)[0];
 if (!main) {
   console.error('No main bundle found in the export.');
   process.exit(1);
