@@ -66,8 +66,10 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
     },
   },
+  // The local platform has no React: its `use…` helpers (test set-up) are not hooks.
   {
     files: ['**/*.tsx', '**/*.ts'],
+    ignores: ['server/**'],
     ...reactHooks.configs.flat['recommended-latest'],
   },
   {

@@ -94,6 +94,46 @@ export function createTestPlatform(
   };
 }
 
+/** Forwards every property read to whatever `current()` holds when it is read. */
+function forwardTo<T extends object>(current: () => T | undefined, what: string): T {
+  return new Proxy({} as T, {
+    get(_, key) {
+      const target = current();
+      if (!target) throw new Error(`${what} is only there inside a test`);
+      return Reflect.get(target, key, target);
+    },
+  });
+}
+
+/**
+ * The set-up most server tests share: a fresh seeded platform for every test, closed after it,
+ * and (given an e-mail) that user signed in. Call it at the top of a file or a describe block;
+ * the returned objects stand for the current test's platform and user.
+ */
+export function useTestPlatform(
+  email?: string,
+  options: Parameters<typeof createTestPlatform>[0] = {},
+): { t: TestPlatform; user: TestUser } {
+  let platform: TestPlatform | undefined;
+  let user: TestUser | undefined;
+  beforeEach(async () => {
+    platform = createTestPlatform(options);
+    user = email ? await platform.signIn(email) : undefined;
+  });
+  afterEach(() => {
+    platform?.close();
+    platform = undefined;
+    user = undefined;
+  });
+  return {
+    t: forwardTo(() => platform, 'The test platform'),
+    user: forwardTo(
+      () => user,
+      email ? `The signed-in ${email}` : 'No user was signed in: the user',
+    ),
+  };
+}
+
 export { DEMO_IDS };
 
 /** The timetable bound text the app sends, e.g. "Sun Mar 01 2026 00:00:00 GMT+0000". */

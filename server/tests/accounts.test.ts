@@ -1,10 +1,6 @@
-import { createTestPlatform, DEMO_IDS, type TestPlatform } from '@/server/testing/harness';
+import { DEMO_IDS, type TestPlatform, useTestPlatform } from '@/server/testing/harness';
 
-let t: TestPlatform;
-beforeEach(() => {
-  t = createTestPlatform();
-});
-afterEach(() => t.close());
+const { t } = useTestPlatform();
 
 const PNG = Uint8Array.from([
   0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1,

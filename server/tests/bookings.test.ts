@@ -1,18 +1,7 @@
 import { seededEventId } from '@/server/seed';
-import {
-  createTestPlatform,
-  DEMO_IDS,
-  type TestPlatform,
-  type TestUser,
-} from '@/server/testing/harness';
+import { DEMO_IDS, type TestUser, useTestPlatform } from '@/server/testing/harness';
 
-let t: TestPlatform;
-let client: TestUser;
-beforeEach(async () => {
-  t = createTestPlatform();
-  client = await t.signIn('client@demo.local');
-});
-afterEach(() => t.close());
+const { t, user: client } = useTestPlatform('client@demo.local');
 
 const book = (user: TestUser, eventId: string, extra: Record<string, unknown> = {}) =>
   user.op('CreateBooking', { eventId, ...extra });

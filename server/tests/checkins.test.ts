@@ -1,19 +1,7 @@
 import { seededEventId } from '@/server/seed';
-import {
-  createTestPlatform,
-  DEMO_IDS,
-  TEST_NOW,
-  type TestPlatform,
-  type TestUser,
-} from '@/server/testing/harness';
+import { DEMO_IDS, TEST_NOW, useTestPlatform } from '@/server/testing/harness';
 
-let t: TestPlatform;
-let pro: TestUser;
-beforeEach(async () => {
-  t = createTestPlatform();
-  pro = await t.signIn('pro@demo.local');
-});
-afterEach(() => t.close());
+const { t, user: pro } = useTestPlatform('pro@demo.local');
 
 const scan = (token: string) => pro.op('CreateCheckin', { uniqueUserToken: token });
 const tokenOf = (id: string) =>

@@ -5,13 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { createPlatform, type Platform } from '@/server/app';
 import { nodeRequestListener } from '@/server/http/nodeAdapter';
-import { createTestPlatform, type TestPlatform } from '@/server/testing/harness';
+import { useTestPlatform } from '@/server/testing/harness';
 
-let t: TestPlatform;
-beforeEach(() => {
-  t = createTestPlatform();
-});
-afterEach(() => t.close());
+const { t } = useTestPlatform();
 
 const request = (platform: Platform, pathname: string, init: RequestInit = {}) =>
   platform.handle(new Request(`http://127.0.0.1:8080${pathname}`, init));

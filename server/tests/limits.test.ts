@@ -2,15 +2,11 @@ import { parse, specifiedRules, validate } from 'graphql';
 import { costLimit, MAX_DOCUMENT_CHARS } from '@/server/graphql/documentLimits';
 import { createPlatformSchema } from '@/server/graphql/schema';
 import { operation, operationNames, withTypenames } from '@/server/testing/documents';
-import { createTestPlatform, englishDate, type TestPlatform } from '@/server/testing/harness';
+import { englishDate, useTestPlatform } from '@/server/testing/harness';
 
 // Documents built to make one request cost the platform a lot of memory or time.
 
-let t: TestPlatform;
-beforeEach(() => {
-  t = createTestPlatform();
-});
-afterEach(() => t.close());
+const { t } = useTestPlatform();
 
 const MARCH = `start: "${englishDate(Date.UTC(2026, 2, 1))}", end: "${englishDate(Date.UTC(2026, 2, 31))}"`;
 

@@ -5,17 +5,13 @@ import {
   createTestPlatform,
   DEMO_IDS,
   englishDate,
-  type TestPlatform,
   type TestUser,
+  useTestPlatform,
 } from '@/server/testing/harness';
 
 // Requests from other web sites, and documents built to make one request cost a lot.
 
-let t: TestPlatform;
-beforeEach(() => {
-  t = createTestPlatform({ allowedOrigins: ['http://localhost:8081'] });
-});
-afterEach(() => t.close());
+const { t } = useTestPlatform(undefined, { allowedOrigins: ['http://localhost:8081'] });
 
 const GRAPHQL = `${IN_PROCESS_ORIGIN}/api/v2/graphql`;
 

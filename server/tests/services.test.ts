@@ -1,17 +1,6 @@
-import {
-  createTestPlatform,
-  DEMO_IDS,
-  type TestPlatform,
-  type TestUser,
-} from '@/server/testing/harness';
+import { DEMO_IDS, type TestUser, useTestPlatform } from '@/server/testing/harness';
 
-let t: TestPlatform;
-let client: TestUser;
-beforeEach(async () => {
-  t = createTestPlatform();
-  client = await t.signIn('client@demo.local');
-});
-afterEach(() => t.close());
+const { t, user: client } = useTestPlatform('client@demo.local');
 
 const errorOf = (result: { errors?: { message: string }[] }) => result.errors?.[0]?.message;
 const count = (sql: string, ...params: unknown[]) =>

@@ -1,21 +1,14 @@
 import { ORGANISATION_IDS } from '@/protocol/platform';
 import { seededEventId } from '@/server/seed';
 import {
-  createTestPlatform,
   DEMO_IDS,
   englishDate,
   TEST_NOW,
-  type TestPlatform,
   type TestUser,
+  useTestPlatform,
 } from '@/server/testing/harness';
 
-let t: TestPlatform;
-let client: TestUser;
-beforeEach(async () => {
-  t = createTestPlatform();
-  client = await t.signIn('client@demo.local');
-});
-afterEach(() => t.close());
+const { t, user: client } = useTestPlatform('client@demo.local');
 
 interface TimetableEvent {
   _id: string;

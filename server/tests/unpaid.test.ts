@@ -1,20 +1,9 @@
-import {
-  createTestPlatform,
-  DEMO_IDS,
-  type TestPlatform,
-  type TestUser,
-} from '@/server/testing/harness';
+import { DEMO_IDS, type TestUser, useTestPlatform } from '@/server/testing/harness';
 
 // Purchases started and not paid for: they redeem no discount code, and one client cannot pile
 // them up.
 
-let t: TestPlatform;
-let client: TestUser;
-beforeEach(async () => {
-  t = createTestPlatform();
-  client = await t.signIn('client@demo.local');
-});
-afterEach(() => t.close());
+const { t, user: client } = useTestPlatform('client@demo.local');
 
 async function cardMethod(user: TestUser, number: string): Promise<string> {
   const response = await user.fetch('/test-payments/v1/payment_methods', {
