@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { render } from '@/app/testing';
-import { countries, searchCountries } from './countries';
+import { listCountries, searchCountries } from './countries';
+
+const countries = listCountries();
 import { PREFIX_PICKER } from './modalIds';
 import { getInitialModalState, modalState, setModalState } from './modalState';
 import { PrefixPickerModal } from './PrefixPickerModal';

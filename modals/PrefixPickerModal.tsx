@@ -4,7 +4,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 
 import { makeStyles } from '@/app/theme';
-import { countries, searchCountries, type Country } from './countries';
+import { listCountries, searchCountries, type Country } from './countries';
 import { BottomModal } from './kit';
 import { PREFIX_PICKER } from './modalIds';
 import { closeModal } from './modalState';
@@ -13,7 +13,7 @@ import { userCountryCodeVar } from './userCountryCodeVar';
 export function PrefixPickerModal() {
   const styles = useStyles();
   const [search, setSearch] = useState('');
-  const matches = useMemo(() => searchCountries(search, countries), [search]);
+  const matches = useMemo(() => searchCountries(search, listCountries()), [search]);
 
   const pick = (country: Country) => {
     userCountryCodeVar({ dialCode: country.dialCode, flag: country.flag });

@@ -18,7 +18,7 @@ export { DaylightSavingsModal, type DaylightSavingsModalProps } from './Daylight
 export { PrefixPickerModal } from './PrefixPickerModal';
 export { PurchasedServiceDetailsModal } from './PurchasedServiceDetailsModal';
 export { userCountryCodeVar, type UserCountryCode } from './userCountryCodeVar';
-export { countries, searchCountries, type Country } from './countries';
+export { listCountries, searchCountries, type Country } from './countries';
 export { SessionDetailsModal, addressLines } from './SessionDetailsModal';
 export { JoinWaitingListModal, runsEvent, ON_WAITING_LIST_CAPTION } from './JoinWaitingListModal';
 export { BookingWindowModal } from './BookingWindowModal';
