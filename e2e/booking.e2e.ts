@@ -7,12 +7,12 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  DEMO_PASSWORD,
   launchBrowser,
   screenshot,
   startPlatform,
   type BrowserSession,
   type RunningPlatform,
+  signInThroughScreens,
 } from './support';
 
 let platform: RunningPlatform;
@@ -66,15 +66,7 @@ function bookingsOf(eventId: string) {
 }
 
 async function signInAsDemoClient(page: Page) {
-  const locations = page.locator('[data-testid^="location-"][role="radio"]');
-  await locations.first().waitFor();
-  await locations.first().click();
-  await page.getByTestId('location-continue').click();
-  await page.getByTestId('email-input').fill('client@demo.local');
-  await page.getByTestId('continue-button').click();
-  await page.getByTestId('password-input').fill(DEMO_PASSWORD);
-  await page.getByTestId('sign-in-button').click();
-  await page.locator('[data-testid^="tab-"][aria-selected="true"]').first().waitFor();
+  await signInThroughScreens(page, 'client@demo.local');
 }
 
 async function enterCard(page: Page, number: string) {

@@ -21,12 +21,12 @@ import QRCode from 'qrcode';
 
 import { DEMO_ACCOUNTS, DEMO_IDS } from '@/server/seed';
 import {
-  DEMO_PASSWORD,
   launchBrowser,
   screenshot,
   startPlatform,
   type BrowserSession,
   type RunningPlatform,
+  signInThroughScreens,
 } from './support';
 
 const SCANS = 5;
@@ -66,15 +66,7 @@ function watchOrigin(context: BrowserContext, origin: string) {
 
 async function signIn(page: Page, email: string) {
   await page.goto(platform.origin);
-  const locations = page.locator('[data-testid^="location-"][role="radio"]');
-  await locations.first().waitFor();
-  await locations.first().click();
-  await page.getByTestId('location-continue').click();
-  await page.getByTestId('email-input').fill(email);
-  await page.getByTestId('continue-button').click();
-  await page.getByTestId('password-input').fill(DEMO_PASSWORD);
-  await page.getByTestId('sign-in-button').click();
-  await page.locator('[data-testid^="tab-"][aria-selected="true"]').first().waitFor();
+  await signInThroughScreens(page, email);
 }
 
 /** Decodes the QR code in a PNG screenshot. */

@@ -8,12 +8,12 @@ import type { Page } from 'playwright-core';
 
 import { DST_ABOUT_TO_CHANGE_MESSAGE, isDaylightSavingTime } from '@/domain';
 import {
-  DEMO_PASSWORD,
   launchBrowser,
   screenshot,
   startPlatform,
   type BrowserSession,
   type RunningPlatform,
+  signInThroughScreens,
 } from './support';
 
 const ZONE = 'Europe/Dublin';
@@ -45,14 +45,7 @@ after(async () => {
 });
 
 async function signInAsDemoClient(page: Page) {
-  const locations = page.locator('[data-testid^="location-"][role="radio"]');
-  await locations.first().waitFor();
-  await locations.first().click();
-  await page.getByTestId('location-continue').click();
-  await page.getByTestId('email-input').fill('client@demo.local');
-  await page.getByTestId('continue-button').click();
-  await page.getByTestId('password-input').fill(DEMO_PASSWORD);
-  await page.getByTestId('sign-in-button').click();
+  await signInThroughScreens(page, 'client@demo.local', { waitForTabs: false });
 }
 
 async function waitForTabs(page: Page) {

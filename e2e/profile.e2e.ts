@@ -10,11 +10,11 @@ import { deflateSync } from 'node:zlib';
 import type { Dialog, Page } from 'playwright-core';
 
 import {
-  DEMO_PASSWORD,
   launchBrowser,
   screenshot,
   startPlatform,
   type RunningPlatform,
+  signInThroughScreens,
 } from './support';
 
 const CLIENT = 'client@demo.local';
@@ -99,15 +99,7 @@ function storedUser(email: string) {
 
 async function signIn(page: Page, email: string) {
   await page.goto(platform.origin);
-  const locations = page.locator('[data-testid^="location-"][role="radio"]');
-  await locations.first().waitFor();
-  await locations.first().click();
-  await page.getByTestId('location-continue').click();
-  await page.getByTestId('email-input').fill(email);
-  await page.getByTestId('continue-button').click();
-  await page.getByTestId('password-input').fill(DEMO_PASSWORD);
-  await page.getByTestId('sign-in-button').click();
-  await page.locator('[data-testid^="tab-"][aria-selected="true"]').first().waitFor();
+  await signInThroughScreens(page, email);
 }
 
 async function openProfile(page: Page, email: string) {

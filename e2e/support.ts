@@ -137,3 +137,25 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/**
+ * Signs in through the authentication screens as a user would: the first location, the e-mail,
+ * then the demo password. Unless told otherwise it resolves once the tabs are drawn.
+ */
+export async function signInThroughScreens(
+  page: Page,
+  email: string,
+  { waitForTabs = true }: { waitForTabs?: boolean } = {},
+): Promise<void> {
+  const locations = page.locator('[data-testid^="location-"][role="radio"]');
+  await locations.first().waitFor();
+  await locations.first().click();
+  await page.getByTestId('location-continue').click();
+  await page.getByTestId('email-input').fill(email);
+  await page.getByTestId('continue-button').click();
+  await page.getByTestId('password-input').fill(DEMO_PASSWORD);
+  await page.getByTestId('sign-in-button').click();
+  if (waitForTabs) {
+    await page.locator('[data-testid^="tab-"][aria-selected="true"]').first().waitFor();
+  }
+}

@@ -10,12 +10,12 @@ import type { Page, Request } from 'playwright-core';
 import { dayjs } from '@/domain/dates';
 import { seededEventId } from '@/server/seed';
 import {
-  DEMO_PASSWORD,
   launchBrowser,
   screenshot,
   startPlatform,
   type BrowserSession,
   type RunningPlatform,
+  signInThroughScreens,
 } from './support';
 
 let platform: RunningPlatform;
@@ -54,14 +54,7 @@ function recordEventsRequests(page: Page): EventsRequest[] {
 
 async function signIn(page: Page, email: string) {
   await page.goto(platform.origin);
-  const locations = page.locator('[data-testid^="location-"][role="radio"]');
-  await locations.first().waitFor();
-  await locations.first().click();
-  await page.getByTestId('location-continue').click();
-  await page.getByTestId('email-input').fill(email);
-  await page.getByTestId('continue-button').click();
-  await page.getByTestId('password-input').fill(DEMO_PASSWORD);
-  await page.getByTestId('sign-in-button').click();
+  await signInThroughScreens(page, email, { waitForTabs: false });
   await page.getByTestId('timetable-screen').waitFor();
 }
 
