@@ -21,6 +21,7 @@ import {
   seedBenchData,
   signInOverHttp,
   startPlatformProcess,
+  runBenchmark,
 } from './platformProcess';
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 20);
@@ -224,19 +225,4 @@ async function main() {
   }
 }
 
-if (process.argv.includes('--client')) {
-  process.once('message', (job) => {
-    client(job as ClientJob).then(
-      (result) => process.send?.(result),
-      (error) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  });
-} else {
-  main().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runBenchmark(client, main);

@@ -243,3 +243,24 @@ const serveAt = process.argv.indexOf('--serve');
 if (serveAt >= 0 && process.argv[1] === __filename) {
   void serve(process.argv[serveAt + 1], process.argv[serveAt + 2] !== 'false');
 }
+
+/**
+ * Starts a benchmark file: started with `--client` it is a load-generating child that runs the
+ * one job its parent sends and answers with the result; otherwise it runs `main`.
+ */
+export function runBenchmark<Job, Result>(
+  client: (job: Job) => Promise<Result>,
+  main: () => Promise<void>,
+): void {
+  const fail = (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  };
+  if (process.argv.includes('--client')) {
+    process.once('message', (job) => {
+      client(job as Job).then((result) => process.send?.(result), fail);
+    });
+  } else {
+    main().catch(fail);
+  }
+}

@@ -16,6 +16,7 @@ import {
   seedBenchData,
   signInOverHttp,
   startPlatformProcess,
+  runBenchmark,
 } from './platformProcess';
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 20);
@@ -156,19 +157,4 @@ async function main() {
   }
 }
 
-if (process.argv.includes('--client')) {
-  process.once('message', (job) => {
-    client(job as ClientJob).then(
-      (timings) => process.send?.(timings),
-      (error) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  });
-} else {
-  main().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runBenchmark(client, main);
