@@ -1,6 +1,9 @@
 import { spawnSync } from 'child_process';
 import * as general from './dates/general';
 import * as domain from './index';
+import { loadTimeZoneData } from './dates';
+
+beforeAll(() => loadTimeZoneData());
 
 // Every rule, table and constant that the screens import from the rules library, by topic.
 const EXPORTED_NAMES = {

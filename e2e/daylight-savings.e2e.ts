@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DST_ABOUT_TO_CHANGE_MESSAGE, isDaylightSavingTime } from '@/domain';
+import { DST_ABOUT_TO_CHANGE_MESSAGE, isDaylightSavingTime, loadTimeZoneData } from '@/domain';
 import {
   launchBrowser,
   screenshot,
@@ -35,6 +35,7 @@ let platform: RunningPlatform;
 let session: BrowserSession;
 
 before(async () => {
+  await loadTimeZoneData();
   platform = await startPlatform();
   session = await launchBrowser({ daylightSavingNotice: 'allow' });
 });

@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 
 import { storage } from '@/app/platform/storage';
+import { loadTimeZoneData } from '@/domain/dates';
 import {
   getDSTNotificationMessage,
   LAST_VIEWED_DST_NOTIFICATION_KEY,
@@ -28,16 +29,17 @@ export function DaylightSavingsModal({ timezone }: DaylightSavingsModalProps) {
 
   useEffect(() => {
     let current = true;
-    storage.getItem(LAST_VIEWED_DST_NOTIFICATION_KEY).then(
-      (stored) => {
+    // The check reads the zone's changes from the time-zone data, which loads on demand.
+    Promise.all([storage.getItem(LAST_VIEWED_DST_NOTIFICATION_KEY), loadTimeZoneData()]).then(
+      ([stored]) => {
         if (!current) return;
         const message = getDSTNotificationMessage(Date.now(), readLastView(stored), timezone);
         if (message !== null) setNotice(message);
         setModalState(DAYLIGHT_SAVINGS_NOTIFICATION, { open: message !== null });
       },
       (error: unknown) => {
-        // Without the last view the check cannot tell whether the notice was seen: show none.
-        console.warn('Could not read the last daylight-saving notice view', error);
+        // Without the last view (or the zone data) the check cannot tell: show no notice.
+        console.warn('Could not check for a daylight-saving notice', error);
       },
     );
     return () => {

@@ -1,19 +1,52 @@
 // The modal host: every modal of the app, rendered once above all screens, in a fixed order.
 // Modals read their own entries of the modal state and show their sheets only while open.
-import type { ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 
+import { lazyComponent } from '@/components/lazy';
 import { useGetUserQuery } from '@/protocol';
-import { BookingDetailsModal } from './BookingDetailsModal';
-import { BookingWindowModal } from './BookingWindowModal';
-import { DaylightSavingsModal } from './DaylightSavingsModal';
-import { JoinWaitingListModal } from './JoinWaitingListModal';
-import { SCAN_DETAILS, type ModalId } from './modalIds';
+import {
+  BOOKING_DETAILS,
+  BOOKING_WINDOW,
+  EVENT_DETAILS,
+  EVENT_JOIN_WAITING_LIST,
+  PREFIX_PICKER,
+  PURCHASED_SERVICE_DETAILS,
+  SCAN_DETAILS,
+  TERMS_AND_CONDITIONS,
+  type ModalId,
+} from './modalIds';
 import { useModalEntry } from './modalState';
-import { PrefixPickerModal } from './PrefixPickerModal';
-import { PurchasedServiceDetailsModal } from './PurchasedServiceDetailsModal';
-import { ScanDetailsModal } from './ScanDetailsModal';
-import { SessionDetailsModal } from './SessionDetailsModal';
-import { TermsAndConditionsModal } from './TermsAndConditionsModal';
+
+// Each modal's code loads when the modal first opens (its own script on web), then stays.
+const lazyModal = (load: () => Promise<ComponentType>) => lazyComponent(load, null);
+const BookingDetailsModal = lazyModal(() =>
+  import('./BookingDetailsModal').then((m) => m.BookingDetailsModal),
+);
+const SessionDetailsModal = lazyModal(() =>
+  import('./SessionDetailsModal').then((m) => m.SessionDetailsModal),
+);
+const PrefixPickerModal = lazyModal(() =>
+  import('./PrefixPickerModal').then((m) => m.PrefixPickerModal),
+);
+const JoinWaitingListModal = lazyModal(() =>
+  import('./JoinWaitingListModal').then((m) => m.JoinWaitingListModal),
+);
+const BookingWindowModal = lazyModal(() =>
+  import('./BookingWindowModal').then((m) => m.BookingWindowModal),
+);
+const ScanDetailsModal = lazyModal(() =>
+  import('./ScanDetailsModal').then((m) => m.ScanDetailsModal),
+);
+const PurchasedServiceDetailsModal = lazyModal(() =>
+  import('./PurchasedServiceDetailsModal').then((m) => m.PurchasedServiceDetailsModal),
+);
+const TermsAndConditionsModal = lazyModal(() =>
+  import('./TermsAndConditionsModal').then((m) => m.TermsAndConditionsModal),
+);
+const DaylightSavingsModal = lazyComponent(
+  () => import('./DaylightSavingsModal').then((m) => m.DaylightSavingsModal),
+  null,
+);
 
 /**
  * A modal that exists only while its entry is open: created at each opening (so its start-up work
@@ -26,6 +59,21 @@ export function onlyWhileOpen(id: ModalId, Modal: ComponentType): ComponentType 
   }
   WhileOpen.displayName = `OnlyWhileOpen(${id})`;
   return WhileOpen;
+}
+
+/**
+ * A modal that is drawn from the first opening of its entry on and stays drawn after it closes
+ * (so that its closing animation runs); until then its code is not even loaded.
+ */
+export function onceOpened(id: ModalId, Modal: ComponentType): ComponentType {
+  function OnceOpened() {
+    const { open } = useModalEntry(id);
+    const [opened, setOpened] = useState(open);
+    if (open && !opened) setOpened(true);
+    return opened || open ? <Modal /> : null;
+  }
+  OnceOpened.displayName = `OnceOpened(${id})`;
+  return OnceOpened;
 }
 
 /** The daylight-saving notice exists only once the signed-in user with a time zone is known. */
@@ -43,14 +91,23 @@ function DaylightSavingsModalForUser() {
  * A modal built later takes its numbered place in this list.
  */
 export const hostedModals: { name: string; Modal: ComponentType }[] = [
-  { name: 'BookingDetailsModal', Modal: BookingDetailsModal },
-  { name: 'SessionDetailsModal', Modal: SessionDetailsModal },
-  { name: 'PrefixPickerModal', Modal: PrefixPickerModal },
-  { name: 'JoinWaitingListModal', Modal: JoinWaitingListModal },
-  { name: 'BookingWindowModal', Modal: BookingWindowModal },
+  { name: 'BookingDetailsModal', Modal: onceOpened(BOOKING_DETAILS, BookingDetailsModal) },
+  { name: 'SessionDetailsModal', Modal: onceOpened(EVENT_DETAILS, SessionDetailsModal) },
+  { name: 'PrefixPickerModal', Modal: onceOpened(PREFIX_PICKER, PrefixPickerModal) },
+  {
+    name: 'JoinWaitingListModal',
+    Modal: onceOpened(EVENT_JOIN_WAITING_LIST, JoinWaitingListModal),
+  },
+  { name: 'BookingWindowModal', Modal: onceOpened(BOOKING_WINDOW, BookingWindowModal) },
   { name: 'ScanDetailsModal', Modal: onlyWhileOpen(SCAN_DETAILS, ScanDetailsModal) },
-  { name: 'PurchasedServiceDetailsModal', Modal: PurchasedServiceDetailsModal },
-  { name: 'TermsAndConditionsModal', Modal: TermsAndConditionsModal },
+  {
+    name: 'PurchasedServiceDetailsModal',
+    Modal: onceOpened(PURCHASED_SERVICE_DETAILS, PurchasedServiceDetailsModal),
+  },
+  {
+    name: 'TermsAndConditionsModal',
+    Modal: onceOpened(TERMS_AND_CONDITIONS, TermsAndConditionsModal),
+  },
   { name: 'DaylightSavingsModal', Modal: DaylightSavingsModalForUser },
 ];
 

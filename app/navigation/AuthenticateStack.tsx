@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { AuthenticationScreen } from '@/screens/account/AuthenticationScreen';
+import { AuthenticationScreen } from './lazyScreens';
 import type { AuthenticateStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<AuthenticateStackParamList>();

@@ -1,7 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { DisabledAccessScreen } from '@/screens/account/DisabledAccessScreen';
-import { ProfileScreen } from '@/screens/account/ProfileScreen';
+import { DisabledAccessScreen, ProfileScreen } from './lazyScreens';
 import type { ProfileStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();

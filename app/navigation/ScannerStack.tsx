@@ -1,8 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { AttendanceScreen } from '@/screens/account/AttendanceScreen';
-import { ScannerScreen } from '@/screens/account/ScannerScreen';
 import { AttendanceButton } from './AttendanceButton';
+import { AttendanceScreen, ScannerScreen } from './lazyScreens';
 import type { RootTabScreenProps, ScannerStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<ScannerStackParamList>();

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ServiceDetailsScreen } from '@/screens/booking/ServiceDetailsScreen';
+import { ServiceDetailsScreen } from './lazyScreens';
 import type { ServicesStackParamList } from './routes';
 import { ServicesTabs } from './ServicesTabs';
 

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 
 import { useTheme } from '@/app/theme';
 import { Avatar } from '@/components/brand';
-import { QRCodeScreen } from '@/screens/account/QRCodeScreen';
+import { QRCodeScreen } from './lazyScreens';
 import { ProfileStack } from './ProfileStack';
 import type { RootTabName, RootTabParamList, RootTabScreenProps } from './routes';
 import { ScannerStack } from './ScannerStack';

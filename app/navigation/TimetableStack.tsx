@@ -1,9 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { EventBookScreen } from '@/screens/booking/EventBookScreen';
-import { ServiceDetailsScreen } from '@/screens/booking/ServiceDetailsScreen';
-import { EventFilters } from '@/screens/booking/filters';
-import { TimetableScreen } from '@/screens/booking/timetable/TimetableScreen';
+import {
+  EventBookScreen,
+  EventFilters,
+  ServiceDetailsScreen,
+  TimetableScreen,
+} from './lazyScreens';
 import type { TimetableStackParamList } from './routes';
 import { ResetFiltersButton, TimetableHeader } from './timetableHeaders';
 

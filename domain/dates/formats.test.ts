@@ -11,9 +11,12 @@ import {
   relativeToDate,
   renderDateRange,
   time,
+  loadTimeZoneData,
   timeStamp,
   weekFormat,
 } from './index';
+
+beforeAll(() => loadTimeZoneData());
 
 // Local wall-clock times on the device clock (the test run sets TZ=Europe/Dublin).
 const local = (text: string) => new Date(text);

@@ -56,5 +56,7 @@ export {
   isDaylightSavingTime,
   getDeviceTimeZone,
   formatTimeZoneLabel,
-  TIME_ZONE_DATA_VERSION,
+  getTimeZoneDataVersion,
+  isTimeZoneDataLoaded,
+  loadTimeZoneData,
 } from './timeZones';

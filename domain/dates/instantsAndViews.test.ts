@@ -10,13 +10,16 @@ import {
   isKnownTimeZone,
   isValidDate,
   listTimeZoneNames,
+  getTimeZoneDataVersion,
+  loadTimeZoneData,
   timeInPast,
-  TIME_ZONE_DATA_VERSION,
   toTimeZone,
 } from './index';
 import { dayjs } from './dayjs';
 
 const NOW = '2023-03-09T10:00:00.000Z';
+
+beforeAll(() => loadTimeZoneData());
 
 afterEach(() => jest.useRealTimers());
 
@@ -130,8 +133,16 @@ describe('time-zone table', () => {
   });
 
   test('the shipped database is the 2025 edition or later', () => {
-    expect(TIME_ZONE_DATA_VERSION).toMatch(/^\d{4}[a-z]$/);
-    expect(TIME_ZONE_DATA_VERSION >= '2025a').toBe(true);
+    expect(getTimeZoneDataVersion()).toMatch(/^\d{4}[a-z]$/);
+    expect(getTimeZoneDataVersion() >= '2025a').toBe(true);
+  });
+
+  test('before the data has loaded, the zone functions refuse instead of guessing', () => {
+    jest.isolateModules(() => {
+      const fresh = jest.requireActual<typeof import('./zoneData')>('./zoneData');
+      expect(fresh.isTimeZoneDataLoaded()).toBe(false);
+      expect(() => fresh.findZone('Europe/Dublin')).toThrow(/not loaded/);
+    });
   });
 
   test('an alias reads as the zone it links to', () => {

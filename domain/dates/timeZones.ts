@@ -1,10 +1,11 @@
 // Time-zone names, offsets and abbreviations from the static IANA data shipped with the app, so
 // that they read the same on every JavaScript engine (Hermes has no complete time-zone support).
+// The data loads on demand: await `loadTimeZoneData()` before calling any function below.
 import { toDayjs, type DateValue } from './dateValue';
 import type { Dayjs } from './dayjs';
 import { findZone, periodAt, zoneNames, type ZoneRecord } from './zoneData';
 
-export { TIME_ZONE_DATA_VERSION } from './zoneData';
+export { getTimeZoneDataVersion, isTimeZoneDataLoaded, loadTimeZoneData } from './zoneData';
 
 function lookUpZone(name: string | null | undefined): ZoneRecord | null {
   return name ? findZone(name) : null;

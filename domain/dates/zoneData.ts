@@ -1,19 +1,67 @@
 // The IANA time-zone database as shipped with the app: the packed edition that moment-timezone
 // publishes with every tzdb release (every zone, every alias, transitions from the first record to
-// 2499). Only this module touches the data, so it can be swapped or loaded on demand in one place.
+// 2499). Only this module touches the data. It is large (about 700 KB of text), so it loads on
+// demand: `loadTimeZoneData()` fetches it (on web, as a script of its own) and every other function
+// of this module needs it loaded first.
 //
 // Packed zone: "name|abbreviations|offsets|indices|untils|population". Offsets are minutes west of
 // UTC and untils are minute deltas, both written in base 60 ("0-9a-xA-X", with "." for a fraction
 // and a leading "-" for a sign); the n-th period uses abbreviation and offset number indices[n] and
 // lasts until the running sum of the first n+1 untils (the last period lasts for ever).
-import packed from 'moment-timezone/data/packed/latest.json';
-
 type PackedData = { version: string; zones: string[]; links: string[] };
 
-const data = packed as PackedData;
+type Database = {
+  version: string;
+  /** Zone lines by canonical name; a zone is unpacked when first asked for. */
+  packedZones: Map<string, string>;
+  /** Alias to canonical name. */
+  aliases: Map<string, string>;
+  unpacked: Map<string, ZoneRecord>;
+};
+
+let database: Database | undefined;
+let loading: Promise<void> | undefined;
+
+function install(data: PackedData): Database {
+  const packedZones = new Map<string, string>();
+  for (const line of data.zones) packedZones.set(line.slice(0, line.indexOf('|')), line);
+  const aliases = new Map<string, string>();
+  for (const link of data.links) {
+    const [target, alias] = link.split('|');
+    aliases.set(alias, target);
+  }
+  return { version: data.version, packedZones, aliases, unpacked: new Map() };
+}
+
+/** Loads the time-zone data once; later calls return the same promise (after a failure, a new try). */
+export function loadTimeZoneData(): Promise<void> {
+  loading ??= import('moment-timezone/data/packed/latest.json').then(
+    (module) => {
+      database = install(module.default as PackedData);
+    },
+    (error: unknown) => {
+      // A failed fetch (on web, a dropped connection) may be tried again by the next call.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Whether `loadTimeZoneData()` has finished, so that the zone functions may be called. */
+export function isTimeZoneDataLoaded(): boolean {
+  return database !== undefined;
+}
+
+function loaded(): Database {
+  if (!database) throw new Error('The time-zone data is not loaded yet: await loadTimeZoneData().');
+  return database;
+}
 
 /** The tzdb edition of the shipped data, such as "2026f". */
-export const TIME_ZONE_DATA_VERSION = data.version;
+export function getTimeZoneDataVersion(): string {
+  return loaded().version;
+}
 
 export interface ZoneRecord {
   /** Canonical zone name (an alias resolves to the zone it links to). */
@@ -68,23 +116,15 @@ export function unpackZone(line: string): ZoneRecord {
   };
 }
 
-// Zone lines by canonical name, and alias to canonical name; zones are unpacked when first asked.
-const packedZones = new Map<string, string>();
-for (const line of data.zones) packedZones.set(line.slice(0, line.indexOf('|')), line);
-const aliases = new Map<string, string>();
-for (const link of data.links) {
-  const [target, alias] = link.split('|');
-  aliases.set(alias, target);
-}
-const unpacked = new Map<string, ZoneRecord>();
-
 /** Every zone name of the database, canonical names and aliases, unsorted. */
 export function zoneNames(): string[] {
+  const { packedZones, aliases } = loaded();
   return [...packedZones.keys(), ...aliases.keys()];
 }
 
 /** The zone of a canonical name or alias (exact spelling), or null when the database has none. */
 export function findZone(name: string): ZoneRecord | null {
+  const { packedZones, aliases, unpacked } = loaded();
   const canonical = packedZones.has(name) ? name : aliases.get(name);
   if (canonical === undefined) return null;
   let zone = unpacked.get(canonical);

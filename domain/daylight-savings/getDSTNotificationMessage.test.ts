@@ -3,6 +3,9 @@ import {
   DST_RECENTLY_CHANGED_MESSAGE,
   getDSTNotificationMessage,
 } from './index';
+import { loadTimeZoneData } from '@/domain/dates';
+
+beforeAll(() => loadTimeZoneData());
 
 // Ireland moves to summer time at 01:00 UTC on 28 March 2027 and back at 01:00 UTC on
 // 31 October 2027; Sydney leaves summer time at 16:00 UTC on 3 April 2027.

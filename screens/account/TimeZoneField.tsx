@@ -1,13 +1,18 @@
 // "Default account timezone": a field showing the profile's zone that opens a searchable list of
 // every zone of the time-zone database, each labelled with today's offset and abbreviation.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, Text, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Modal, Pressable, Text, View } from 'react-native';
 import { Searchbar, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { makeStyles, useTheme } from '@/app/theme';
-import { formatTimeZoneLabel, listTimeZoneNames } from '@/domain';
+import {
+  formatTimeZoneLabel,
+  isTimeZoneDataLoaded,
+  listTimeZoneNames,
+  loadTimeZoneData,
+} from '@/domain';
 import { TextField } from '@/modals/kit';
 
 type ZoneOption = { zone: string; label: string };
@@ -30,6 +35,33 @@ export function searchTimeZones(options: ZoneOption[], search: string): ZoneOpti
   });
 }
 
+type DataState = 'loading' | 'ready' | 'failed';
+
+/**
+ * Loads the time-zone data (on demand, once per app run) as soon as the field is drawn; after a
+ * failed load, each opening of the list tries again.
+ */
+function useTimeZoneData(openedAt: number | null): DataState {
+  const [ready, setReady] = useState(isTimeZoneDataLoaded);
+  const [failedFor, setFailedFor] = useState<number | null | undefined>(undefined);
+  useEffect(() => {
+    if (ready) return;
+    let current = true;
+    loadTimeZoneData().then(
+      () => current && setReady(true),
+      (error: unknown) => {
+        console.warn('Could not load the time-zone data', error);
+        if (current) setFailedFor(openedAt);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [ready, openedAt]);
+  if (ready) return 'ready';
+  return failedFor === openedAt ? 'failed' : 'loading';
+}
+
 type Props = {
   value: string;
   onChange: (zone: string) => void;
@@ -42,7 +74,11 @@ export function TimeZoneField({ value, onChange }: Props) {
   const [openedAt, setOpenedAt] = useState<number | null>(null);
   const open = openedAt !== null;
   const [search, setSearch] = useState('');
-  const options = useMemo(() => (openedAt !== null ? timeZoneOptions(openedAt) : []), [openedAt]);
+  const data = useTimeZoneData(openedAt);
+  const options = useMemo(
+    () => (openedAt !== null && data === 'ready' ? timeZoneOptions(openedAt) : []),
+    [openedAt, data],
+  );
   const shown = useMemo(() => searchTimeZones(options, search), [options, search]);
 
   const close = () => {
@@ -111,9 +147,21 @@ export function TimeZoneField({ value, onChange }: Props) {
               index,
             })}
             ListEmptyComponent={
-              <Text style={styles.empty} testID="timezone-empty">
-                No time zone matches “{search.trim()}”
-              </Text>
+              data === 'loading' ? (
+                <ActivityIndicator
+                  style={styles.empty}
+                  accessibilityLabel="Loading time zones"
+                  testID="timezone-loading"
+                />
+              ) : data === 'failed' ? (
+                <Text style={styles.empty} testID="timezone-empty">
+                  The time zones could not be loaded. Close the list and open it again to retry.
+                </Text>
+              ) : (
+                <Text style={styles.empty} testID="timezone-empty">
+                  No time zone matches “{search.trim()}”
+                </Text>
+              )
             }
             renderItem={({ item }) => {
               const selected = item.zone === value;

@@ -1,0 +1,1 @@
+export { lazyComponent, LoadingScreen, type LazyComponent } from './lazyComponent';
