@@ -43,7 +43,13 @@ void test('the script arrives compressed, the page is titled and the app can be 
   const { page } = session;
   const scripts: { url: string; encoding?: string; cache?: string }[] = [];
   const hosts = new Set<string>();
-  page.on('request', (request) => hosts.add(new URL(request.url()).host));
+  const operations: string[] = [];
+  page.on('request', (request) => {
+    hosts.add(new URL(request.url()).host);
+    if (request.method() !== 'POST' || !request.url().includes('/graphql')) return;
+    const body = request.postDataJSON() as { operationName?: string } | null;
+    if (body?.operationName) operations.push(body.operationName);
+  });
   page.on('response', async (response) => {
     if (response.request().resourceType() !== 'script') return;
     const headers = await response.allHeaders();
@@ -62,6 +68,11 @@ void test('the script arrives compressed, the page is titled and the app can be 
     assert.match(script.cache ?? '', /immutable/);
   }
   assert.deepEqual([...hosts], [new URL(platform.origin).host], 'nothing from other hosts');
+  assert.deepEqual(
+    operations.filter((name) => name === 'GetUser'),
+    ['GetUser'],
+    'the user is asked for once at start',
+  );
   await screenshot(page, 'web-sign-in-titled');
 
   const favicon = await page.request.get(`${platform.origin}/favicon.ico`);

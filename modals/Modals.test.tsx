@@ -27,7 +27,7 @@ afterEach(async () => {
 });
 
 const signIn = (email: string) => platform.signInDirectly(email);
-const renderHost = () => platform.render(<Modals />);
+const renderHost = () => platform.render(<Modals />, { session: true });
 
 /** Waits until the server answered GetUser and the host had time to react. */
 async function userAnswered() {
@@ -43,6 +43,8 @@ describe('the daylight-saving notice in the host', () => {
     await renderHost();
     await waitFor(() => expect(screen.getByText(DST_ABOUT_TO_CHANGE_MESSAGE)).toBeTruthy());
     expect(modalState().DAYLIGHT_SAVINGS_NOTIFICATION).toEqual({ open: true });
+    // The host reads the session's user: the app asks for the user once.
+    expect(platform.named('GetUser')).toHaveLength(1);
   });
 
   test('no modal at all before anyone is signed in', async () => {

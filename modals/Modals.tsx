@@ -3,7 +3,7 @@
 import { useState, type ComponentType } from 'react';
 
 import { lazyComponent } from '@/components/lazy';
-import { useGetUserQuery } from '@/protocol';
+import { useSession } from '@/app/session';
 import {
   BOOKING_DETAILS,
   BOOKING_WINDOW,
@@ -76,10 +76,13 @@ export function onceOpened(id: ModalId, Modal: ComponentType): ComponentType {
   return OnceOpened;
 }
 
-/** The daylight-saving notice exists only once the signed-in user with a time zone is known. */
+/**
+ * The daylight-saving notice exists only once the signed-in user with a time zone is known (the
+ * session's own user request: the host sends none of its own).
+ */
 function DaylightSavingsModalForUser() {
-  const { data } = useGetUserQuery({ fetchPolicy: 'cache-first' });
-  const timezone = data?.getUser?.timezone;
+  const { signedIn, user } = useSession();
+  const timezone = signedIn ? user?.timezone : undefined;
   return timezone ? <DaylightSavingsModal timezone={timezone} /> : null;
 }
 

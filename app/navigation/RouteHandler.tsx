@@ -1,19 +1,69 @@
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/app/session';
 import { useTheme } from '@/app/theme';
+import type { LazyComponent } from '@/components/lazy';
 import { AuthenticateStack } from './AuthenticateStack';
-import { SignedInTabs } from './SignedInTabs';
+import {
+  AuthenticationScreen,
+  ProfileScreen,
+  QRCodeScreen,
+  ScannerScreen,
+  ServicesScreen,
+  TimetableScreen,
+} from './lazyScreens';
+import type { RootTabName } from './routes';
+import { initialTab, SignedInTabs, visibleTabs } from './SignedInTabs';
+
+// The sign-in screen's code is small and is the first screen of every signed-out start: it loads
+// while the session resolves.
+void AuthenticationScreen.preload();
+
+/** The screen that a tab opens on. */
+const FIRST_SCREEN_OF_TAB: Record<RootTabName, LazyComponent<never>> = {
+  Timetable: TimetableScreen,
+  'QR Code': QRCodeScreen,
+  'Scan QR': ScannerScreen,
+  Products: ServicesScreen,
+  Profile: ProfileScreen,
+};
+
+/** True once the code of `screen` has arrived (at once when there is none to wait for). */
+function useCodeLoaded(screen: LazyComponent<never> | undefined): boolean {
+  const [arrived, setArrived] = useState<LazyComponent<never> | undefined>(undefined);
+  useEffect(() => {
+    if (!screen || screen.isLoaded()) return;
+    let current = true;
+    screen.preload().then(
+      () => current && setArrived(() => screen),
+      // A screen whose code cannot be fetched shows its own fallback and error.
+      () => current && setArrived(() => screen),
+    );
+    return () => {
+      current = false;
+    };
+  }, [screen]);
+  return !screen || screen.isLoaded() || arrived === screen;
+}
 
 /**
- * The root navigation: a loading view while the session is resolving, then the signed-in user's
- * tabs with a `sessionId` cookie, or the authentication stack without one.
+ * The root navigation: a loading view while the session is resolving (and the first screen's code
+ * is on its way), then the signed-in user's tabs with a `sessionId` cookie, or the authentication
+ * stack without one.
  */
 export function RouteHandler() {
   const theme = useTheme();
   const { resolving, signedIn, user } = useSession();
+  const roles = user?.userRoles;
+  const firstScreen = resolving
+    ? undefined
+    : signedIn
+      ? FIRST_SCREEN_OF_TAB[initialTab(roles, visibleTabs(roles))]
+      : AuthenticationScreen;
+  const codeLoaded = useCodeLoaded(firstScreen);
 
-  if (resolving) {
+  if (resolving || !codeLoaded) {
     return (
       <View style={styles.loading} testID="session-loading">
         <ActivityIndicator size="large" color={theme.colors.primary} />
@@ -22,7 +72,7 @@ export function RouteHandler() {
   }
 
   return signedIn ? (
-    <SignedInTabs userRoles={user?.userRoles} profileImageURL={user?.profileImageURL} />
+    <SignedInTabs userRoles={roles} profileImageURL={user?.profileImageURL} />
   ) : (
     <AuthenticateStack />
   );
