@@ -9,7 +9,7 @@ import { getEnvVars, SettingsProvider, useEnvVariables } from './config/settings
 import { documentTitle, linking } from './navigation/linking';
 import { RouteHandler } from './navigation/RouteHandler';
 import { SessionProvider } from '@/app/session';
-import { Modals } from '@/modals';
+import { Modals } from '@/modals/Modals';
 import { errorReporting } from './platform/errorReporting';
 
 // Error reporting starts once the settings profile is known; nothing waits for it.

@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { brandedAppConfig } from '@/app/config/branding';
 import { logos } from '@/app/config/logos';
 import { makeStyles, useTheme } from '@/app/theme';
-import { Avatar } from '@/components/brand';
+import { Avatar } from '@/components/brand/Avatar';
 import { useConnectionsQuery, type ConnectionsQuery } from '@/protocol';
 import { useBuildLocations, usePersistedState } from '@/screens/booking/filters';
 

@@ -4,13 +4,14 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSession } from '@/app/session';
 import { useTheme } from '@/app/theme';
 import type { LazyComponent } from '@/components/lazy';
+import { useBuildLocations } from '@/screens/booking/filters';
 import { AuthenticateStack } from './AuthenticateStack';
 import {
   AuthenticationScreen,
   ProfileScreen,
   QRCodeScreen,
   ScannerScreen,
-  ServicesScreen,
+  ServicesTabs,
   TimetableScreen,
 } from './lazyScreens';
 import type { RootTabName } from './routes';
@@ -25,7 +26,7 @@ const FIRST_SCREEN_OF_TAB: Record<RootTabName, LazyComponent<never>> = {
   Timetable: TimetableScreen,
   'QR Code': QRCodeScreen,
   'Scan QR': ScannerScreen,
-  Products: ServicesScreen,
+  Products: ServicesTabs,
   Profile: ProfileScreen,
 };
 
@@ -48,6 +49,16 @@ function useCodeLoaded(screen: LazyComponent<never> | undefined): boolean {
 }
 
 /**
+ * Asks for the build's public information (its locations) while the session resolves: both first
+ * screens need it (the sign-in screen's location step, the timetable's narrowing), and their own
+ * requests then find it in the cache. Draws nothing, so its answer re-draws nothing else.
+ */
+function PublicInfoRequest() {
+  useBuildLocations();
+  return null;
+}
+
+/**
  * The root navigation: a loading view while the session is resolving (and the first screen's code
  * is on its way), then the signed-in user's tabs with a `sessionId` cookie, or the authentication
  * stack without one.
@@ -63,18 +74,23 @@ export function RouteHandler() {
       : AuthenticationScreen;
   const codeLoaded = useCodeLoaded(firstScreen);
 
+  let content;
   if (resolving || !codeLoaded) {
-    return (
+    content = (
       <View style={styles.loading} testID="session-loading">
         <ActivityIndicator size="large" color={theme.colors.primary} />
       </View>
     );
+  } else if (signedIn) {
+    content = <SignedInTabs userRoles={roles} profileImageURL={user?.profileImageURL} />;
+  } else {
+    content = <AuthenticateStack />;
   }
-
-  return signedIn ? (
-    <SignedInTabs userRoles={roles} profileImageURL={user?.profileImageURL} />
-  ) : (
-    <AuthenticateStack />
+  return (
+    <>
+      <PublicInfoRequest />
+      {content}
+    </>
   );
 }
 

@@ -1,8 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ServiceDetailsScreen } from './lazyScreens';
+import { ServiceDetailsScreen, ServicesTabs } from './lazyScreens';
 import type { ServicesStackParamList } from './routes';
-import { ServicesTabs } from './ServicesTabs';
 
 const Stack = createNativeStackNavigator<ServicesStackParamList>();
 

@@ -4,7 +4,7 @@ import type { ComponentProps, ComponentType, ReactElement } from 'react';
 import { Platform } from 'react-native';
 
 import { useTheme } from '@/app/theme';
-import { Avatar } from '@/components/brand';
+import { Avatar } from '@/components/brand/Avatar';
 import { QRCodeScreen } from './lazyScreens';
 import { ProfileStack } from './ProfileStack';
 import type { RootTabName, RootTabParamList, RootTabScreenProps } from './routes';

@@ -2,7 +2,8 @@ import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getEnvVars } from '@/app/config/settings';
-import { CardForm, type CardFormProps } from './card/CardForm';
+import { lazyComponent } from '@/components/lazy';
+import type { CardFormProps } from './card/CardForm';
 import {
   createProcessorPayments,
   type VerificationOutcome,
@@ -131,6 +132,9 @@ export function PaymentsProvider({ children }: PaymentsProviderProps) {
 }
 
 export type CardFieldProps = CardFormProps;
+
+// The card form and its card-number rules load with the first checkout that shows one.
+const CardForm = lazyComponent(() => import('./card/CardForm').then((m) => m.CardForm), null);
 
 /** The card field: our own card form. */
 export function CardField(props: CardFieldProps) {

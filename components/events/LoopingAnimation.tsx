@@ -5,18 +5,8 @@ import { View } from 'react-native';
 
 import type { LoopingAnimationProps } from './loopingAnimationTypes';
 
-/**
- * Where the web build serves the player's renderer: a hashed asset of every web export (Metro
- * takes .wasm files as assets), so no export lacks it and the player never falls back to a CDN.
- */
-const LOTTIE_WASM_PATH: string = require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm');
-
 const LazyLottie = lazy(async () => {
-  const [{ setWasmUrl }, { default: LottieView }] = await Promise.all([
-    import('@lottiefiles/dotlottie-react'),
-    import('lottie-react-native'),
-  ]);
-  setWasmUrl(LOTTIE_WASM_PATH);
+  const { LottieView } = await import('./lottieWeb');
   return { default: LottieView };
 });
 
