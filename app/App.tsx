@@ -10,16 +10,19 @@ import { documentTitle, linking } from './navigation/linking';
 import { RouteHandler } from './navigation/RouteHandler';
 import { SessionProvider } from '@/app/session';
 import { Modals } from '@/modals/Modals';
+import { cookies } from './platform/cookies';
 import { errorReporting } from './platform/errorReporting';
 
-// Error reporting starts once the settings profile is known; nothing waits for it.
-void getEnvVars().then((envVars) =>
+// Once the settings profile is known: error reporting starts, and the session's first cookie read
+// leaves before the first screen has drawn (on web it is a request). Nothing waits for either.
+void getEnvVars().then((envVars) => {
+  cookies.warmUp?.(envVars.GRAPHQL_URI);
   errorReporting.init({
     dsn: envVars.CLIENT_SENTRY_DSN,
     environment: envVars.APP_ENV,
     enableInDevelopment: true,
-  }),
-);
+  });
+});
 
 LogBox.ignoreLogs(['VirtualizedLists should never be nested']);
 

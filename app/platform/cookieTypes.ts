@@ -9,4 +9,9 @@ export type CookieStore = {
   get(url: string): Promise<CookieMap>;
   /** Removes every cookie of the store. */
   clearAll(): Promise<void>;
+  /**
+   * Starts the first read of the address early (at start-up, while the app draws): the first
+   * `get` of that address takes its answer. Stores that read at once need none.
+   */
+  warmUp?(url: string): void;
 };

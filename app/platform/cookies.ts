@@ -19,22 +19,38 @@ function namesOf(body: unknown): string[] {
   return list.filter((name): name is string => typeof name === 'string');
 }
 
+async function read(url: string): Promise<CookieMap> {
+  const response = await fetch(sessionEndpoint(url), {
+    method: 'GET',
+    credentials: 'include',
+    headers: { accept: 'application/json' },
+  });
+  if (!response.ok) throw new Error(`Could not read the session (${response.status})`);
+  const map: CookieMap = {};
+  for (const name of namesOf(await response.json())) map[name] = { name };
+  return map;
+}
+
 // Clearing takes no address: it goes to the server whose cookies were read last (the page's own
 // origin before any read).
 let lastUrl: string | undefined;
+// The read started by `warmUp`, until the first `get` takes it. Only a read that leaves before any
+// other can be taken: a later one could answer for a session that has changed since.
+let early: { url: string; map: Promise<CookieMap> } | undefined;
 
 export const cookies: CookieStore = {
-  async get(url) {
+  get(url) {
+    const warm = early;
+    early = undefined;
     lastUrl = url;
-    const response = await fetch(sessionEndpoint(url), {
-      method: 'GET',
-      credentials: 'include',
-      headers: { accept: 'application/json' },
-    });
-    if (!response.ok) throw new Error(`Could not read the session (${response.status})`);
-    const map: CookieMap = {};
-    for (const name of namesOf(await response.json())) map[name] = { name };
-    return map;
+    return warm?.url === url ? warm.map : read(url);
+  },
+  warmUp(url) {
+    if (lastUrl !== undefined || early) return;
+    const map = read(url);
+    // A failure shows when `get` takes the answer; unused, it is dropped here.
+    map.catch(() => undefined);
+    early = { url, map };
   },
   async clearAll() {
     const url = lastUrl ?? '';

@@ -71,7 +71,11 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
     };
   }, [GRAPHQL_URI]);
 
-  const { data: userData, loading: userLoading } = useGetUserQuery({ skip: !state.userToken });
+  // The user request goes with every cookie map (signed in or not), and the request carries the
+  // device's cookies by itself: so the first one leaves with the first cookie read, not after it.
+  const { data: userData, loading: userLoading } = useGetUserQuery({
+    skip: !state.isLoading && !state.userToken,
+  });
   const user = userData?.getUser ?? undefined;
 
   const [sendSignIn] = useSignInMutation();
