@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/app/session';
 import { useTheme } from '@/app/theme';
-import type { LazyComponent } from '@/components/lazy';
+import { lazyComponent, type LazyComponent } from '@/components/lazy';
 import { useBuildLocations } from '@/screens/booking/filters';
 import { AuthenticateStack } from './AuthenticateStack';
 import {
@@ -11,41 +11,47 @@ import {
   ProfileScreen,
   QRCodeScreen,
   ScannerScreen,
-  ServicesTabs,
+  ServicesScreen,
   TimetableScreen,
 } from './lazyScreens';
 import type { RootTabName } from './routes';
-import { initialTab, SignedInTabs, visibleTabs } from './SignedInTabs';
+import { initialTab, visibleTabs } from './tabs';
 
 // The sign-in screen's code is small and is the first screen of every signed-out start: it loads
 // while the session resolves.
 void AuthenticationScreen.preload();
 
-/** The screen that a tab opens on. */
-const FIRST_SCREEN_OF_TAB: Record<RootTabName, LazyComponent<never>> = {
-  Timetable: TimetableScreen,
-  'QR Code': QRCodeScreen,
-  'Scan QR': ScannerScreen,
-  Products: ServicesTabs,
-  Profile: ProfileScreen,
+// The signed-in navigators (tabs, stacks, headers) are a script of their own, like the screens.
+const SignedInTabs = lazyComponent(() => import('./SignedInTabs').then((m) => m.SignedInTabs));
+
+type Code = readonly LazyComponent<never>[];
+
+const NO_CODE: Code = [];
+const SIGNED_OUT_CODE: Code = [AuthenticationScreen];
+/** Per first tab: the tabs' code and the screen that the tab opens on. */
+const SIGNED_IN_CODE: Record<RootTabName, Code> = {
+  Timetable: [SignedInTabs, TimetableScreen],
+  'QR Code': [SignedInTabs, QRCodeScreen],
+  'Scan QR': [SignedInTabs, ScannerScreen],
+  Products: [SignedInTabs, ServicesScreen],
+  Profile: [SignedInTabs, ProfileScreen],
 };
 
-/** True once the code of `screen` has arrived (at once when there is none to wait for). */
-function useCodeLoaded(screen: LazyComponent<never> | undefined): boolean {
-  const [arrived, setArrived] = useState<LazyComponent<never> | undefined>(undefined);
+/** True once the code of every component in `code` has arrived (loading them all at once). */
+function useCodeLoaded(code: Code): boolean {
+  const [arrived, setArrived] = useState<Code>([]);
+  const loaded = code.every((component) => component.isLoaded());
   useEffect(() => {
-    if (!screen || screen.isLoaded()) return;
+    if (loaded) return;
     let current = true;
-    screen.preload().then(
-      () => current && setArrived(() => screen),
-      // A screen whose code cannot be fetched shows its own fallback and error.
-      () => current && setArrived(() => screen),
-    );
+    const done = () => current && setArrived(code);
+    // Code that cannot be fetched shows its own fallback (the lazy component's) instead.
+    Promise.all(code.map((component) => component.preload())).then(done, done);
     return () => {
       current = false;
     };
-  }, [screen]);
-  return !screen || screen.isLoaded() || arrived === screen;
+  }, [code, loaded]);
+  return loaded || arrived === code;
 }
 
 /**
@@ -59,20 +65,20 @@ function PublicInfoRequest() {
 }
 
 /**
- * The root navigation: a loading view while the session is resolving (and the first screen's code
- * is on its way), then the signed-in user's tabs with a `sessionId` cookie, or the authentication
- * stack without one.
+ * The root navigation: a loading view while the session is resolving (and while the code of the
+ * first screen is on its way), then the signed-in user's tabs with a `sessionId` cookie, or the
+ * authentication stack without one.
  */
 export function RouteHandler() {
   const theme = useTheme();
   const { resolving, signedIn, user } = useSession();
   const roles = user?.userRoles;
-  const firstScreen = resolving
-    ? undefined
+  const code = resolving
+    ? NO_CODE
     : signedIn
-      ? FIRST_SCREEN_OF_TAB[initialTab(roles, visibleTabs(roles))]
-      : AuthenticationScreen;
-  const codeLoaded = useCodeLoaded(firstScreen);
+      ? SIGNED_IN_CODE[initialTab(roles, visibleTabs(roles))]
+      : SIGNED_OUT_CODE;
+  const codeLoaded = useCodeLoaded(code);
 
   let content;
   if (resolving || !codeLoaded) {

@@ -1,7 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ServiceDetailsScreen, ServicesTabs } from './lazyScreens';
+import { ServiceDetailsScreen } from './lazyScreens';
 import type { ServicesStackParamList } from './routes';
+import { ServicesTabs } from './ServicesTabs';
 
 const Stack = createNativeStackNavigator<ServicesStackParamList>();
 

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { makeStyles, useTheme } from '@/app/theme';
-import { ServicesScreen } from '@/screens/booking/ServicesScreen';
+import { ServicesScreen } from './lazyScreens';
 import { ProFilterHeader } from './ProFilterHeader';
 import type { ServicesTabsParamList } from './routes';
 

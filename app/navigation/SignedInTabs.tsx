@@ -10,75 +10,41 @@ import { ProfileStack } from './ProfileStack';
 import type { RootTabName, RootTabParamList, RootTabScreenProps } from './routes';
 import { ScannerStack } from './ScannerStack';
 import { ServicesStackScreen } from './ServicesStackScreen';
+import { initialTab, visibleTabs } from './tabs';
 import { TimetableStack } from './TimetableStack';
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** One tab: its screen takes that tab's screen props (or none), its parameters are that tab's. */
+/** One tab's screen and icon: its screen takes that tab's screen props (or none). */
 type TabOf<Name extends RootTabName> = {
   name: Name;
   component: ComponentType<RootTabScreenProps<Name>> | ComponentType<Record<string, never>>;
   icon?: IconName;
-  /** Shown when the user holds at least one of these roles; no list: shown to everyone. */
-  roles?: string[];
   initialParams?: RootTabParamList[Name];
 };
 
-/** A tab as the tab bar lists it, with its screen built while the tab's own types are known. */
-type TabDefinition = {
-  name: RootTabName;
-  roles?: string[];
-  screen(profileImageURL?: string | null): ReactElement;
-};
+/** A tab's screen, built while the tab's own types are known. */
+type TabScreen = (profileImageURL?: string | null) => ReactElement;
 
-function defineTab<Name extends RootTabName>(tab: TabOf<Name>): TabDefinition {
-  return {
-    name: tab.name,
-    roles: tab.roles,
-    screen: (profileImageURL) => tabScreen(tab, profileImageURL),
-  };
+function defineTab<Name extends RootTabName>(tab: TabOf<Name>): TabScreen {
+  return (profileImageURL) => tabScreen(tab, profileImageURL);
 }
 
-/** The tabs of a signed-in user, in the order they appear. */
-export const TAB_DEFINITIONS: TabDefinition[] = [
-  defineTab({ name: 'Timetable', component: TimetableStack, icon: 'calendar', roles: ['client'] }),
-  defineTab({ name: 'QR Code', component: QRCodeScreen, icon: 'qrcode-scan', roles: ['client'] }),
-  defineTab({
+/** Each tab's screen; the order and the roles that see a tab are those of `TAB_ROLES`. */
+const TAB_SCREENS: Record<RootTabName, TabScreen> = {
+  Timetable: defineTab({ name: 'Timetable', component: TimetableStack, icon: 'calendar' }),
+  'QR Code': defineTab({ name: 'QR Code', component: QRCodeScreen, icon: 'qrcode-scan' }),
+  'Scan QR': defineTab({
     name: 'Scan QR',
     component: ScannerStack,
     icon: 'qrcode-scan',
-    roles: ['professional'],
     initialParams: { isCameraAuthorized: true },
   }),
-  defineTab({
-    name: 'Products',
-    component: ServicesStackScreen,
-    icon: 'wallet-travel',
-    roles: ['client'],
-  }),
-  defineTab({ name: 'Profile', component: ProfileStack }),
-];
-
-/** The tabs that a user with these roles sees; without a user record only "Profile". */
-export function visibleTabs(
-  userRoles: readonly (string | null)[] | null | undefined,
-): RootTabName[] {
-  const roles = userRoles ?? [];
-  return TAB_DEFINITIONS.filter(
-    (tab) => !tab.roles || tab.roles.some((role) => roles.includes(role)),
-  ).map((tab) => tab.name);
-}
-
-/** "Timetable" for clients, else "Scan QR"; the first shown tab when that one is not shown. */
-export function initialTab(
-  userRoles: readonly (string | null)[] | null | undefined,
-  shown: RootTabName[],
-): RootTabName {
-  const preferred: RootTabName = (userRoles ?? []).includes('client') ? 'Timetable' : 'Scan QR';
-  return shown.includes(preferred) ? preferred : shown[0];
-}
+  Products: defineTab({ name: 'Products', component: ServicesStackScreen, icon: 'wallet-travel' }),
+  Profile: defineTab({ name: 'Profile', component: ProfileStack }),
+};
 
 type Props = {
   userRoles?: readonly (string | null)[] | null;
@@ -102,9 +68,7 @@ export function SignedInTabs({ userRoles, profileImageURL }: Props) {
         tabBarInactiveTintColor: theme.colors.text,
       }}
     >
-      {TAB_DEFINITIONS.filter((tab) => shown.includes(tab.name)).map((tab) =>
-        tab.screen(profileImageURL),
-      )}
+      {shown.map((name) => TAB_SCREENS[name](profileImageURL))}
     </Tab.Navigator>
   );
 }

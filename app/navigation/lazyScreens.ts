@@ -19,6 +19,10 @@ export const ServiceDetailsScreen = lazyComponent(() =>
   import('@/screens/booking/ServiceDetailsScreen').then((m) => m.ServiceDetailsScreen),
 );
 
+export const ServicesScreen = lazyComponent(() =>
+  import('@/screens/booking/ServicesScreen').then((m) => m.ServicesScreen),
+);
+
 export const QRCodeScreen = lazyComponent(() =>
   import('@/screens/account/QRCodeScreen').then((m) => m.QRCodeScreen),
 );
@@ -33,9 +37,4 @@ export const ProfileScreen = lazyComponent(() =>
 );
 export const DisabledAccessScreen = lazyComponent(() =>
   import('@/screens/account/DisabledAccessScreen').then((m) => m.DisabledAccessScreen),
-);
-
-// The "Products" tab's top tabs with their screen, and the pager library under them.
-export const ServicesTabs = lazyComponent(() =>
-  import('./ServicesTabs').then((m) => m.ServicesTabs),
 );
