@@ -11,7 +11,7 @@ import { describeExport, exportPhones } from '../scripts/export-phones.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const out = path.join(root, '.expo', 'bench-web');
-const budgetKb = 550;
+const budgetKb = 430;
 
 console.log('Building the web export and the phone exports…');
 const started = Date.now();

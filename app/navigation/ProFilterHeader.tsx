@@ -11,7 +11,6 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import Modal from 'react-native-modal';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +18,7 @@ import { brandedAppConfig } from '@/app/config/branding';
 import { logos } from '@/app/config/logos';
 import { makeStyles, useTheme } from '@/app/theme';
 import { Avatar } from '@/components/brand/Avatar';
+import { SheetModal } from '@/components/lazy';
 import { useConnectionsQuery, type ConnectionsQuery } from '@/protocol';
 import { useBuildLocations, usePersistedState } from '@/screens/booking/filters';
 
@@ -141,7 +141,7 @@ function BusinessSheet({
   const styles = useStyles();
   const { height } = useWindowDimensions();
   return (
-    <Modal
+    <SheetModal
       isVisible={visible}
       onBackdropPress={onClose}
       onBackButtonPress={onClose}
@@ -175,7 +175,7 @@ function BusinessSheet({
           ))}
         </ScrollView>
       </View>
-    </Modal>
+    </SheetModal>
   );
 }
 

@@ -4,23 +4,37 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { ScannerCameraView } from './scannerCameraView';
+import { lazyComponent } from '@/components/lazy';
 import type { ScannerCameraProps } from './types';
+
+// The camera library loads with the scanner (the permission checks import the same module, so it
+// stays one script of its own).
+const ScannerCameraView = lazyComponent(
+  () => import('./scannerCameraView').then((m) => m.ScannerCameraView),
+  null,
+);
 
 const zxingReaderWasm: string = require('zxing-wasm/dist/reader/zxing_reader.wasm');
 
 let prepared: Promise<void> | undefined;
 let isPrepared = false;
 
-/** Loads the reader's code (its own chunk of the build) and tells it where its binary lies. */
+/**
+ * Loads the reader's code (its own chunk of the build) and tells it where its binary lies; the
+ * camera view's code loads alongside.
+ */
 function prepareReader(): Promise<void> {
-  prepared ??= import('barcode-detector').then(({ prepareZXingModule }) => {
-    prepareZXingModule({
-      overrides: {
-        locateFile: (path: string, prefix: string) =>
-          path.endsWith('.wasm') ? zxingReaderWasm : prefix + path,
-      },
-    });
+  prepared ??= Promise.all([
+    import('barcode-detector').then(({ prepareZXingModule }) => {
+      prepareZXingModule({
+        overrides: {
+          locateFile: (path: string, prefix: string) =>
+            path.endsWith('.wasm') ? zxingReaderWasm : prefix + path,
+        },
+      });
+    }),
+    ScannerCameraView.preload(),
+  ]).then(() => {
     isPrepared = true;
   });
   return prepared;

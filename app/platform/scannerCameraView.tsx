@@ -1,4 +1,7 @@
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
+
+// The permission checks of the web build reach the camera library through this module too.
+export { Camera } from 'expo-camera';
 import { useCallback } from 'react';
 
 import type { ScannerCameraProps } from './types';

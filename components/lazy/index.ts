@@ -1,1 +1,2 @@
 export { lazyComponent, LoadingScreen, type LazyComponent } from './lazyComponent';
+export { SheetModal, type SheetModalProps } from './SheetModal';

@@ -11,10 +11,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Modal from 'react-native-modal';
 import { Card } from 'react-native-paper';
 
 import { makeStyles } from '@/app/theme';
+import { SheetModal } from '@/components/lazy';
 import type { ModalId } from '@/modals/modalIds';
 import { setModalState, useModalEntry } from '@/modals/modalState';
 
@@ -70,7 +70,7 @@ export function BottomModal({
   }, []);
 
   return (
-    <Modal
+    <SheetModal
       isVisible={open}
       coverScreen={false}
       style={styles.frame}
@@ -115,7 +115,7 @@ export function BottomModal({
           </View>
         </ScrollView>
       </View>
-    </Modal>
+    </SheetModal>
   );
 }
 
