@@ -121,6 +121,12 @@ void test('a new client signs up, signs out and signs in again; a wrong password
   await checkEmail(page, email);
   await page.getByTestId('password-input').waitFor();
   await screenshot(page, 'auth-5-sign-in');
+  // The human-check page is loaded with the password step, waiting to be run by the button.
+  await page.getByTestId('captcha-frame').waitFor({ state: 'attached' });
+  const checkPage = page.frames().find((frame) => frame.url().includes('/captcha?'));
+  assert.ok(checkPage, 'the human-check page is loaded before the button is pressed');
+  await checkPage.waitForLoadState();
+  assert.equal(await checkPage.locator('#state').textContent(), 'Checking…');
   await page.getByTestId('password-input').fill('not-my-password');
   await page.getByTestId('sign-in-button').click();
   const errorBox = page.getByTestId('auth-error');

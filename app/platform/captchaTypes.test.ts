@@ -26,5 +26,8 @@ describe('challenge page messages', () => {
     expect(challengeUrl('http://127.0.0.1:8080/', 'a b&c')).toBe(
       'http://127.0.0.1:8080/captcha?siteKey=a%20b%26c',
     );
+    expect(challengeUrl('http://127.0.0.1:8080', 'k', false)).toBe(
+      'http://127.0.0.1:8080/captcha?siteKey=k&auto=false',
+    );
   });
 });

@@ -2,7 +2,8 @@ import type { ReactElement, Ref } from 'react';
 
 /**
  * The invisible human check. The challenge page lives at `<baseUrl>/captcha?siteKey=<key>` and
- * runs the check as soon as it loads; it posts its outcome to its host as the JSON text of
+ * runs the check as soon as it loads (with `&auto=false`: when it is sent the message
+ * `{ type: 'captcha', event: 'execute' }`, as often as asked); it posts its outcome to its host as the JSON text of
  *   { type: 'captcha', event: 'verify', token }  |  { ..., event: 'expire' }
  *   | { ..., event: 'error', message }
  * through `window.ReactNativeWebView.postMessage` in a phone's web view, or
@@ -34,9 +35,13 @@ export type Captcha = {
   Challenge(props: CaptchaProps): ReactElement | null;
 };
 
-export function challengeUrl(baseUrl: string, siteKey: string): string {
-  return `${baseUrl.replace(/\/+$/, '')}/captcha?siteKey=${encodeURIComponent(siteKey)}`;
+export function challengeUrl(baseUrl: string, siteKey: string, auto = true): string {
+  const url = `${baseUrl.replace(/\/+$/, '')}/captcha?siteKey=${encodeURIComponent(siteKey)}`;
+  return auto ? url : `${url}&auto=false`;
 }
+
+/** The message that runs the check of a page loaded with `auto` off. */
+export const EXECUTE_MESSAGE = JSON.stringify({ type: 'captcha', event: 'execute' });
 
 /** Reads one message of the challenge page; anything else gives undefined. */
 export function parseCaptchaMessage(data: unknown): CaptchaMessage | undefined {
