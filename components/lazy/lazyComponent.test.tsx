@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { render } from '@/app/testing';
 import { lazyComponent } from './lazyComponent';
 
 /** A module import that resolves only when told to. */

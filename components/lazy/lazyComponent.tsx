@@ -11,6 +11,8 @@ import {
 } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useTheme } from '@/app/theme';
+
 export type LazyComponent<P extends object> = ((props: P) => ReactElement) & {
   /** Starts loading the code ahead of the first draw; the same promise every time. */
   preload(): Promise<unknown>;
@@ -20,9 +22,10 @@ export type LazyComponent<P extends object> = ((props: P) => ReactElement) & {
 
 /** A centred spinner that fills the place of a screen while its code arrives. */
 export function LoadingScreen() {
+  const theme = useTheme();
   return (
     <View style={styles.loading} testID="screen-loading">
-      <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading" />
     </View>
   );
 }

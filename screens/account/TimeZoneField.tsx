@@ -149,6 +149,7 @@ export function TimeZoneField({ value, onChange }: Props) {
             ListEmptyComponent={
               data === 'loading' ? (
                 <ActivityIndicator
+                  color={theme.colors.primary}
                   style={styles.empty}
                   accessibilityLabel="Loading time zones"
                   testID="timezone-loading"
