@@ -65,6 +65,12 @@ const total = all.reduce((sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f
 console.log(`\nWeb export (${buildSeconds} s build), ${all.length} files`);
 console.log(`Main bundle  ${main.file}`);
 console.log(`  raw ${kb(main.raw)}, gzipped ${kb(main.gzip)} (budget ${budgetKb} KB)`);
+if (loaded.length > 1) {
+  const upFront = loaded.reduce((sum, f) => sum + f.gzip, 0);
+  console.log(
+    `  with the page's other scripts (${loaded.length - 1}): gzipped ${kb(upFront)} up front`,
+  );
+}
 for (const other of bundles.filter((f) => f !== main))
   console.log(`Chunk        ${other.file}: raw ${kb(other.raw)}, gzipped ${kb(other.gzip)}`);
 console.log(`Whole export raw ${kb(total.raw)}, gzipped ${kb(total.gzip)}`);
