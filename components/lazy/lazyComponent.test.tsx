@@ -70,3 +70,17 @@ test('state below a lazy component survives its parent drawing again', async () 
   expect(screen.getByText('redraw 1')).toBeTruthy();
   expect(screen.getByText('count 1')).toBeTruthy();
 });
+
+test('code that cannot be fetched shows why, and "Try again" fetches it again', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const load = jest
+    .fn<Promise<() => ReactElement>, []>()
+    .mockRejectedValueOnce(new Error('Failed to fetch'))
+    .mockResolvedValueOnce(() => <Text>the screen</Text>);
+  const Screen = lazyComponent(load);
+  await render(<Screen />);
+  expect(await screen.findByText(/could not be loaded/)).toBeTruthy();
+  await fireEvent.press(screen.getByLabelText('Try again'));
+  expect(await screen.findByText('the screen')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});

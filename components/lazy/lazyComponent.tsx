@@ -4,14 +4,16 @@
 import {
   createElement,
   Suspense,
+  useState,
   use,
   type ComponentType,
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/app/theme';
+import { Button } from '@/components/form/Button';
 
 export type LazyComponent<P extends object> = ((props: P) => ReactElement) & {
   /** Starts loading the code ahead of the first draw; the same promise every time. */
@@ -30,6 +32,23 @@ export function LoadingScreen() {
   );
 }
 
+/** What shows where code could not be fetched (on web, a dropped connection), with a retry. */
+export function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.failed} testID="code-load-failed">
+      <Text style={[styles.failedText, { color: theme.colors.text }]} accessibilityRole="alert">
+        This part of the app could not be loaded. Check your connection and try again.
+      </Text>
+      <Button accessibilityLabel="Try again" onPress={onRetry} testID="code-load-retry">
+        Try again
+      </Button>
+    </View>
+  );
+}
+
+type Outcome<P> = { component: ComponentType<P> } | { error: unknown };
+
 /**
  * A component drawn by the one that `load` resolves to, inside its own Suspense boundary: the
  * fallback (a full-screen spinner unless told otherwise) shows until the code has arrived. Code
@@ -41,17 +60,33 @@ export function lazyComponent<P extends object>(
   fallback: ReactNode = <LoadingScreen />,
 ): LazyComponent<P> {
   let Loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
+  let loading: Promise<Outcome<P>> | undefined;
   const preload = () => {
-    loading ??= load().then((Component) => {
-      Loaded = Component;
-      return Component;
-    });
+    loading ??= load().then(
+      (component): Outcome<P> => {
+        Loaded = component;
+        return { component };
+      },
+      (error: unknown): Outcome<P> => {
+        console.warn('Could not load code', error);
+        return { error };
+      },
+    );
     return loading;
   };
   function Deferred(props: P) {
+    const [, retried] = useState(0);
+    if (Loaded) return createElement(Loaded, props);
+    const outcome = use(preload());
+    if ('error' in outcome) {
+      const retry = () => {
+        loading = undefined;
+        retried((count) => count + 1);
+      };
+      return <LoadFailed onRetry={retry} />;
+    }
     // The same component every time: the one the import resolved to.
-    return createElement(Loaded ?? use(preload()), props);
+    return createElement(outcome.component, props);
   }
   function LazyLoaded(props: P) {
     return (
@@ -67,4 +102,6 @@ export function lazyComponent<P extends object>(
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  failedText: { fontSize: 16, textAlign: 'center' },
 });
