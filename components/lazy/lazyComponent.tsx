@@ -10,7 +10,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/app/theme';
 import { Button } from '@/components/form/Button';
@@ -97,6 +97,9 @@ export function lazyComponent<P extends object>(
   }
   LazyLoaded.preload = preload;
   LazyLoaded.isLoaded = () => Loaded !== undefined;
+  // Phone bundles hold all the code: resolve it at once, so that no screen ever shows the
+  // fallback for the moment an import takes there.
+  if (Platform.OS !== 'web') void preload();
   return LazyLoaded;
 }
 
