@@ -49,11 +49,7 @@ function shapeRowsInJs(statement: Database.Statement): Database.Statement {
   if (!statement.reader) return statement;
   const names = statement.columns().map((column) => column.name);
   if (names.includes('__proto__')) return statement;
-  const shape = (row: unknown[]): Record<string, unknown> => {
-    const record: Record<string, unknown> = {};
-    for (let i = 0; i < names.length; i += 1) record[names[i]] = row[i];
-    return record;
-  };
+  const shape = rowShaper(names);
   statement.raw(true);
   const rawGet = statement.get.bind(statement);
   const rawAll = statement.all.bind(statement);
@@ -69,6 +65,20 @@ function shapeRowsInJs(statement: Database.Statement): Database.Statement {
     },
   });
   return statement;
+}
+
+/**
+ * A function building the row object of one statement's columns from its raw array: one object
+ * literal with the names as keys, so that every row of a statement gets the same shape at once
+ * (assigning the columns one by one under computed names costs several times as much). Names are
+ * written as JSON string literals, never as code; a later column of the same name wins, as in
+ * an object literal. `__proto__` never reaches here (the caller keeps such statements as they are).
+ */
+export function rowShaper(names: string[]): (row: unknown[]) => Record<string, unknown> {
+  const fields = names.map((name, i) => `${JSON.stringify(name)}: row[${i}]`).join(', ');
+  return new Function('row', `return { ${fields} };`) as (
+    row: unknown[],
+  ) => Record<string, unknown>;
 }
 
 /** Applies every migration file (`NNN_name.sql`) not yet recorded, each in its own transaction. */
