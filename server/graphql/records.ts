@@ -318,12 +318,36 @@ function listOf(ctx: GraphQLContext, json: string | null): string[] {
   return list;
 }
 
+type Extras = ReturnType<typeof eventExtras>;
+
+/** What an event record has worked out once (null is an answer too; undefined is not yet). */
+interface EventKnown {
+  extras?: Extras;
+  start?: string | null;
+  end?: string | null;
+  bookingTimeLimit?: ReturnType<typeof timeLimit>;
+  location?: ReturnType<typeof location>;
+  meeting?: { joinUrl: string | null } | null;
+  packages?: Rec;
+  creator?: Rec | null;
+  owner?: Rec | null;
+  admins?: Rec[];
+  staff?: Rec[];
+  bookings?: Rec[];
+  waitingList?: Rec[];
+  shareWith?: Rec;
+}
+
 /**
  * An event as the schema shapes it. Fields are getters and methods on the prototype, so that a
  * list of hundreds of events costs no closures; graphql-js reads each selected field by name.
+ * What a getter works out (relations, shaped objects, texts) is kept in `known`: a compiled
+ * query reads a field once for each of its checks and again for each field selected below it,
+ * and each of those reads must give the same answer without working it out again.
  */
 class EventRecord {
   private manages: boolean | undefined;
+  private readonly known: EventKnown = {};
 
   constructor(
     private readonly ctx: GraphQLContext,
@@ -337,8 +361,10 @@ class EventRecord {
     return this.manages;
   }
 
-  private get extras() {
-    return eventExtras(this.ctx, this.row.id);
+  private get extras(): Extras {
+    const known = this.known;
+    if (known.extras === undefined) known.extras = eventExtras(this.ctx, this.row.id);
+    return known.extras;
   }
 
   get _id() {
@@ -351,10 +377,14 @@ class EventRecord {
     return this.row.description;
   }
   get start() {
-    return iso(this.row.start_at);
+    const known = this.known;
+    if (known.start === undefined) known.start = iso(this.row.start_at);
+    return known.start;
   }
   get end() {
-    return iso(this.row.end_at);
+    const known = this.known;
+    if (known.end === undefined) known.end = iso(this.row.end_at);
+    return known.end;
   }
   get status() {
     return this.row.status;
@@ -390,16 +420,26 @@ class EventRecord {
     return this.row.rrule;
   }
   get bookingTimeLimit() {
-    return timeLimit(this.row.booking_time_limit);
+    const known = this.known;
+    if (known.bookingTimeLimit === undefined)
+      known.bookingTimeLimit = timeLimit(this.row.booking_time_limit);
+    return known.bookingTimeLimit;
   }
   get location() {
-    return location(this.row, this.row.country);
+    const known = this.known;
+    if (known.location === undefined) known.location = location(this.row, this.row.country);
+    return known.location;
   }
   get appointmentTimes() {
     return [];
   }
   /** The video link, for the event's professionals and its booked clients only. */
   get meeting() {
+    const known = this.known;
+    if (known.meeting === undefined) known.meeting = this.meetingOfViewer();
+    return known.meeting;
+  }
+  private meetingOfViewer() {
     if (!this.row.join_url) return null;
     const viewerId = this.ctx.viewer?.id;
     const booked = this.extras.ownBookings.some(
@@ -408,6 +448,11 @@ class EventRecord {
     return booked || this.viewerManages() ? { joinUrl: this.row.join_url } : { joinUrl: null };
   }
   get packages() {
+    const known = this.known;
+    if (known.packages === undefined) known.packages = this.packagesOf();
+    return known.packages;
+  }
+  private packagesOf(): Rec {
     const ctx = this.ctx;
     return {
       accept: Boolean(this.row.accept_packages),
@@ -426,16 +471,24 @@ class EventRecord {
     };
   }
   get creator() {
-    return userById(this.ctx, this.row.creator_id);
+    const known = this.known;
+    if (known.creator === undefined) known.creator = userById(this.ctx, this.row.creator_id);
+    return known.creator;
   }
   get owner() {
-    return userById(this.ctx, this.row.owner_id);
+    const known = this.known;
+    if (known.owner === undefined) known.owner = userById(this.ctx, this.row.owner_id);
+    return known.owner;
   }
   get admins() {
-    return this.people('admin');
+    const known = this.known;
+    if (known.admins === undefined) known.admins = this.people('admin');
+    return known.admins;
   }
   get staff() {
-    return this.people('staff');
+    const known = this.known;
+    if (known.staff === undefined) known.staff = this.people('staff');
+    return known.staff;
   }
   private people(role: string) {
     const list: Rec[] = [];
@@ -448,28 +501,42 @@ class EventRecord {
   }
   /** All bookings for the event's professionals; a client sees their own. */
   get bookings() {
-    const visible = this.viewerManages()
-      ? allBookingsOf(this.ctx, this.row.id)
-      : this.extras.ownBookings;
-    return visible.map((b) => bookingRecord(this.ctx, b, this.row));
+    const known = this.known;
+    if (known.bookings === undefined) {
+      const visible = this.viewerManages()
+        ? allBookingsOf(this.ctx, this.row.id)
+        : this.extras.ownBookings;
+      known.bookings = visible.map((b) => bookingRecord(this.ctx, b, this.row));
+    }
+    return known.bookings;
   }
   get waitingList() {
-    const waiting = this.extras.waiting;
-    const viewerId = this.ctx.viewer?.id;
-    const visible = this.viewerManages() ? waiting : waiting.filter((id) => id === viewerId);
-    return visible.map((id) => userById(this.ctx, id)).filter(Boolean);
+    const known = this.known;
+    if (known.waitingList === undefined) {
+      const waiting = this.extras.waiting;
+      const viewerId = this.ctx.viewer?.id;
+      const visible = this.viewerManages() ? waiting : waiting.filter((id) => id === viewerId);
+      known.waitingList = visible
+        .map((id) => userById(this.ctx, id))
+        .filter((user): user is Rec => user !== null);
+    }
+    return known.waitingList;
   }
   get shareWith() {
-    const clients = this.viewerManages()
-      ? (
-          this.ctx.db
-            .prepare('SELECT client_id FROM event_share_clients WHERE event_id = ?')
-            .all(this.row.id) as { client_id: string }[]
-        )
-          .map((r) => userById(this.ctx, r.client_id))
-          .filter(Boolean)
-      : [];
-    return { option: this.row.share_option, clients };
+    const known = this.known;
+    if (known.shareWith === undefined) {
+      const clients = this.viewerManages()
+        ? (
+            this.ctx.db
+              .prepare('SELECT client_id FROM event_share_clients WHERE event_id = ?')
+              .all(this.row.id) as { client_id: string }[]
+          )
+            .map((r) => userById(this.ctx, r.client_id))
+            .filter(Boolean)
+        : [];
+      known.shareWith = { option: this.row.share_option, clients };
+    }
+    return known.shareWith;
   }
 }
 
@@ -485,12 +552,23 @@ export function intentFor(ctx: GraphQLContext, id: string | null): PaymentIntent
     PaymentIntentRow | undefined;
 }
 
+/** What a booking record has worked out once (null is an answer too; undefined is not yet). */
+interface BookingKnown {
+  event?: Rec | null;
+  attendanceRecord?: Rec | null;
+  client?: Rec | null;
+  packageUsed?: Rec | null;
+  stripeCharge?: { receipt_url: string } | null;
+}
+
 /**
  * A booking as the schema shapes it: prototype getters, like events, so that a timetable's
  * bookings cost no closures and read the payment intent only when a payment field is selected.
+ * Relations are kept in `known` once read, as an event record keeps them.
  */
 class BookingRecord {
   private intentRow: PaymentIntentRow | null | undefined;
+  private readonly known: BookingKnown = {};
 
   constructor(
     private readonly ctx: GraphQLContext,
@@ -514,15 +592,25 @@ class BookingRecord {
     return this.row.status;
   }
   get event() {
-    const event = this.eventRow;
-    return event && canSeeEvent(this.ctx, this.ctx.viewer, event)
-      ? eventRecord(this.ctx, event)
-      : null;
+    const known = this.known;
+    if (known.event === undefined) {
+      const event = this.eventRow;
+      known.event =
+        event && canSeeEvent(this.ctx, this.ctx.viewer, event)
+          ? eventRecord(this.ctx, event)
+          : null;
+    }
+    return known.event;
   }
   get attendance() {
     return Boolean(this.row.attendance);
   }
   get attendanceRecord() {
+    const known = this.known;
+    if (known.attendanceRecord === undefined) known.attendanceRecord = this.latestCheckin();
+    return known.attendanceRecord;
+  }
+  private latestCheckin(): Rec | null {
     const ctx = this.ctx;
     const batch = ctx.cache.eventBatch;
     if (batch.attendanceRead.has(this.row.id)) {
@@ -537,7 +625,9 @@ class BookingRecord {
     return row ? attendanceRecord(ctx, row) : null;
   }
   get client() {
-    return userById(this.ctx, this.row.client_id);
+    const known = this.known;
+    if (known.client === undefined) known.client = userById(this.ctx, this.row.client_id);
+    return known.client;
   }
   get cancelledAt() {
     return iso(this.row.cancelled_at);
@@ -561,9 +651,14 @@ class BookingRecord {
     return this.row.canceled_by;
   }
   get packageUsed() {
-    if (!this.row.purchased_service_id) return null;
-    const ps = getPurchasedService(this.ctx.db, this.row.purchased_service_id);
-    return ps ? purchasedServiceRecord(this.ctx, ps) : null;
+    const known = this.known;
+    if (known.packageUsed === undefined) {
+      const ps = this.row.purchased_service_id
+        ? getPurchasedService(this.ctx.db, this.row.purchased_service_id)
+        : undefined;
+      known.packageUsed = ps ? purchasedServiceRecord(this.ctx, ps) : null;
+    }
+    return known.packageUsed;
   }
   get paymentMethod() {
     return this.row.payment_method;
@@ -593,10 +688,14 @@ class BookingRecord {
     return this.row.refund_status;
   }
   get stripeCharge() {
-    const intent = this.intent;
-    return intent
-      ? { receipt_url: `${this.ctx.origin}/test-payments/receipts/${intent.id}` }
-      : null;
+    const known = this.known;
+    if (known.stripeCharge === undefined) {
+      const intent = this.intent;
+      known.stripeCharge = intent
+        ? { receipt_url: `${this.ctx.origin}/test-payments/receipts/${intent.id}` }
+        : null;
+    }
+    return known.stripeCharge;
   }
   get livemode() {
     return false;

@@ -18,7 +18,7 @@ const MARCH = {
 };
 
 /** The same document run by graphql-js over the same data, clock and viewer. */
-async function reference(email: string, name: string, variables: Record<string, unknown>) {
+async function reference(email: string, query: string, variables: Record<string, unknown>) {
   const viewer = t.platform.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow;
   const context: GraphQLContext = {
     db: t.platform.db,
@@ -37,7 +37,7 @@ async function reference(email: string, name: string, variables: Record<string, 
   };
   const result = await execute({
     schema: createPlatformSchema() as never,
-    document: parse(operation(name)),
+    document: parse(query),
     variableValues: variables,
     contextValue: context,
   });
@@ -60,10 +60,44 @@ describe('compiled timetable reads', () => {
     const user = await t.signIn(email);
     const compiled = await user.op(name, variables);
     expect(compiled.errors).toBeUndefined();
-    const expected = await reference(email, name, variables);
+    const expected = await reference(email, operation(name), variables);
     expect(expected.errors).toBeUndefined();
     expect(compiled.data).toEqual(expected.data);
     expect((compiled.data as { events: unknown[] }).events.length).toBeGreaterThan(0);
+  });
+
+  it('answer a relation asked for again under aliases alike, as graphql-js does', async () => {
+    // Records keep what a field worked out; every alias and nested selection must still get its
+    // own fields of the same rows.
+    const query = `query Aliased($start: String!, $end: String!) {
+      events(start: $start, end: $end) {
+        _id
+        bookings { _id client { _id email } }
+        again: bookings { status client { firstName lastName } }
+        filledSlotCount
+        places: filledSlotCount
+        creator { _id }
+        owner { firstName }
+        staff { _id }
+        admins { lastName }
+        waitingList { _id }
+        start
+        later: start
+      }
+    }`;
+    const user = await t.signIn('pro@demo.local');
+    const compiled = await user.gql<{ events: Record<string, unknown>[] }>(query, MARCH);
+    expect(compiled.errors).toBeUndefined();
+    expect(compiled.data).toEqual((await reference('pro@demo.local', query, MARCH)).data);
+    const events = compiled.data!.events;
+    expect(events.some((e) => (e.bookings as unknown[]).length > 1)).toBe(true);
+    for (const event of events) {
+      const bookings = event.bookings as { client: { _id: string } }[];
+      const again = event.again as { client: { firstName: string } }[];
+      expect(again).toHaveLength(bookings.length);
+      expect(event.places).toBe(event.filledSlotCount);
+      expect(event.later).toBe(event.start);
+    }
   });
 
   it('keep their refusals: no session, a malformed date', async () => {
