@@ -34,6 +34,8 @@ export interface RequestCache {
   userRecords: Map<string, Record<string, unknown> | null>;
   services: Map<string, ServiceRow | undefined>;
   serviceRecords: Map<string, Record<string, unknown>>;
+  /** An event's packages field by what it is made of (a timetable repeats the same few). */
+  eventPackages: Map<string, Record<string, unknown>>;
   groups: Map<string, string[]>;
   connections: Map<string, boolean>;
   eventBatch: EventBatch;
@@ -63,6 +65,7 @@ export function newRequestCache(): RequestCache {
     userRecords: new Map(),
     services: new Map(),
     serviceRecords: new Map(),
+    eventPackages: new Map(),
     groups: new Map(),
     connections: new Map(),
     jsonLists: new Map(),

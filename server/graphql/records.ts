@@ -187,8 +187,21 @@ function serviceById(ctx: GraphQLContext, id: string): ServiceRow | undefined {
 // Events, loaded in batches: the relations of a list of events cost a few queries in all.
 
 // The batch queries take their event ids as one JSON list (json_each), so that each is one
-// prepared statement whatever the number of events.
+// prepared statement whatever the number of events. Where a query answers one row per event it
+// names the event by its place in the list (json_each's key), a number, instead of its id.
 const IDS = 'SELECT value FROM json_each(?)';
+
+/** The lists of an event without rows: shared, and frozen so that nothing adds to them. */
+const NONE: never[] = Object.freeze([]) as unknown as never[];
+
+function listIn<K, V>(map: Map<K, V[]>, key: K): V[] {
+  let list = map.get(key);
+  if (!list) {
+    list = [];
+    map.set(key, list);
+  }
+  return list;
+}
 
 function loadEventBatch(ctx: GraphQLContext): void {
   const batch = ctx.cache.eventBatch;
@@ -197,53 +210,51 @@ function loadEventBatch(ctx: GraphQLContext): void {
   if (!ids.length) return;
   const viewerId = ctx.viewer?.id ?? '';
   const list = JSON.stringify(ids);
-  for (const id of ids) {
-    batch.loaded.add(id);
-    batch.staff.set(id, []);
-    batch.ownBookings.set(id, []);
-    batch.filled.set(id, 0);
-    batch.waiting.set(id, []);
-  }
+  for (const id of ids) batch.loaded.add(id);
   for (const row of ctx.db
-    .prepare(`SELECT event_id, user_id, role FROM event_staff WHERE event_id IN (${IDS})`)
-    .all(list) as { event_id: string; user_id: string; role: string }[]) {
-    batch.staff.get(row.event_id)!.push(row);
+    .prepare(
+      `SELECT j.key AS i, s.user_id, s.role FROM json_each(?) j
+       JOIN event_staff s ON s.event_id = j.value ORDER BY j.key, s.user_id, s.role`,
+    )
+    .all(list) as { i: number; user_id: string; role: string }[]) {
+    listIn(batch.staff, ids[row.i]).push({ user_id: row.user_id, role: row.role });
   }
   for (const row of ctx.db
     .prepare(
-      `SELECT event_id, COUNT(*) AS n FROM bookings WHERE status = 'BOOKED' AND event_id IN (${IDS}) GROUP BY event_id`,
+      `SELECT j.key AS i, (SELECT COUNT(*) FROM bookings b WHERE b.event_id = j.value AND b.status = 'BOOKED') AS n
+       FROM json_each(?) j`,
     )
-    .all(list) as { event_id: string; n: number }[]) {
-    batch.filled.set(row.event_id, row.n);
+    .all(list) as { i: number; n: number }[]) {
+    batch.filled.set(ids[row.i], row.n);
   }
   // The viewer's own bookings; every booking of an event is read only when the viewer manages
   // it and asks for them (allBookingsOf).
-  for (const row of ctx.db
+  const own = ctx.db
     .prepare(
       `SELECT * FROM bookings WHERE client_id = ? AND event_id IN (${IDS}) ORDER BY created_at, id`,
     )
-    .all(viewerId, list) as BookingRow[]) {
-    batch.ownBookings.get(row.event_id)!.push(row);
-    batch.attendanceRead.add(row.id);
-  }
-  loadAttendance(
-    ctx,
-    `SELECT a.* FROM attendances a JOIN bookings b ON b.id = a.booking_id
-     WHERE a.failed = 0 AND b.client_id = ? AND b.event_id IN (${IDS}) ORDER BY a.created_at`,
-    [viewerId, list],
-  );
+    .all(viewerId, list) as BookingRow[];
+  for (const row of own) listIn(batch.ownBookings, row.event_id).push(row);
+  loadAttendance(ctx, own);
   for (const row of ctx.db
     .prepare(
       `SELECT event_id, user_id FROM waiting_list WHERE event_id IN (${IDS}) ORDER BY created_at`,
     )
     .all(list) as { event_id: string; user_id: string }[]) {
-    batch.waiting.get(row.event_id)!.push(row.user_id);
+    listIn(batch.waiting, row.event_id).push(row.user_id);
   }
 }
 
-function loadAttendance(ctx: GraphQLContext, sql: string, params: unknown[]): void {
+/** The latest successful check-in of each of these bookings, read in one query. */
+function loadAttendance(ctx: GraphQLContext, bookings: BookingRow[]): void {
   const batch = ctx.cache.eventBatch;
-  for (const row of ctx.db.prepare(sql).all(...params) as AttendanceRow[]) {
+  for (const booking of bookings) batch.attendanceRead.add(booking.id);
+  if (!bookings.length) return;
+  for (const row of ctx.db
+    .prepare(
+      `SELECT * FROM attendances WHERE failed = 0 AND booking_id IN (${IDS}) ORDER BY created_at`,
+    )
+    .all(JSON.stringify(bookings.map((b) => b.id))) as AttendanceRow[]) {
     batch.attendance.set(row.booking_id!, row);
   }
 }
@@ -260,18 +271,11 @@ function allBookingsOf(ctx: GraphQLContext, eventId: string): BookingRow[] {
   if (!ids.includes(eventId)) ids.push(eventId);
   const list = JSON.stringify(ids);
   for (const id of ids) batch.allBookings.set(id, []);
-  for (const row of ctx.db
+  const rows = ctx.db
     .prepare(`SELECT * FROM bookings WHERE event_id IN (${IDS}) ORDER BY created_at, id`)
-    .all(list) as BookingRow[]) {
-    batch.allBookings.get(row.event_id)!.push(row);
-    batch.attendanceRead.add(row.id);
-  }
-  loadAttendance(
-    ctx,
-    `SELECT a.* FROM attendances a JOIN bookings b ON b.id = a.booking_id
-     WHERE a.failed = 0 AND b.event_id IN (${IDS}) ORDER BY a.created_at`,
-    [list],
-  );
+    .all(list) as BookingRow[];
+  for (const row of rows) batch.allBookings.get(row.event_id)!.push(row);
+  loadAttendance(ctx, rows);
   return batch.allBookings.get(eventId)!;
 }
 
@@ -282,10 +286,10 @@ function eventExtras(ctx: GraphQLContext, eventId: string) {
     loadEventBatch(ctx);
   }
   return {
-    staff: batch.staff.get(eventId) ?? [],
-    ownBookings: batch.ownBookings.get(eventId) ?? [],
+    staff: batch.staff.get(eventId) ?? NONE,
+    ownBookings: batch.ownBookings.get(eventId) ?? NONE,
     filled: batch.filled.get(eventId) ?? 0,
-    waiting: batch.waiting.get(eventId) ?? [],
+    waiting: batch.waiting.get(eventId) ?? NONE,
   };
 }
 
@@ -452,7 +456,18 @@ class EventRecord {
     if (known.packages === undefined) known.packages = this.packagesOf();
     return known.packages;
   }
+  /** Shared by the request's events that accept the same packages (answers never change it). */
   private packagesOf(): Rec {
+    const ctx = this.ctx;
+    const key = `${this.row.accept_packages ? 1 : 0}${this.row.selected_package_ids}`;
+    let packages = ctx.cache.eventPackages.get(key);
+    if (!packages) {
+      packages = this.shapePackages();
+      ctx.cache.eventPackages.set(key, packages);
+    }
+    return packages;
+  }
+  private shapePackages(): Rec {
     const ctx = this.ctx;
     return {
       accept: Boolean(this.row.accept_packages),

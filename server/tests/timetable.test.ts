@@ -181,6 +181,94 @@ describe('the timetable', () => {
     expect(after.meeting.joinUrl).toMatch(/^https:\/\/meet\.example\.com\//);
   });
 
+  it('gives every session of a month its own places, people, bookings and latest check-ins, as the tables hold them', async () => {
+    // A timetable reads these for all its sessions at once; each session must get exactly its own.
+    const db = t.platform.db;
+    const checkedIn = db
+      .prepare(
+        `SELECT a.booking_id AS id, a.created_at AS at FROM attendances a
+         JOIN bookings b ON b.id = a.booking_id JOIN events e ON e.id = b.event_id
+         WHERE b.client_id = ? AND a.failed = 0 AND e.start_at >= ? ORDER BY e.start_at LIMIT 1`,
+      )
+      .get(DEMO_IDS.client, MARCH_START) as { id: string; at: number };
+    // A later successful check-in of the same booking wins over the first; a failed one does not.
+    const checkIn = db.prepare(
+      `INSERT INTO attendances (id, professional_id, client_id, booking_id, failed, outcome, created_at)
+       VALUES (?, ?, ?, ?, ?, 'CheckinSuccess', ?)`,
+    );
+    checkIn.run(
+      'a1'.repeat(12),
+      DEMO_IDS.corvalen,
+      DEMO_IDS.client,
+      checkedIn.id,
+      0,
+      checkedIn.at + 1000,
+    );
+    checkIn.run(
+      'a2'.repeat(12),
+      DEMO_IDS.corvalen,
+      DEMO_IDS.client,
+      checkedIn.id,
+      1,
+      checkedIn.at + 2000,
+    );
+    const ids = (sql: string, ...params: unknown[]) =>
+      (db.prepare(sql).all(...params) as { id: string }[]).map((row) => row.id);
+    const pro = await t.signIn('pro@demo.local');
+    for (const [user, viewer] of [
+      [client, DEMO_IDS.client],
+      [pro, DEMO_IDS.corvalen],
+    ] as const) {
+      const list = (await events(user, { professionalIds: corvalenFamily })).data!.events as {
+        _id: string;
+        filledSlotCount: number;
+        staff: { _id: string }[];
+        admins: { _id: string }[];
+        bookings: { _id: string; attendanceRecord: { _id: string } | null }[];
+      }[];
+      expect(list.length).toBeGreaterThan(200);
+      const seen = { people: 0, bookings: 0, checkIns: 0, checkedIn: false };
+      for (const event of list) {
+        const booked = db
+          .prepare("SELECT COUNT(*) AS n FROM bookings WHERE event_id = ? AND status = 'BOOKED'")
+          .get(event._id) as { n: number };
+        expect(event.filledSlotCount).toBe(booked.n);
+        for (const role of ['staff', 'admin'] as const) {
+          const people = (role === 'staff' ? event.staff : event.admins).map((u) => u._id);
+          const stored = ids(
+            'SELECT user_id AS id FROM event_staff WHERE event_id = ? AND role = ? ORDER BY user_id',
+            event._id,
+            role,
+          );
+          expect(people).toEqual(stored);
+          seen.people += people.length;
+        }
+        const bookings = ids(
+          `SELECT id FROM bookings WHERE event_id = ? ${viewer === DEMO_IDS.client ? 'AND client_id = ?' : ''} ORDER BY created_at, id`,
+          ...(viewer === DEMO_IDS.client ? [event._id, viewer] : [event._id]),
+        );
+        expect(event.bookings.map((b) => b._id)).toEqual(bookings);
+        seen.bookings += bookings.length;
+        for (const booking of event.bookings) {
+          const latest = ids(
+            'SELECT id FROM attendances WHERE booking_id = ? AND failed = 0 ORDER BY created_at DESC LIMIT 1',
+            booking._id,
+          );
+          expect(booking.attendanceRecord?._id ?? null).toBe(latest[0] ?? null);
+          if (booking._id === checkedIn.id) {
+            expect(latest[0]).toBe('a1'.repeat(12));
+            seen.checkedIn = true;
+          }
+          if (latest.length) seen.checkIns += 1;
+        }
+      }
+      expect(seen.people).toBeGreaterThan(0);
+      expect(seen.bookings).toBeGreaterThan(0);
+      expect(seen.checkIns).toBeGreaterThan(0);
+      expect(seen.checkedIn).toBe(true);
+    }
+  });
+
   it("answers repeated reads afresh after any change, and never with another user's answer", async () => {
     const yoga = seededEventId('sunrise-yoga', 4);
     const fill = async (user: TestUser) =>
