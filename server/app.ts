@@ -28,7 +28,12 @@ import {
 import { extraRoutes, routeMatches, type Route, type RouteContext } from './http/routes';
 import { newReadScope, ResponseCache } from './http/responseCache';
 import { serveStatic } from './http/static';
-import { compressResponse } from './http/compression';
+import {
+  codedResponse,
+  COMPRESS_THRESHOLD,
+  compressResponse,
+  negotiateCoding,
+} from './http/compression';
 import type { ClientInfo } from './http/nodeAdapter';
 import { handleTestPayments } from './http/testPayments';
 import { fileUploadStore, memoryUploadStore } from './http/uploads';
@@ -68,6 +73,8 @@ export interface PlatformOptions {
    */
   allowedHosts?: string[];
 }
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** The header the app sends with every GraphQL request; a form or link of another site cannot. */
 export const APP_HEADER = 'quorvia-platform';
@@ -261,9 +268,11 @@ export function createPlatform(options: PlatformOptions): Platform {
         );
         const hit = responseCache.get(cacheKey, at);
         if (hit) {
-          return new Response(hit.bytes as unknown as BodyInit, {
-            headers: { 'content-type': 'application/json; charset=utf-8' },
-          });
+          // Served as kept, compressed once for each coding that clients ask for.
+          const coding = negotiateCoding(request.headers.get('accept-encoding'));
+          return coding && hit.bytes.length >= COMPRESS_THRESHOLD
+            ? codedResponse(await responseCache.encoded(cacheKey, hit, coding), coding, JSON_TYPE)
+            : codedResponse(hit.bytes, null, JSON_TYPE);
         }
         cacheSnapshot = responseCache.snapshot(at);
       }
@@ -285,21 +294,30 @@ export function createPlatform(options: PlatformOptions): Platform {
       readScope: newReadScope(),
     };
     const response = await yoga.fetch(request, { platformContext });
+    const cookies = platformContext.setCookies;
+    if (
+      !/^application\/(graphql-response\+)?json\b/.test(response.headers.get('content-type') ?? '')
+    ) {
+      if (!cookies.length) return response;
+      const headers = new fetchAPI.Headers(response.headers);
+      for (const cookie of cookies) headers.append('set-cookie', cookie);
+      return new Response(response.body, { status: response.status, headers });
+    }
+    // A whole JSON answer: its text encoded once, for the cache, the compression and the socket.
+    const text = await response.text();
+    const bytes = Buffer.from(text, 'utf8');
     if (
       cacheKey &&
       cacheSnapshot &&
       response.status === 200 &&
-      !platformContext.setCookies.length
-    ) {
-      const text = await response.text();
-      if (!text.startsWith('{"errors"') && !text.includes('"errors":['))
-        responseCache!.set(cacheKey, cacheSnapshot, platformContext.readScope, text);
-      return new Response(text, { status: response.status, headers: response.headers });
-    }
-    if (!platformContext.setCookies.length) return response;
+      !cookies.length &&
+      !text.startsWith('{"errors"') &&
+      !text.includes('"errors":[')
+    )
+      responseCache!.set(cacheKey, cacheSnapshot, platformContext.readScope, bytes);
     const headers = new fetchAPI.Headers(response.headers);
-    for (const cookie of platformContext.setCookies) headers.append('set-cookie', cookie);
-    return new Response(response.body, { status: response.status, headers });
+    for (const cookie of cookies) headers.append('set-cookie', cookie);
+    return new Response(bytes as unknown as BodyInit, { status: response.status, headers });
   }
 
   async function handle(request: Request, client: ClientInfo): Promise<Response> {

@@ -67,19 +67,26 @@ function withVary(headers: Headers): void {
   else if (!/accept-encoding/i.test(vary)) headers.set('vary', `${vary}, Accept-Encoding`);
 }
 
+/** The bytes of a body as read: the Fetch classes here hand out Buffers, kept without a copy. */
+export function asBuffer(data: ArrayBuffer | Buffer): Buffer {
+  return Buffer.isBuffer(data) ? data : Buffer.from(data);
+}
+
 /**
  * The answer compressed for the request when the client accepts a coding, the type is worth it
  * and the body is at least COMPRESS_THRESHOLD bytes; otherwise the answer itself. Answers that
- * already carry a coding (the pre-compressed web build) pass unchanged.
+ * already carry a coding (the pre-compressed web build) pass unchanged. The headers are looked at
+ * before the body: asking a text-bodied answer for its body stream encodes the whole text.
  */
 export async function compressResponse(request: Request, response: Response): Promise<Response> {
-  if (!response.body || response.headers.has('content-encoding')) return response;
+  if (response.headers.has('content-encoding')) return response;
   if (request.method.toUpperCase() === 'HEAD') return response;
   if (!compressible(response.headers.get('content-type'))) return response;
+  if (!response.body) return response;
   const coding = negotiateCoding(request.headers.get('accept-encoding'));
   const headers = new Headers(response.headers);
   withVary(headers);
-  const bytes = Buffer.from(await response.arrayBuffer());
+  const bytes = asBuffer(await response.arrayBuffer());
   const init = { status: response.status, statusText: response.statusText, headers };
   if (!coding || bytes.length < COMPRESS_THRESHOLD) {
     return new Response(bytes as unknown as BodyInit, init);
@@ -88,4 +95,14 @@ export async function compressResponse(request: Request, response: Response): Pr
   headers.set('content-encoding', coding);
   headers.delete('content-length');
   return new Response(compressed as unknown as BodyInit, init);
+}
+
+/**
+ * An answer whose body the caller keeps compressed already (`coding`, or none): the headers
+ * compressResponse would have given it, which then lets it pass.
+ */
+export function codedResponse(body: Buffer, coding: Coding | null, contentType: string): Response {
+  const headers: Record<string, string> = { 'content-type': contentType, vary: 'Accept-Encoding' };
+  if (coding) headers['content-encoding'] = coding;
+  return new Response(body as unknown as BodyInit, { headers });
 }

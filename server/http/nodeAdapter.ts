@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { asBuffer } from './compression';
 import { Request } from './fetchApi';
 
 const MAX_BODY = 12 * 1024 * 1024;
@@ -57,7 +58,7 @@ export async function sendFetchResponse(response: Response, res: ServerResponse)
   if (cookies.length) headers['set-cookie'] = cookies;
   // A refused body may be partly unread: the connection cannot carry another request.
   if (response.status === 413) headers.connection = 'close';
-  const body = response.body ? Buffer.from(await response.arrayBuffer()) : undefined;
+  const body = response.body ? asBuffer(await response.arrayBuffer()) : undefined;
   if (body) headers['content-length'] = String(body.length);
   res.writeHead(response.status, headers);
   res.end(body);

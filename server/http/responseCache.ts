@@ -3,6 +3,7 @@ import { LRUCache } from 'lru-cache';
 import type { Db } from '@/server/db';
 import { MAX_DOCUMENT_CHARS, MAX_TOKENS } from '@/server/graphql/documentLimits';
 import { sha256 } from '@/server/ids';
+import { compressBytes, type Coding } from './compression';
 
 // Answers of read-only timetable queries, kept per signed-in user and request, and served again
 // while the data they were read from has not changed since, and for at most a minute of the
@@ -32,6 +33,8 @@ export function newReadScope(): ReadScope {
 interface Entry {
   /** The answer as sent: UTF-8 bytes, encoded once. */
   bytes: Buffer;
+  /** The same bytes compressed, per coding, once a request asked for it. */
+  coded: Partial<Record<Coding, Buffer>>;
   bucket: number;
   /** The businesses read, or null for any; with the counters' state when it was read. */
   businesses: string[] | null;
@@ -57,7 +60,12 @@ export class ResponseCache {
   ) {
     this.entries = new LRUCache<string, Entry>({
       maxSize: maxBytes,
-      sizeCalculation: (entry, key) => entry.bytes.length + key.length + 64,
+      sizeCalculation: (entry, key) =>
+        entry.bytes.length +
+        (entry.coded.br?.length ?? 0) +
+        (entry.coded.gzip?.length ?? 0) +
+        key.length +
+        64,
     });
   }
 
@@ -158,12 +166,27 @@ export class ResponseCache {
     return { total: this.total(), bucket: Math.floor(now / TIME_BUCKET_MS) };
   }
 
-  /** Keeps an answer read within `scope`, unless the data changed while it was read. */
-  set(key: string, snapshot: Snapshot, scope: ReadScope, body: string): void {
+  /**
+   * A kept answer compressed for `coding`: compressed on the first request that asks for it and
+   * kept beside the answer (counted in the cache's memory), so that hits cost no compression.
+   */
+  async encoded(key: string, entry: Entry, coding: Coding): Promise<Buffer> {
+    const known = entry.coded[coding];
+    if (known) return known;
+    const compressed = await compressBytes(entry.bytes, coding);
+    entry.coded[coding] = compressed;
+    // Set again so that the bound counts the compressed copy (unless the entry went meanwhile).
+    if (this.entries.peek(key) === entry) this.entries.set(key, entry);
+    return compressed;
+  }
+
+  /** Keeps an answer (its UTF-8 bytes) read within `scope`, unless the data changed while it was read. */
+  set(key: string, snapshot: Snapshot, scope: ReadScope, bytes: Buffer): void {
     if (this.total() !== snapshot.total) return;
     const businesses = scope.any ? null : [...scope.businesses].sort();
     this.entries.set(key, {
-      bytes: Buffer.from(body, 'utf8'),
+      bytes,
+      coded: {},
       bucket: snapshot.bucket,
       businesses,
       signature: this.signatureOf(businesses),

@@ -2,8 +2,10 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { ORGANISATION_IDS } from '@/protocol/platform';
 import { seededEventId } from '@/server/seed';
+import { operation } from '@/server/testing/documents';
 import {
   createTestPlatform,
   DEMO_IDS,
@@ -79,6 +81,57 @@ describe('the response cache', () => {
     other.prepare("UPDATE events SET title = 'Sunset Yoga' WHERE id = ?").run(yoga);
     other.close();
     expect(await titleOf()).toBe('Sunset Yoga');
+  });
+
+  it('serves a kept answer compressed as each client asks, compressing it once per coding', async () => {
+    t = createTestPlatform();
+    const client = await t.signIn('client@demo.local');
+    const send = (acceptEncoding: string) =>
+      client.fetch('/api/v2/graphql', {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'quorvia-platform': 'app',
+          'accept-encoding': acceptEncoding,
+        },
+        body: JSON.stringify({
+          query: operation('GetEvents'),
+          variables: { ...MARCH, filters: { ...none, professionalIds: [DEMO_IDS.corvalen] } },
+        }),
+      });
+    const decode = async (response: Response) => {
+      const bytes = Buffer.from(await response.arrayBuffer());
+      const coding = response.headers.get('content-encoding');
+      if (coding === 'br') return zlib.brotliDecompressSync(bytes).toString();
+      if (coding === 'gzip') return zlib.gunzipSync(bytes).toString();
+      return bytes.toString();
+    };
+    const executed = await send('gzip');
+    expect(executed.headers.get('content-encoding')).toBe('gzip');
+    const text = await decode(executed);
+    expect(JSON.parse(text).data.events.length).toBeGreaterThan(10);
+    const kept = () => t.platform.responseCacheStats()!;
+    const plainBytes = kept().bytes;
+    // Each coding is compressed on its first hit and kept, counted in the cache's memory.
+    for (const [acceptEncoding, coding, grows] of [
+      ['gzip', 'gzip', true],
+      ['gzip', 'gzip', false],
+      ['br, gzip', 'br', true],
+      ['identity', null, false],
+      ['br', 'br', false],
+    ] as const) {
+      const before = kept();
+      const response = await send(acceptEncoding);
+      expect(kept().hits).toBe(before.hits + 1);
+      expect(kept().bytes > before.bytes).toBe(grows);
+      expect(response.headers.get('content-encoding')).toBe(coding);
+      expect(response.headers.get('vary')).toMatch(/Accept-Encoding/);
+      expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(await decode(response)).toBe(text);
+    }
+    const { bytes, entries } = kept();
+    expect(entries).toBe(1);
+    expect(bytes).toBeLessThan(plainBytes * 1.5);
   });
 
   it('stays within its memory bound however many different answers it is asked to keep', async () => {
