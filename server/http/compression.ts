@@ -49,16 +49,24 @@ export function compressible(contentType: string | null): boolean {
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
+/**
+ * Brotli quality and gzip level of answers compressed on the fly. A month's timetable (660 KB of
+ * JSON) takes about 1 ms at Brotli 4 (21 KB) and 0.7 ms at gzip 3 (31 KB), against 1.9 ms and
+ * 2 ms at Brotli 5 and gzip 6 for 19 KB and 26 KB; small answers come out within a few bytes.
+ */
+export const BROTLI_QUALITY = 4;
+export const GZIP_LEVEL = 3;
+
 /** Compresses bytes as an answer on the fly: fast settings, close to the best size for JSON. */
 export function compressBytes(bytes: Buffer, coding: Coding): Promise<Buffer> {
   return coding === 'br'
     ? brotli(bytes, {
         params: {
-          [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+          [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
           [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
         },
       })
-    : gzip(bytes, { level: 6 });
+    : gzip(bytes, { level: GZIP_LEVEL });
 }
 
 function withVary(headers: Headers): void {
