@@ -326,20 +326,40 @@ type Extras = ReturnType<typeof eventExtras>;
 
 /** What an event record has worked out once (null is an answer too; undefined is not yet). */
 interface EventKnown {
-  extras?: Extras;
-  start?: string | null;
-  end?: string | null;
-  bookingTimeLimit?: ReturnType<typeof timeLimit>;
-  location?: ReturnType<typeof location>;
-  meeting?: { joinUrl: string | null } | null;
-  packages?: Rec;
-  creator?: Rec | null;
-  owner?: Rec | null;
-  admins?: Rec[];
-  staff?: Rec[];
-  bookings?: Rec[];
-  waitingList?: Rec[];
-  shareWith?: Rec;
+  extras: Extras | undefined;
+  start: string | null | undefined;
+  end: string | null | undefined;
+  bookingTimeLimit: ReturnType<typeof timeLimit> | undefined;
+  location: ReturnType<typeof location> | undefined;
+  meeting: { joinUrl: string | null } | null | undefined;
+  packages: Rec | undefined;
+  creator: Rec | null | undefined;
+  owner: Rec | null | undefined;
+  admins: Rec[] | undefined;
+  staff: Rec[] | undefined;
+  bookings: Rec[] | undefined;
+  waitingList: Rec[] | undefined;
+  shareWith: Rec | undefined;
+}
+
+/** Every field at once, so that all event records share one shape from the start. */
+function unknownEvent(): EventKnown {
+  return {
+    extras: undefined,
+    start: undefined,
+    end: undefined,
+    bookingTimeLimit: undefined,
+    location: undefined,
+    meeting: undefined,
+    packages: undefined,
+    creator: undefined,
+    owner: undefined,
+    admins: undefined,
+    staff: undefined,
+    bookings: undefined,
+    waitingList: undefined,
+    shareWith: undefined,
+  };
 }
 
 /**
@@ -350,8 +370,8 @@ interface EventKnown {
  * and each of those reads must give the same answer without working it out again.
  */
 class EventRecord {
-  private manages: boolean | undefined;
-  private readonly known: EventKnown = {};
+  private manages: boolean | undefined = undefined;
+  private readonly known: EventKnown = unknownEvent();
 
   constructor(
     private readonly ctx: GraphQLContext,
@@ -569,11 +589,21 @@ export function intentFor(ctx: GraphQLContext, id: string | null): PaymentIntent
 
 /** What a booking record has worked out once (null is an answer too; undefined is not yet). */
 interface BookingKnown {
-  event?: Rec | null;
-  attendanceRecord?: Rec | null;
-  client?: Rec | null;
-  packageUsed?: Rec | null;
-  stripeCharge?: { receipt_url: string } | null;
+  event: Rec | null | undefined;
+  attendanceRecord: Rec | null | undefined;
+  client: Rec | null | undefined;
+  packageUsed: Rec | null | undefined;
+  stripeCharge: { receipt_url: string } | null | undefined;
+}
+
+function unknownBooking(): BookingKnown {
+  return {
+    event: undefined,
+    attendanceRecord: undefined,
+    client: undefined,
+    packageUsed: undefined,
+    stripeCharge: undefined,
+  };
 }
 
 /**
@@ -582,8 +612,8 @@ interface BookingKnown {
  * Relations are kept in `known` once read, as an event record keeps them.
  */
 class BookingRecord {
-  private intentRow: PaymentIntentRow | null | undefined;
-  private readonly known: BookingKnown = {};
+  private intentRow: PaymentIntentRow | null | undefined = undefined;
+  private readonly known: BookingKnown = unknownBooking();
 
   constructor(
     private readonly ctx: GraphQLContext,
