@@ -57,28 +57,40 @@ function shapeRowsInJs(statement: Database.Statement): Database.Statement {
   Object.assign(statement, {
     get: (...params: unknown[]) => {
       const row = rawGet(...params) as unknown[] | undefined;
-      return row === undefined ? undefined : shape(row);
+      return row === undefined ? undefined : shape.one(row);
     },
-    all: (...params: unknown[]) => (rawAll(...params) as unknown[][]).map(shape),
+    all: (...params: unknown[]) => shape.all(rawAll(...params) as unknown[][]),
     iterate: function* (...params: unknown[]) {
-      for (const row of rawIterate(...params)) yield shape(row as unknown[]);
+      for (const row of rawIterate(...params)) yield shape.one(row as unknown[]);
     },
   });
   return statement;
 }
 
+type Row = Record<string, unknown>;
+
 /**
- * A function building the row object of one statement's columns from its raw array: one object
+ * Functions building the row objects of one statement's columns from its raw arrays: one object
  * literal with the names as keys, so that every row of a statement gets the same shape at once
- * (assigning the columns one by one under computed names costs several times as much). Names are
- * written as JSON string literals, never as code; a later column of the same name wins, as in
- * an object literal. `__proto__` never reaches here (the caller keeps such statements as they are).
+ * (assigning the columns one by one under computed names costs several times as much). They are
+ * compiled for each statement, so that the engine optimises each for its own rows instead of one
+ * loop for the rows of every statement. Names are written as JSON string literals, never as
+ * code; a later column of the same name wins, as in an object literal. `__proto__` never reaches
+ * here (the caller keeps such statements as they are).
  */
-export function rowShaper(names: string[]): (row: unknown[]) => Record<string, unknown> {
+export function rowShaper(names: string[]): {
+  one: (row: unknown[]) => Row;
+  all: (rows: unknown[][]) => Row[];
+} {
   const fields = names.map((name, i) => `${JSON.stringify(name)}: row[${i}]`).join(', ');
-  return new Function('row', `return { ${fields} };`) as (
-    row: unknown[],
-  ) => Record<string, unknown>;
+  const one = new Function('row', `return { ${fields} };`) as (row: unknown[]) => Row;
+  const all = new Function(
+    'rows',
+    `const out = new Array(rows.length);
+     for (let i = 0; i < rows.length; i += 1) { const row = rows[i]; out[i] = { ${fields} }; }
+     return out;`,
+  ) as (rows: unknown[][]) => Row[];
+  return { one, all };
 }
 
 /** Applies every migration file (`NNN_name.sql`) not yet recorded, each in its own transaction. */
