@@ -14,7 +14,7 @@ import { compiledTimetableReads } from './graphql/jit';
 import { noWritesOverGet, wellFormedText } from './graphql/requestGuards';
 import { createPlatformSchema } from './graphql/schema';
 import { expiredCookie, isCookieName, parseCookies, SESSION_COOKIE } from './http/cookies';
-import { fetchAPI, Response } from './http/fetchApi';
+import { EncodedResponse, fetchAPI, Response } from './http/fetchApi';
 import { json } from './http/html';
 import {
   captchaPage,
@@ -29,6 +29,7 @@ import { extraRoutes, routeMatches, type Route, type RouteContext } from './http
 import { newReadScope, ResponseCache } from './http/responseCache';
 import { serveStatic } from './http/static';
 import {
+  asBuffer,
   codedResponse,
   COMPRESS_THRESHOLD,
   compressResponse,
@@ -161,7 +162,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     // The schema's resolvers read the platform context that each request passes in.
     schema: createPlatformSchema() as never,
     graphqlEndpoint: GRAPHQL_PATH,
-    fetchAPI,
+    fetchAPI: { ...fetchAPI, Response: EncodedResponse },
     graphiql: false,
     landingPage: false,
     // Pages of other origins may not read answers (the default would echo any Origin and allow
@@ -303,16 +304,15 @@ export function createPlatform(options: PlatformOptions): Platform {
       for (const cookie of cookies) headers.append('set-cookie', cookie);
       return new Response(response.body, { status: response.status, headers });
     }
-    // A whole JSON answer: its text encoded once, for the cache, the compression and the socket.
-    const text = await response.text();
-    const bytes = Buffer.from(text, 'utf8');
+    // A whole JSON answer, encoded once (EncodedResponse): the same bytes are kept, compressed and sent.
+    const bytes = asBuffer(await response.arrayBuffer());
     if (
       cacheKey &&
       cacheSnapshot &&
       response.status === 200 &&
       !cookies.length &&
-      !text.startsWith('{"errors"') &&
-      !text.includes('"errors":[')
+      !bytes.subarray(0, 10).toString().startsWith('{"errors"') &&
+      !bytes.includes('"errors":[')
     )
       responseCache!.set(cacheKey, cacheSnapshot, platformContext.readScope, bytes);
     const headers = new fetchAPI.Headers(response.headers);

@@ -31,3 +31,20 @@ export const fetchAPI = {
   crypto: ponyfill.crypto,
   btoa: ponyfill.btoa,
 };
+
+/**
+ * Responses whose text bodies are encoded to UTF-8 once, when they are made (with the type a
+ * text body gets), instead of being measured for their length now and encoded again when read:
+ * the GraphQL server builds its answers with these, so that a month's timetable is encoded once.
+ */
+export class EncodedResponse extends Response {
+  constructor(body?: BodyInit | null, init?: ResponseInit) {
+    if (typeof body !== 'string') {
+      super(body, init);
+      return;
+    }
+    const headers = new Headers(init?.headers);
+    if (!headers.has('content-type')) headers.set('content-type', 'text/plain;charset=UTF-8');
+    super(Buffer.from(body, 'utf8') as unknown as BodyInit, { ...init, headers });
+  }
+}
