@@ -110,8 +110,16 @@ export function requireUser(ctx: GraphQLContext): UserRow {
   return ctx.viewer;
 }
 
+/** Whether a roles text names the professional role, by text (there are only a few of them). */
+const professionalByRoles = new Map<string, boolean>();
+
 export function isProfessional(user: UserRow): boolean {
-  return parseRoles(user.user_roles).includes('professional');
+  let professional = professionalByRoles.get(user.user_roles);
+  if (professional === undefined) {
+    professional = parseRoles(user.user_roles).includes('professional');
+    if (professionalByRoles.size < 256) professionalByRoles.set(user.user_roles, professional);
+  }
+  return professional;
 }
 
 export function requireProfessional(ctx: GraphQLContext): UserRow {
