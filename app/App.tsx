@@ -3,6 +3,7 @@ import { LogBox, Platform, StatusBar } from 'react-native';
 
 import { AppProviders } from './AppProviders';
 import { checkVersion } from './checkVersion';
+import { startFirstRequests } from './client/firstRequests';
 import { useServerClient } from './client/useServerClient';
 import { brandedAppConfig } from './config/branding';
 import { getEnvVars, SettingsProvider, useEnvVariables } from './config/settings';
@@ -41,6 +42,8 @@ function AppRoot() {
 
   // Drawn again only when settings resolve to another profile: a new client with a new cache.
   const client = useServerClient(envVars, brandedAppConfig.id);
+  // During the first render of a client, not after it: the request leaves before anything draws.
+  startFirstRequests(client);
 
   useEffect(() => {
     void checkVersion();

@@ -4,7 +4,6 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSession } from '@/app/session';
 import { useTheme } from '@/app/theme';
 import { lazyComponent, type LazyComponent } from '@/components/lazy';
-import { useBuildLocations } from '@/screens/booking/filters';
 import { AuthenticateStack } from './AuthenticateStack';
 import {
   AuthenticationScreen,
@@ -55,16 +54,6 @@ function useCodeLoaded(code: Code): boolean {
 }
 
 /**
- * Asks for the build's public information (its locations) while the session resolves: both first
- * screens need it (the sign-in screen's location step, the timetable's narrowing), and their own
- * requests then find it in the cache. Draws nothing, so its answer re-draws nothing else.
- */
-function PublicInfoRequest() {
-  useBuildLocations();
-  return null;
-}
-
-/**
  * The root navigation: a loading view while the session is resolving (and while the code of the
  * first screen is on its way), then the signed-in user's tabs with a `sessionId` cookie, or the
  * authentication stack without one.
@@ -80,23 +69,17 @@ export function RouteHandler() {
       : SIGNED_OUT_CODE;
   const codeLoaded = useCodeLoaded(code);
 
-  let content;
   if (resolving || !codeLoaded) {
-    content = (
+    return (
       <View style={styles.loading} testID="session-loading">
         <ActivityIndicator size="large" color={theme.colors.primary} />
       </View>
     );
-  } else if (signedIn) {
-    content = <SignedInTabs userRoles={roles} profileImageURL={user?.profileImageURL} />;
-  } else {
-    content = <AuthenticateStack />;
   }
-  return (
-    <>
-      <PublicInfoRequest />
-      {content}
-    </>
+  return signedIn ? (
+    <SignedInTabs userRoles={roles} profileImageURL={user?.profileImageURL} />
+  ) : (
+    <AuthenticateStack />
   );
 }
 
