@@ -6,8 +6,6 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import cluster from 'node:cluster';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
-import type { AddressInfo } from 'node:net';
 import { createPlatform } from '@/server/app';
 import { runCluster, workerCount } from '@/server/cluster';
 import { nodeRequestListener } from '@/server/http/nodeAdapter';
@@ -15,6 +13,7 @@ import { seedId } from '@/server/ids';
 import { dayjs } from '@/server/rules/time';
 import { DEMO_IDS } from '@/server/seed';
 import { operation } from '@/server/testing/documents';
+import { freePort } from './measure';
 
 export const EVENTS = 600;
 export const BUSINESS_ID = seedId('bench:business');
@@ -86,17 +85,6 @@ export function seedBenchData(dataDir: string): { monthStart: number; monthEnd: 
   })();
   platform.close();
   return { monthStart: month.valueOf(), monthEnd: month.endOf('month').valueOf() };
-}
-
-/** A free loopback port. */
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /**

@@ -10,7 +10,6 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { createServer as createHttpServer, type Server } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -21,6 +20,7 @@ import { createPlatform } from '@/server/app';
 import { nodeRequestListener } from '@/server/http/nodeAdapter';
 import { seedId } from '@/server/ids';
 import { DEMO_IDS, seededEventId } from '@/server/seed';
+import { freePort, median } from './measure';
 
 const root = path.resolve(__dirname, '..');
 const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
@@ -28,23 +28,6 @@ const BENCH_EVENTS = 300;
 const BUSY_DAY_EVENTS = 40;
 const RUNS = 5;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (value: number) => `${Math.round(value)} ms`;
 
 /** The busy day and another day of its month, both today or later. */

@@ -11,7 +11,6 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -20,6 +19,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '@/e2e/support';
 import { createPlatform } from '@/server/app';
 import { nodeRequestListener } from '@/server/http/nodeAdapter';
+import { freePort, median } from './measure';
 
 const root = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.RUNS || 5);
@@ -51,18 +51,6 @@ type Load = {
   compressedScript: boolean;
   hosts: string[];
 };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createNetServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 async function loadOnce(browser: Browser, origin: string, benchCase: Case): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -115,12 +103,6 @@ async function loadOnce(browser: Browser, origin: string, benchCase: Case): Prom
   await page.waitForLoadState('networkidle');
   await context.close();
   return { usableMs, bytes, requests, compressedScript, hosts: [...hosts] };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 async function main() {
