@@ -18,7 +18,8 @@ import {
 import { useModalEntry } from './modalState';
 
 // Each modal's code loads when the modal first opens (its own script on web), then stays.
-const lazyModal = (load: () => Promise<ComponentType>) => lazyComponent(load, null);
+const lazyModal = <P extends object>(load: () => Promise<ComponentType<P>>) =>
+  lazyComponent(load, null);
 const BookingDetailsModal = lazyModal(() =>
   import('./BookingDetailsModal').then((m) => m.BookingDetailsModal),
 );
@@ -43,9 +44,8 @@ const PurchasedServiceDetailsModal = lazyModal(() =>
 const TermsAndConditionsModal = lazyModal(() =>
   import('./TermsAndConditionsModal').then((m) => m.TermsAndConditionsModal),
 );
-const DaylightSavingsModal = lazyComponent(
-  () => import('./DaylightSavingsModal').then((m) => m.DaylightSavingsModal),
-  null,
+const DaylightSavingsModal = lazyModal(() =>
+  import('./DaylightSavingsModal').then((m) => m.DaylightSavingsModal),
 );
 
 /**
