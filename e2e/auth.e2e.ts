@@ -1,30 +1,13 @@
 // Sign-up, sign-out and sign-in in the browser, on the default branded build (corvalen, whose
 // business has several locations), with a screenshot of every mode of the authentication screen.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  launchBrowser,
-  screenshot,
-  startPlatform,
-  type BrowserSession,
-  type RunningPlatform,
-} from './support';
+import { screenshot, selectedTab, startJourney } from './support';
 
-let platform: RunningPlatform;
-let session: BrowserSession;
-
-before(async () => {
-  platform = await startPlatform();
-  session = await launchBrowser();
-});
-
-after(async () => {
-  await session?.close();
-  await platform?.stop();
-});
+const journey = startJourney();
 
 const email = `new.client.${Date.now()}@example.com`;
 const password = 'correct-horse-battery-9';
@@ -46,14 +29,8 @@ async function checkEmail(page: Page, address: string) {
   await page.getByTestId('continue-button').click();
 }
 
-async function selectedTab(page: Page): Promise<string | null> {
-  const tab = page.locator('[data-testid^="tab-"][aria-selected="true"]').first();
-  await tab.waitFor();
-  return tab.getAttribute('data-testid');
-}
-
 void test('a new client signs up, signs out and signs in again; a wrong password is refused', async () => {
-  const { page } = session;
+  const { page } = journey.session;
 
   // Hold the business's public record back for a moment to see the loading mode.
   let releasePublicInfo: () => void = () => {};
@@ -62,7 +39,7 @@ void test('a new client signs up, signs out and signs in again; a wrong password
     if (route.request().postData()?.includes('"GetPublicInfo"')) await publicInfoHeld;
     await route.continue();
   });
-  await page.goto(platform.origin);
+  await page.goto(journey.platform.origin);
   await page.getByTestId('auth-loading').waitFor();
   await screenshot(page, 'auth-1-loading');
   releasePublicInfo();
@@ -101,7 +78,7 @@ void test('a new client signs up, signs out and signs in again; a wrong password
   await screenshot(page, 'tabs-after-sign-up');
 
   // The new client is connected with the chosen location.
-  const connection = platform.platform.db
+  const connection = journey.platform.platform.db
     .prepare(
       'SELECT c.professional_id AS pro FROM connections c JOIN users u ON u.id = c.client_id WHERE u.email = ?',
     )

@@ -2,36 +2,20 @@
 // in three taps from its timetable card, its booking details, cancelling it with the policy
 // shown, a session paid by card, a declined card that books nothing, and a free session.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  launchBrowser,
-  screenshot,
-  startPlatform,
-  type BrowserSession,
-  type RunningPlatform,
-  signInThroughScreens,
-} from './support';
+import { screenshot, signInThroughScreens, startJourney } from './support';
 
-let platform: RunningPlatform;
-let session: BrowserSession;
 const dialogs: string[] = [];
-
-before(async () => {
-  platform = await startPlatform();
-  session = await launchBrowser();
-  session.page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    // Confirmations ("Cancel this booking?") are answered "Yes"; notices are dismissed.
-    void (dialog.type() === 'confirm' ? dialog.accept() : dialog.dismiss());
-  });
-});
-
-after(async () => {
-  await session?.close();
-  await platform?.stop();
+const journey = startJourney({
+  onSession: ({ page }) =>
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      // Confirmations ("Cancel this booking?") are answered "Yes"; notices are dismissed.
+      void (dialog.type() === 'confirm' ? dialog.accept() : dialog.dismiss());
+    }),
 });
 
 const DAY = 24 * 3600 * 1000;
@@ -49,7 +33,7 @@ function targetDay(): { start: number; text: string } {
 
 function eventOn(title: string): string {
   const { start } = targetDay();
-  const row = platform.platform.db
+  const row = journey.platform.platform.db
     .prepare('SELECT id FROM events WHERE title = ? AND start_at >= ? AND start_at < ? LIMIT 1')
     .get(title, start, start + DAY) as { id: string } | undefined;
   assert.ok(row, `no ${title} on the target day`);
@@ -57,7 +41,7 @@ function eventOn(title: string): string {
 }
 
 function bookingsOf(eventId: string) {
-  return platform.platform.db
+  return journey.platform.platform.db
     .prepare(
       `SELECT b.status, b.payment_method, b.amount_paid FROM bookings b JOIN users u ON u.id = b.client_id
        WHERE b.event_id = ? AND u.email = 'client@demo.local' ORDER BY b.created_at`,
@@ -93,8 +77,8 @@ async function nextDialog(count: number): Promise<string> {
 }
 
 void test('the demo client books, cancels, pays by card, is declined and books a free session', async () => {
-  const { page } = session;
-  await page.goto(platform.origin);
+  const { page } = journey.session;
+  await page.goto(journey.platform.origin);
   await signInAsDemoClient(page);
 
   await page.locator(`[data-testid$=".day_${targetDay().text}"]`).first().click();

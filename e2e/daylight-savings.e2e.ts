@@ -2,19 +2,12 @@
 // summer time in Ireland, the demo client (profile time zone Europe/Dublin) signs in and gets the
 // notice over the tabs; a press on the backdrop closes it, and after a reload it stays away.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DST_ABOUT_TO_CHANGE_MESSAGE, isDaylightSavingTime, loadTimeZoneData } from '@/domain';
-import {
-  launchBrowser,
-  screenshot,
-  startPlatform,
-  type BrowserSession,
-  type RunningPlatform,
-  signInThroughScreens,
-} from './support';
+import { screenshot, signInThroughScreens, startJourney } from './support';
 
 const ZONE = 'Europe/Dublin';
 const STORAGE_KEY = 'last-viewed-daylight-savings-notification-at';
@@ -31,18 +24,10 @@ function nextChange(from: number): number {
   throw new Error(`no change of summer time in ${ZONE} within a year`);
 }
 
-let platform: RunningPlatform;
-let session: BrowserSession;
+const journey = startJourney({ daylightSavingNotice: 'allow' });
 
 before(async () => {
   await loadTimeZoneData();
-  platform = await startPlatform();
-  session = await launchBrowser({ daylightSavingNotice: 'allow' });
-});
-
-after(async () => {
-  await session?.close();
-  await platform?.stop();
 });
 
 async function signInAsDemoClient(page: Page) {
@@ -54,11 +39,11 @@ async function waitForTabs(page: Page) {
 }
 
 void test('the notice shows a few days before a change, closes by the backdrop and stays closed', async () => {
-  const { page, context } = session;
+  const { page, context } = journey.session;
   const threeDaysBefore = nextChange(Date.now()) - 3 * 24 * HOUR;
   await context.clock.install({ time: threeDaysBefore });
 
-  await page.goto(platform.origin);
+  await page.goto(journey.platform.origin);
   await signInAsDemoClient(page);
   await waitForTabs(page);
 

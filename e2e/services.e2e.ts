@@ -2,46 +2,30 @@
 // search, a package paid by card, a discount code on a membership, a card that asks for the
 // issuer's check, a declined card, and the new package among the held services of a booking.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  launchBrowser,
-  screenshot,
-  startPlatform,
-  type BrowserSession,
-  type RunningPlatform,
-  signInThroughScreens,
-} from './support';
+import { screenshot, signInThroughScreens, startJourney } from './support';
 
-let platform: RunningPlatform;
-let session: BrowserSession;
 const dialogs: string[] = [];
-
-before(async () => {
-  platform = await startPlatform();
-  session = await launchBrowser();
-  session.page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.dismiss();
-  });
-});
-
-after(async () => {
-  await session?.close();
-  await platform?.stop();
+const journey = startJourney({
+  onSession: ({ page }) =>
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    }),
 });
 
 const CLIENT_ID = () =>
   (
-    platform.platform.db
+    journey.platform.platform.db
       .prepare("SELECT id FROM users WHERE email = 'client@demo.local'")
       .get() as { id: string }
   ).id;
 
 function purchasesOf(serviceName: string): { stripe_status: string; amount_paid: number }[] {
-  return platform.platform.db
+  return journey.platform.platform.db
     .prepare(
       `SELECT ps.stripe_status, ps.amount_paid FROM purchased_services ps JOIN services s ON s.id = ps.service_id
        WHERE s.name = ? AND ps.client_id = ? ORDER BY ps.created_at`,
@@ -91,8 +75,8 @@ async function openServicesTab(page: Page, tab: 'Memberships' | 'Packages') {
 }
 
 void test('the demo client buys a package and a membership, passes the card check and is declined once', async () => {
-  const { page } = session;
-  await page.goto(platform.origin);
+  const { page } = journey.session;
+  await page.goto(journey.platform.origin);
   await signInAsDemoClient(page);
 
   // The services on sale; the first answer is held back a moment to see the list loading.

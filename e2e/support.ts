@@ -18,6 +18,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { createPlatform } from '@/server/app';
@@ -158,4 +159,33 @@ export async function signInThroughScreens(
   if (waitForTabs) {
     await page.locator('[data-testid^="tab-"][aria-selected="true"]').first().waitFor();
   }
+}
+
+export type Journey = { platform: RunningPlatform; session: BrowserSession };
+
+/**
+ * A journey's own platform and browser: started before its tests, closed after them. The fields
+ * are set once the first test may run; `onSession` gets the browser first (to listen to its page).
+ */
+export function startJourney(
+  options: LaunchOptions & { onSession?: (session: BrowserSession) => void } = {},
+): Journey {
+  const journey = {} as Journey;
+  before(async () => {
+    journey.platform = await startPlatform();
+    journey.session = await launchBrowser(options);
+    options.onSession?.(journey.session);
+  });
+  after(async () => {
+    await journey.session?.close();
+    await journey.platform?.stop();
+  });
+  return journey;
+}
+
+/** The `data-testid` of the selected tab, once a tab is selected. */
+export async function selectedTab(page: Page): Promise<string | null> {
+  const tab = page.locator('[data-testid^="tab-"][aria-selected="true"]').first();
+  await tab.waitFor();
+  return tab.getAttribute('data-testid');
 }

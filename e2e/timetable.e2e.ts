@@ -3,33 +3,15 @@
 // the waiting-list and booking-window sheets, and the session details of a client who also runs
 // a session. A screenshot of every state.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
 import { dayjs } from '@/domain/dates';
 import { seededEventId } from '@/server/seed';
-import {
-  launchBrowser,
-  screenshot,
-  startPlatform,
-  type BrowserSession,
-  type RunningPlatform,
-  signInThroughScreens,
-} from './support';
+import { launchBrowser, screenshot, signInThroughScreens, startJourney } from './support';
 
-let platform: RunningPlatform;
-let session: BrowserSession;
-
-before(async () => {
-  platform = await startPlatform();
-  session = await launchBrowser();
-});
-
-after(async () => {
-  await session?.close();
-  await platform?.stop();
-});
+const journey = startJourney();
 
 type EventsRequest = { month: boolean; narrowed: boolean; start: string };
 
@@ -53,7 +35,7 @@ function recordEventsRequests(page: Page): EventsRequest[] {
 }
 
 async function signIn(page: Page, email: string) {
-  await page.goto(platform.origin);
+  await page.goto(journey.platform.origin);
   await signInThroughScreens(page, email, { waitForTabs: false });
   await page.getByTestId('timetable-screen').waitFor();
 }
@@ -88,7 +70,7 @@ const cardTitles = (page: Page) =>
     .evaluateAll((cards) => cards.map((c) => (c.getAttribute('aria-label') ?? '').split(',')[0]));
 
 void test("a client browses the month's sessions, filters them and opens the sheets", async () => {
-  const { page } = session;
+  const { page } = journey.session;
   const requests = recordEventsRequests(page);
   await signIn(page, 'client@demo.local');
   await card(page, 'sunrise-yoga', 0).waitFor();

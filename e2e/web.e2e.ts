@@ -1,46 +1,22 @@
 // The web build as a web app: compressed delivery, page titles, the favicon and manifest, the
 // screens' addresses, the browser's Back and Forward, a reload on a deep path and unknown paths.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  DEMO_PASSWORD,
-  launchBrowser,
-  screenshot,
-  startPlatform,
-  type BrowserSession,
-  type RunningPlatform,
-} from './support';
+import { DEMO_PASSWORD, screenshot, selectedTab, startJourney } from './support';
 
-let platform: RunningPlatform;
-let session: BrowserSession;
-
-before(async () => {
-  platform = await startPlatform();
-  session = await launchBrowser();
-});
-
-after(async () => {
-  await session?.close();
-  await platform?.stop();
-});
+const journey = startJourney();
 
 const BUSINESS = 'Corvalen Fitness';
-
-async function selectedTab(page: Page): Promise<string | null> {
-  const tab = page.locator('[data-testid^="tab-"][aria-selected="true"]').first();
-  await tab.waitFor();
-  return tab.getAttribute('data-testid');
-}
 
 async function titleBecomes(page: Page, title: string) {
   await page.waitForFunction((expected) => document.title === expected, title);
 }
 
 void test('the script arrives compressed, the page is titled and the app can be installed', async () => {
-  const { page } = session;
+  const { page } = journey.session;
   const scripts: { url: string; encoding?: string; cache?: string }[] = [];
   const hosts = new Set<string>();
   const operations: string[] = [];
@@ -59,7 +35,7 @@ void test('the script arrives compressed, the page is titled and the app can be 
       cache: headers['cache-control'],
     });
   });
-  await page.goto(platform.origin);
+  await page.goto(journey.platform.origin);
   await page.locator('[data-testid^="location-"][role="radio"]').first().waitFor();
   await titleBecomes(page, `Sign in · ${BUSINESS}`);
   assert.ok(scripts.length > 0, 'scripts were loaded');
@@ -67,7 +43,7 @@ void test('the script arrives compressed, the page is titled and the app can be 
     assert.equal(script.encoding, 'br', `${script.url} arrives in Brotli`);
     assert.match(script.cache ?? '', /immutable/);
   }
-  assert.deepEqual([...hosts], [new URL(platform.origin).host], 'nothing from other hosts');
+  assert.deepEqual([...hosts], [new URL(journey.platform.origin).host], 'nothing from other hosts');
   assert.deepEqual(
     operations.filter((name) => name === 'GetUser'),
     ['GetUser'],
@@ -75,21 +51,21 @@ void test('the script arrives compressed, the page is titled and the app can be 
   );
   await screenshot(page, 'web-sign-in-titled');
 
-  const favicon = await page.request.get(`${platform.origin}/favicon.ico`);
+  const favicon = await page.request.get(`${journey.platform.origin}/favicon.ico`);
   assert.equal(favicon.status(), 200);
   assert.ok((await favicon.body()).length > 100);
-  const manifest = await page.request.get(`${platform.origin}/manifest.json`);
+  const manifest = await page.request.get(`${journey.platform.origin}/manifest.json`);
   assert.equal(manifest.status(), 200);
   const app = (await manifest.json()) as { name: string; short_name: string; theme_color: string };
   assert.equal(app.name, BUSINESS);
   assert.equal(app.theme_color, '#beac9d');
-  const icon = await page.request.get(`${platform.origin}/icon-512.png`);
+  const icon = await page.request.get(`${journey.platform.origin}/icon-512.png`);
   assert.equal(icon.status(), 200);
 });
 
 void test('screens have addresses: Back, Forward, a reload on a deep path, unknown paths', async () => {
-  const { page } = session;
-  await page.goto(platform.origin);
+  const { page } = journey.session;
+  await page.goto(journey.platform.origin);
   const locations = page.locator('[data-testid^="location-"][role="radio"]');
   await locations.first().click();
   await page.getByTestId('location-continue').click();
@@ -99,35 +75,35 @@ void test('screens have addresses: Back, Forward, a reload on a deep path, unkno
   await page.getByTestId('sign-in-button').click();
 
   assert.equal(await selectedTab(page), 'tab-Timetable');
-  await page.waitForURL(`${platform.origin}/timetable`);
+  await page.waitForURL(`${journey.platform.origin}/timetable`);
   await titleBecomes(page, `Timetable · ${BUSINESS}`);
 
   await page.getByTestId('tab-Products').first().click();
-  await page.waitForURL(`${platform.origin}/products/memberships`);
+  await page.waitForURL(`${journey.platform.origin}/products/memberships`);
   await titleBecomes(page, `Memberships · ${BUSINESS}`);
   await page.getByTestId('tab-Profile').first().click();
-  await page.waitForURL(`${platform.origin}/profile`);
+  await page.waitForURL(`${journey.platform.origin}/profile`);
   await titleBecomes(page, `Profile · ${BUSINESS}`);
 
   await page.goBack();
-  await page.waitForURL(`${platform.origin}/products/memberships`);
+  await page.waitForURL(`${journey.platform.origin}/products/memberships`);
   assert.equal(await selectedTab(page), 'tab-Products');
   await page.goBack();
-  await page.waitForURL(`${platform.origin}/timetable`);
+  await page.waitForURL(`${journey.platform.origin}/timetable`);
   assert.equal(await selectedTab(page), 'tab-Timetable');
   await page.goForward();
-  await page.waitForURL(`${platform.origin}/products/memberships`);
+  await page.waitForURL(`${journey.platform.origin}/products/memberships`);
   assert.equal(await selectedTab(page), 'tab-Products');
 
   // A reload opens the same screen once the session is known.
-  await page.goto(`${platform.origin}/products/packages`);
+  await page.goto(`${journey.platform.origin}/products/packages`);
   assert.equal(await selectedTab(page), 'tab-Products');
   await page.getByRole('tab', { name: 'Packages', selected: true }).first().waitFor();
   await titleBecomes(page, `Packages · ${BUSINESS}`);
   await screenshot(page, 'web-deep-link-packages');
 
   // An address that names no screen opens the first tab.
-  await page.goto(`${platform.origin}/no/such/screen`);
+  await page.goto(`${journey.platform.origin}/no/such/screen`);
   assert.equal(await selectedTab(page), 'tab-Timetable');
   await titleBecomes(page, `Timetable · ${BUSINESS}`);
 });
