@@ -11,7 +11,7 @@ const ACROSS_FOLDERS = {
   message: 'Import across folders through the @/ alias, so the room of the import shows.',
 };
 
-/** The libraries behind the device adapters of app/platform. */
+/** The libraries behind the device adapters of core/platform. */
 const DEVICE_LIBRARIES = [
   '@expo/react-native-action-sheet',
   '@preeternal/react-native-cookie-manager',
@@ -34,7 +34,7 @@ const DEVICE_LIBRARIES = [
   'react-native-webview',
 ];
 
-const THROUGH_PLATFORM = 'Reach device services through their adapter in app/platform.';
+const THROUGH_PLATFORM = 'Reach device services through their adapter in core/platform.';
 
 /** `no-restricted-imports` for a room: its forbidden patterns and named imports. */
 function room(patterns, paths = []) {
@@ -43,7 +43,7 @@ function room(patterns, paths = []) {
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 
-const LOWER_APP = 'The lower part of app/ imports nothing of navigation, the modals or screens.';
+const CORE_FLOOR = 'The core imports nothing of the components, modals, screens or the shell.';
 
 export default tseslint.config(
   {
@@ -111,7 +111,7 @@ export default tseslint.config(
           message: 'The rules library is plain TypeScript: pass what it needs in.',
         },
         {
-          group: ['@/app', '@/app/*', '@/protocol', '@/protocol/*'],
+          group: ['@/core', '@/core/*', '@/shell', '@/shell/*', '@/protocol', '@/protocol/*'],
           message: 'The rules library imports nothing of the app or the operation library.',
         },
       ]),
@@ -131,8 +131,10 @@ export default tseslint.config(
       'no-restricted-imports': room([
         {
           group: [
-            '@/app',
-            '@/app/*',
+            '@/core',
+            '@/core/*',
+            '@/shell',
+            '@/shell/*',
             '@/modals',
             '@/modals/*',
             '@/screens',
@@ -146,40 +148,32 @@ export default tseslint.config(
     },
   },
 
-  // The lower part of app/ (device adapters, theme, settings and branding, server client) sits
-  // below navigation, the modals and the screens.
+  // The core (device adapters, theme, settings and branding, server client, session, on-demand
+  // loading, modal state) sits below the components, modals, screens and the shell
+  // (.dependency-cruiser.cjs holds every floor; this says it in the editor too).
   {
-    files: ['app/platform/**', 'app/theme/**', 'app/config/**', 'app/client/**'],
+    files: ['core/**'],
+    ignores: TESTS,
     rules: {
-      'no-restricted-imports': room(
-        [{ group: ['@/app/navigation/*', '@/modals/*', '@/screens/*'], message: LOWER_APP }],
-        [
-          { name: '@/app/navigation', message: LOWER_APP },
-          { name: '@/modals', message: LOWER_APP },
-        ],
-      ),
-    },
-  },
-  // The theme's index also offers the modal ids, as the modal-id module does (constants only).
-  {
-    files: ['app/theme/index.ts'],
-    rules: {
-      'no-restricted-imports': room(
-        [
-          {
-            group: ['@/app/navigation/*', '@/modals/*', '!@/modals/modalIds', '@/screens/*'],
-            message: LOWER_APP,
-          },
-        ],
-        [
-          { name: '@/app/navigation', message: LOWER_APP },
-          { name: '@/modals', message: LOWER_APP },
-        ],
-      ),
+      'no-restricted-imports': room([
+        {
+          group: [
+            '@/components',
+            '@/components/*',
+            '@/modals',
+            '@/modals/*',
+            '@/screens',
+            '@/screens/*',
+            '@/shell',
+            '@/shell/*',
+          ],
+          message: CORE_FLOOR,
+        },
+      ]),
     },
   },
 
-  // Screens, modals and shared components reach the device only through app/platform; screens
+  // Screens, modals and shared components reach the device only through core/platform; screens
   // and modals reach the server only through the accessors of protocol/.
   {
     files: ['components/**'],

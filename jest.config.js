@@ -41,10 +41,13 @@ module.exports = {
       moduleNameMapper,
       // apollo-upload-client and extract-files ship only ES modules (.mjs).
       transform: { '\\.mjs$': 'babel-jest' },
-      testMatch: ['<rootDir>/{app,modals,components,screens}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{core,shell,modals,components,screens}/**/*.test.{ts,tsx}'],
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
       setupFiles: ['<rootDir>/jest.setup.js'],
-      setupFilesAfterEnv: ['<rootDir>/app/testing/fakes.ts', '<rootDir>/app/testing/timeouts.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/shell/testing/fakes.ts',
+        '<rootDir>/shell/testing/timeouts.ts',
+      ],
     },
   ],
 };

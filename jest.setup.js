@@ -3,7 +3,7 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// The device adapters answer with their fakes (app/testing/fakes.ts); below them, AsyncStorage's
+// The device adapters answer with their fakes (shell/testing/fakes.ts); below them, AsyncStorage's
 // in-memory mock stands in for the key-value store.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

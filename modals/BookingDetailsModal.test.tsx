@@ -2,13 +2,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Text, type AlertButton } from 'react-native';
 
-import { calendar } from '@/app/platform/fakes/calendar';
-import { haptics } from '@/app/platform/fakes/haptics';
-import { links } from '@/app/platform/fakes/links';
-import { startPlatformRender, type PlatformRender } from '@/app/testing/platformRender';
+import { calendar } from '@/core/platform/fakes/calendar';
+import { haptics } from '@/core/platform/fakes/haptics';
+import { links } from '@/core/platform/fakes/links';
+import { startPlatformRender, type PlatformRender } from '@/shell/testing/platformRender';
 import { DEMO_IDS } from '@/server/seed';
 import { BookingDetailsModal } from './BookingDetailsModal';
-import { getInitialModalState, modalState, setModalState } from './modalState';
+import { getInitialModalState, modalState, setModalState } from '@/core/modals/modalState';
 
 const HOUR = 3600 * 1000;
 const CREATE_BOOKING = `mutation ($eventId: ID!, $purchasedServiceId: ID, $additionalBooking: Boolean) {

@@ -7,12 +7,12 @@ import { useContext, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { Avatar, Card, Chip } from 'react-native-paper';
 
-import type { RootTabParamList } from '@/app/navigation/routes';
-import { showAlert } from '@/app/platform/alerts';
-import { calendar } from '@/app/platform/calendar';
-import { haptics } from '@/app/platform/haptics';
-import { links } from '@/app/platform/links';
-import { makeStyles, useTheme } from '@/app/theme';
+import type { RootTabParamList } from '@/core/navigation/routes';
+import { showAlert } from '@/core/platform/alerts';
+import { calendar } from '@/core/platform/calendar';
+import { haptics } from '@/core/platform/haptics';
+import { links } from '@/core/platform/links';
+import { makeStyles, useTheme } from '@/core/theme';
 import { validImg } from '@/components/brand';
 import { EventInfo, EventLocation } from '@/components/events';
 import {
@@ -31,9 +31,9 @@ import {
   type GetEventQuery,
 } from '@/protocol';
 import { calendarEntryOf, icsText, webCalendarLinks } from './bookingCalendar';
-import { ActionListItem, BottomModal, InfoGrid, VideoButton } from './kit';
-import { BOOKING_DETAILS } from './modalIds';
-import { closeModal, useModalEntry } from './modalState';
+import { ActionListItem, BottomModal, InfoGrid, VideoButton } from '@/components/kit';
+import { BOOKING_DETAILS } from '@/core/modals/modalIds';
+import { closeModal, useModalEntry } from '@/core/modals/modalState';
 
 type FullEvent = NonNullable<GetEventQuery['event']>;
 type EventBooking = NonNullable<NonNullable<FullEvent['bookings']>[number]>;

@@ -1,12 +1,12 @@
 // A session whose booking window has closed: the event, whose display says so and gives the rule.
 import { Card } from 'react-native-paper';
 
-import { makeStyles } from '@/app/theme';
+import { makeStyles } from '@/core/theme';
 import { EventInfo } from '@/components/events';
 import { useGetEventQuery } from '@/protocol';
-import { BottomModal } from './kit';
-import { BOOKING_WINDOW } from './modalIds';
-import { useModalEntry } from './modalState';
+import { BottomModal } from '@/components/kit';
+import { BOOKING_WINDOW } from '@/core/modals/modalIds';
+import { useModalEntry } from '@/core/modals/modalState';
 
 export function BookingWindowModal() {
   const styles = useStyles();

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { render } from '@/app/testing';
-import { storage } from '@/app/platform/fakes/storage';
+import { render } from '@/shell/testing';
+import { storage } from '@/core/platform/fakes/storage';
 import {
   DST_ABOUT_TO_CHANGE_MESSAGE,
   DST_RECENTLY_CHANGED_MESSAGE,
   LAST_VIEWED_DST_NOTIFICATION_KEY,
 } from '@/domain/daylight-savings';
 import { DaylightSavingsModal } from './DaylightSavingsModal';
-import { BOOKING_DETAILS } from './modalIds';
-import { getInitialModalState, modalState, setModalState } from './modalState';
+import { BOOKING_DETAILS } from '@/core/modals/modalIds';
+import { getInitialModalState, modalState, setModalState } from '@/core/modals/modalState';
 
 // Ireland moves to summer time at 01:00 UTC on 28 March 2027.
 const THREE_DAYS_BEFORE = Date.parse('2027-03-25T09:00:00Z');

@@ -3,15 +3,15 @@
 // marks it seen on this device.
 import { useEffect, useState } from 'react';
 
-import { storage } from '@/app/platform/storage';
+import { storage } from '@/core/platform/storage';
 import { loadTimeZoneData } from '@/domain/dates';
 import {
   getDSTNotificationMessage,
   LAST_VIEWED_DST_NOTIFICATION_KEY,
 } from '@/domain/daylight-savings';
-import { BottomModal, TextCard } from './kit';
-import { DAYLIGHT_SAVINGS_NOTIFICATION } from './modalIds';
-import { setModalState } from './modalState';
+import { BottomModal, TextCard } from '@/components/kit';
+import { DAYLIGHT_SAVINGS_NOTIFICATION } from '@/core/modals/modalIds';
+import { setModalState } from '@/core/modals/modalState';
 
 export type DaylightSavingsModalProps = {
   /** The signed-in user's IANA time zone. */

@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { showAlert } from '@/app/platform/alerts';
-import { haptics } from '@/app/platform/haptics';
-import { makeStyles } from '@/app/theme';
+import { showAlert } from '@/core/platform/alerts';
+import { haptics } from '@/core/platform/haptics';
+import { makeStyles } from '@/core/theme';
 import { EventInfo } from '@/components/events';
 import {
   describeOperationFailure,
@@ -15,9 +15,9 @@ import {
   useGetUserQuery,
   type GetEventQuery,
 } from '@/protocol';
-import { BottomModal } from './kit';
-import { EVENT_JOIN_WAITING_LIST } from './modalIds';
-import { useModalEntry } from './modalState';
+import { BottomModal } from '@/components/kit';
+import { EVENT_JOIN_WAITING_LIST } from '@/core/modals/modalIds';
+import { useModalEntry } from '@/core/modals/modalState';
 
 type FullEvent = NonNullable<GetEventQuery['event']>;
 

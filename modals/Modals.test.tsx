@@ -2,12 +2,12 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { storage } from '@/app/platform/fakes/storage';
-import { render, startTestPlatform, type TestPlatform } from '@/app/testing';
+import { storage } from '@/core/platform/fakes/storage';
+import { render, startTestPlatform, type TestPlatform } from '@/shell/testing';
 import { DST_ABOUT_TO_CHANGE_MESSAGE } from '@/domain/daylight-savings';
-import { SCAN_DETAILS } from './modalIds';
+import { SCAN_DETAILS } from '@/core/modals/modalIds';
 import { Modals, onlyWhileOpen } from './Modals';
-import { getInitialModalState, modalState, setModalState } from './modalState';
+import { getInitialModalState, modalState, setModalState } from '@/core/modals/modalState';
 
 const CLIENT = 'client@demo.local';
 // Three days before Ireland moves to summer time (01:00 UTC on 28 March 2027).

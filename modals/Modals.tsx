@@ -2,8 +2,8 @@
 // Modals read their own entries of the modal state and show their sheets only while open.
 import { useState, type ComponentType } from 'react';
 
-import { lazyComponent } from '@/components/lazy';
-import { useSession } from '@/app/session';
+import { lazyComponent } from '@/core/lazy';
+import { useSession } from '@/core/session';
 import {
   BOOKING_DETAILS,
   BOOKING_WINDOW,
@@ -14,8 +14,8 @@ import {
   SCAN_DETAILS,
   TERMS_AND_CONDITIONS,
   type ModalId,
-} from './modalIds';
-import { useModalEntry } from './modalState';
+} from '@/core/modals/modalIds';
+import { useModalEntry } from '@/core/modals/modalState';
 
 // Each modal's code loads when the modal first opens (its own script on web), then stays.
 const lazyModal = <P extends object>(load: () => Promise<ComponentType<P>>) =>

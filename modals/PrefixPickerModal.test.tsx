@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { render } from '@/app/testing';
+import { render } from '@/shell/testing';
 import { listCountries, searchCountries } from './countries';
 
 const countries = listCountries();
-import { PREFIX_PICKER } from './modalIds';
-import { getInitialModalState, modalState, setModalState } from './modalState';
+import { PREFIX_PICKER } from '@/core/modals/modalIds';
+import { getInitialModalState, modalState, setModalState } from '@/core/modals/modalState';
 import { PrefixPickerModal } from './PrefixPickerModal';
 import { userCountryCodeVar } from './userCountryCodeVar';
 

@@ -3,11 +3,11 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 
-import { makeStyles } from '@/app/theme';
+import { makeStyles } from '@/core/theme';
 import { listCountries, searchCountries, type Country } from './countries';
-import { BottomModal } from './kit';
-import { PREFIX_PICKER } from './modalIds';
-import { closeModal } from './modalState';
+import { BottomModal } from '@/components/kit';
+import { PREFIX_PICKER } from '@/core/modals/modalIds';
+import { closeModal } from '@/core/modals/modalState';
 import { userCountryCodeVar } from './userCountryCodeVar';
 
 export function PrefixPickerModal() {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { startTestPlatform, type TestPlatform } from '@/app/testing';
+import { startTestPlatform, type TestPlatform } from '@/shell/testing';
 import { DEMO_IDS } from '@/server/seed';
-import { PURCHASED_SERVICE_DETAILS } from './modalIds';
-import { getInitialModalState, modalState, setModalState } from './modalState';
+import { PURCHASED_SERVICE_DETAILS } from '@/core/modals/modalIds';
+import { getInitialModalState, modalState, setModalState } from '@/core/modals/modalState';
 import {
   PurchasedServiceDetailsModal,
   purchaseInfo,

@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { makeStyles, useTheme } from '@/app/theme';
+import { makeStyles, useTheme } from '@/core/theme';
 import { dateMonthYear, displayFullDate, time } from '@/domain/dates';
 import { displayPrice } from '@/domain/prices';
 import {
@@ -12,9 +12,9 @@ import {
   getUsageIntervalRelativeToCurrentInterval,
 } from '@/domain/purchased-services';
 import { useGetPurchasedServicesListQuery, type GetPurchasedServicesListQuery } from '@/protocol';
-import { BottomModal, InfoGrid, type InfoGridItem } from './kit';
-import { PURCHASED_SERVICE_DETAILS } from './modalIds';
-import { closeModal, useModalEntry } from './modalState';
+import { BottomModal, InfoGrid, type InfoGridItem } from '@/components/kit';
+import { PURCHASED_SERVICE_DETAILS } from '@/core/modals/modalIds';
+import { closeModal, useModalEntry } from '@/core/modals/modalState';
 
 export type PurchaseRow =
   GetPurchasedServicesListQuery['getPurchasedServicesList']['purchasedServicesTableData'][number];

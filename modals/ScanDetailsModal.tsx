@@ -3,15 +3,15 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { haptics } from '@/app/platform/haptics';
+import { haptics } from '@/core/platform/haptics';
 import {
   describeOperationFailure,
   useCreateCheckinMutation,
   type CheckinFragment,
 } from '@/protocol';
-import { BottomModal } from './kit/BottomModal';
-import { SCAN_DETAILS } from './modalIds';
-import { setModalState, useModalEntry } from './modalState';
+import { BottomModal } from '@/components/kit/BottomModal';
+import { SCAN_DETAILS } from '@/core/modals/modalIds';
+import { setModalState, useModalEntry } from '@/core/modals/modalState';
 import { CheckinSuccessView } from './scanDetails/CheckinSuccessView';
 import { ScanDetailsAlert } from './scanDetails/ScanDetailsAlert';
 import { ScanDetailsError } from './scanDetails/ScanDetailsError';

@@ -4,15 +4,15 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { View } from 'react-native';
 import { Avatar, Card, Text } from 'react-native-paper';
 
-import { makeStyles, useTheme } from '@/app/theme';
+import { makeStyles, useTheme } from '@/core/theme';
 import { validImg } from '@/components/brand';
 import { Hyperlink } from '@/components/events';
 import { formatDate, timeInPast } from '@/domain/dates';
 import { displayPrice } from '@/domain/prices';
 import { useGetEventQuery, type GetEventQuery } from '@/protocol';
-import { BottomModal } from './kit';
-import { EVENT_DETAILS } from './modalIds';
-import { useModalEntry } from './modalState';
+import { BottomModal } from '@/components/kit';
+import { EVENT_DETAILS } from '@/core/modals/modalIds';
+import { useModalEntry } from '@/core/modals/modalState';
 
 type FullEvent = NonNullable<GetEventQuery['event']>;
 type EventBooking = FullEvent['bookings'][number];

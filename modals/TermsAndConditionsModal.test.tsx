@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { render } from '@/app/testing';
-import { TERMS_AND_CONDITIONS } from './modalIds';
-import { getInitialModalState, modalState, setModalState } from './modalState';
+import { render } from '@/shell/testing';
+import { TERMS_AND_CONDITIONS } from '@/core/modals/modalIds';
+import { getInitialModalState, modalState, setModalState } from '@/core/modals/modalState';
 import { TermsAndConditionsModal } from './TermsAndConditionsModal';
 
 beforeEach(() => modalState(getInitialModalState()));

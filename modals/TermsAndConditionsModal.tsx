@@ -1,9 +1,9 @@
 // A business's terms and conditions, as plain text, offered by checkout before a payment.
 import { useState } from 'react';
 
-import { BottomModal, TextCard } from './kit';
-import { TERMS_AND_CONDITIONS } from './modalIds';
-import { closeModal, useModalEntry } from './modalState';
+import { BottomModal, TextCard } from '@/components/kit';
+import { TERMS_AND_CONDITIONS } from '@/core/modals/modalIds';
+import { closeModal, useModalEntry } from '@/core/modals/modalState';
 
 export function TermsAndConditionsModal() {
   const entry = useModalEntry(TERMS_AND_CONDITIONS);

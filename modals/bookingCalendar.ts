@@ -2,7 +2,7 @@
 // an .ics file.
 import { createEvent } from 'ics';
 
-import type { CalendarEntry } from '@/app/platform/types';
+import type { CalendarEntry } from '@/core/platform/types';
 import { toDayjs, type DateValue } from '@/domain/dates';
 import { calendarLinks, type CalendarLinks } from '@/domain/utilities';
 

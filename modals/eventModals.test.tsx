@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { haptics } from '@/app/platform/fakes/haptics';
-import { startPlatformRender, type PlatformRender } from '@/app/testing/platformRender';
+import { haptics } from '@/core/platform/fakes/haptics';
+import { startPlatformRender, type PlatformRender } from '@/shell/testing/platformRender';
 import { dayjs } from '@/domain/dates';
 import { displayPrice } from '@/domain/prices';
 import { seedId } from '@/server/ids';
 import { seededEventId } from '@/server/seed';
 import { BookingWindowModal } from './BookingWindowModal';
 import { JoinWaitingListModal, ON_WAITING_LIST_CAPTION } from './JoinWaitingListModal';
-import { BOOKING_WINDOW, EVENT_DETAILS, EVENT_JOIN_WAITING_LIST } from './modalIds';
-import { getInitialModalState, modalState, setModalState } from './modalState';
+import { BOOKING_WINDOW, EVENT_DETAILS, EVENT_JOIN_WAITING_LIST } from '@/core/modals/modalIds';
+import { getInitialModalState, modalState, setModalState } from '@/core/modals/modalState';
 import { addressLines, SessionDetailsModal } from './SessionDetailsModal';
 
 let platform: PlatformRender | undefined;

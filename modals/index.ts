@@ -1,5 +1,5 @@
 // The modal layer: ids, the app-wide modal state, the host, the kit and the modals built here.
-export * from './modalIds';
+export * from '@/core/modals/modalIds';
 export {
   modalState,
   setModalState,
@@ -10,9 +10,9 @@ export {
   type ModalState,
   type ModalEntries,
   type PurchasedServiceDetailsParams,
-} from './modalState';
+} from '@/core/modals/modalState';
 export { Modals } from './Modals';
-export * from './kit';
+export * from '@/components/kit';
 export { TermsAndConditionsModal } from './TermsAndConditionsModal';
 export { DaylightSavingsModal, type DaylightSavingsModalProps } from './DaylightSavingsModal';
 export { PrefixPickerModal } from './PrefixPickerModal';

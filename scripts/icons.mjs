@@ -21,7 +21,7 @@ const vendor = path.join(
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons',
 );
 const out = path.join(root, 'components/icons/generated');
-const SOURCE_DIRS = ['app', 'components', 'screens', 'modals', 'domain'];
+const SOURCE_DIRS = ['core', 'shell', 'components', 'screens', 'modals', 'domain'];
 
 /** The icon sets: which source files may name their glyphs. */
 export const ICON_SETS = [

@@ -14,7 +14,7 @@ import {
   brandedAppIDs,
   brandingConfigLookup,
   type BrandedAppId,
-} from '@/app/config/brandingTable';
+} from '@/core/config/brandingTable';
 
 const root = path.resolve(__dirname, '..');
 

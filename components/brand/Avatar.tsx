@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, View } from 'react-native';
 
-import { quorviaColors } from '@/app/theme';
+import { quorviaColors } from '@/core/theme';
 import { isDefaultPicture } from './validImg';
 
 export type AvatarSize = 'xs' | 'sm' | 'md';

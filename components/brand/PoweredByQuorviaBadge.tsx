@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { quorviaColors } from '@/app/theme';
+import { quorviaColors } from '@/core/theme';
 import { QuorviaLogo } from './QuorviaLogo';
 
 export function PoweredByQuorviaBadge() {

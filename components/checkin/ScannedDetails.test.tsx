@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { lightTheme, ThemeProvider } from '@/app/theme';
+import { lightTheme, ThemeProvider } from '@/core/theme';
 import { ScannedDetails, type ScannedDetailsProps } from './ScannedDetails';
 
 beforeEach(() => jest.useFakeTimers({ now: Date.parse('2027-01-12T10:00:00Z') }));

@@ -1,9 +1,9 @@
 import { Text, View } from 'react-native';
 
-import { makeStyles } from '@/app/theme';
+import { makeStyles } from '@/core/theme';
 import { scannedServiceCells, sessionTimeAndLength } from '@/domain/checkin';
 import type { PurchasedServiceRecord } from '@/domain/purchased-services';
-import { InfoGrid } from '@/modals/kit/InfoGrid';
+import { InfoGrid } from '@/components/kit/InfoGrid';
 
 export type ScannedBooking = {
   event?: {

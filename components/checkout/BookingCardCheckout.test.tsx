@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
-import { payments } from '@/app/platform/fakes/payments';
-import { startPlatformRender, type PlatformRender } from '@/app/testing/platformRender';
-import { modalState } from '@/modals/modalState';
+import { payments } from '@/core/platform/fakes/payments';
+import { startPlatformRender, type PlatformRender } from '@/shell/testing/platformRender';
+import { modalState } from '@/core/modals/modalState';
 import { useGetEventQuery } from '@/protocol';
 import { BookingCardCheckout } from './BookingCardCheckout';
 

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Switch, Text, View } from 'react-native';
 
-import { showAlert } from '@/app/platform/alerts';
-import { payments } from '@/app/platform/payments';
-import { makeStyles, useTheme } from '@/app/theme';
+import { showAlert } from '@/core/platform/alerts';
+import { payments } from '@/core/platform/payments';
+import { makeStyles, useTheme } from '@/core/theme';
 import { displayPrice } from '@/domain';
 import { Button } from '@/components/form';
 import {

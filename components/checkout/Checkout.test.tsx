@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { payments } from '@/app/platform/fakes/payments';
-import { startPlatformRender, type PlatformRender } from '@/app/testing/platformRender';
+import { payments } from '@/core/platform/fakes/payments';
+import { startPlatformRender, type PlatformRender } from '@/shell/testing/platformRender';
 import { clientSecretOf, createIntent, getIntent } from '@/server/payments/processor';
 import { Checkout, type CheckoutProps } from './Checkout';
 import { couponVar } from './couponVar';

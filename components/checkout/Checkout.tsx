@@ -4,12 +4,12 @@ import { useEffect, useState } from 'react';
 import { Keyboard, Platform, Pressable, Text, View } from 'react-native';
 import { Checkbox, Chip } from 'react-native-paper';
 
-import { useEnvVariables } from '@/app/config/settings';
-import { showAlert } from '@/app/platform/alerts';
-import { ApplePayButton, CardField, GooglePayButton, payments } from '@/app/platform/payments';
-import { makeStyles, useTheme } from '@/app/theme';
+import { useEnvVariables } from '@/core/config/settings';
+import { showAlert } from '@/core/platform/alerts';
+import { ApplePayButton, CardField, GooglePayButton, payments } from '@/core/platform/payments';
+import { makeStyles, useTheme } from '@/core/theme';
 import { Button, TextInput } from '@/components/form';
-import { setModalState } from '@/modals/modalState';
+import { setModalState } from '@/core/modals/modalState';
 import { useGetCouponLazyQuery, useGetUserQuery } from '@/protocol';
 import { couponVar } from './couponVar';
 import { PaymentVerificationButton } from './PaymentVerificationButton';

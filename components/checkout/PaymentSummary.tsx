@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { makeStyles } from '@/app/theme';
+import { makeStyles } from '@/core/theme';
 
 /** Label → text, in the order given. */
 export type SummaryTable = Readonly<Record<string, string>>;

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import { useEnvVariables } from '@/app/config/settings';
-import { showAlert } from '@/app/platform/alerts';
-import { payments } from '@/app/platform/payments';
-import type { BillingDetails } from '@/app/platform/types';
+import { useEnvVariables } from '@/core/config/settings';
+import { showAlert } from '@/core/platform/alerts';
+import { payments } from '@/core/platform/payments';
+import type { BillingDetails } from '@/core/platform/types';
 import { Button } from '@/components/form';
 
 export interface PaymentVerificationButtonProps {

@@ -5,7 +5,7 @@ import { Divider, Text } from 'react-native-paper';
 import { infoLottie, warningLottie } from '@/components/assets/vocabularyAssets';
 import { bookingWindowIsOpenForEvent } from '@/domain/booking-window';
 import { dayMonthDate, formatDuration, subtractDuration, time, toDayjs } from '@/domain/dates';
-import { makeStyles } from '@/app/theme';
+import { makeStyles } from '@/core/theme';
 import type { DisplayedEvent } from './eventTypes';
 import { LoopingAnimation } from './LoopingAnimation';
 

@@ -3,7 +3,7 @@
 import { View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { makeStyles, useTheme } from '@/app/theme';
+import { makeStyles, useTheme } from '@/core/theme';
 import { ActivityIcon } from '@/components/assets/VocabularyIcons';
 import { bookingWindowIsOpenForEvent } from '@/domain/booking-window';
 import { dayMonthDate, time } from '@/domain/dates';

@@ -5,10 +5,10 @@ import { useEffect, useState } from 'react';
 import { Platform, Pressable, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { useActionSheet } from '@/app/platform/actionSheet';
-import { links } from '@/app/platform/links';
-import { MapPreview } from '@/app/platform/mapPreview';
-import { makeStyles, useTheme } from '@/app/theme';
+import { useActionSheet } from '@/core/platform/actionSheet';
+import { links } from '@/core/platform/links';
+import { MapPreview } from '@/core/platform/mapPreview';
+import { makeStyles, useTheme } from '@/core/theme';
 
 export type EventLocationProps = {
   latitude?: number | null;

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { View, type StyleProp, type TextStyle } from 'react-native';
 import { List } from 'react-native-paper';
 
-import { makeStyles } from '@/app/theme';
+import { makeStyles } from '@/core/theme';
 
 export type ExpansionItemProps = {
   headerTitle?: string;

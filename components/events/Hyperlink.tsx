@@ -3,8 +3,8 @@ import { LinkifyIt } from 'linkify-it';
 import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { links } from '@/app/platform/links';
-import { makeStyles } from '@/app/theme';
+import { links } from '@/core/platform/links';
+import { makeStyles } from '@/core/theme';
 
 // Addresses written without a scheme (www.example.ie) count as web addresses too.
 const linkify = new LinkifyIt({ fuzzyLink: true });

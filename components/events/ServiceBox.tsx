@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { makeStyles, useTheme } from '@/app/theme';
+import { makeStyles, useTheme } from '@/core/theme';
 import { ActivityIcon } from '@/components/assets/VocabularyIcons';
 import { timeStamp } from '@/domain/dates';
 import type { DisplayedPurchasedService } from './eventTypes';

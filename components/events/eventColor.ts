@@ -1,4 +1,4 @@
-import { colors, type AppTheme } from '@/app/theme';
+import { colors, type AppTheme } from '@/core/theme';
 
 /**
  * The theme colour that an event's `color` names (one of the named colours of the system); an

@@ -2,11 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { actionSheet } from '@/app/platform/fakes/actionSheet';
-import { links } from '@/app/platform/fakes/links';
-import { mapPreview } from '@/app/platform/fakes/mapPreview';
-import { render } from '@/app/testing';
-import { lightTheme } from '@/app/theme';
+import { actionSheet } from '@/core/platform/fakes/actionSheet';
+import { links } from '@/core/platform/fakes/links';
+import { mapPreview } from '@/core/platform/fakes/mapPreview';
+import { render } from '@/shell/testing';
+import { lightTheme } from '@/core/theme';
 import { dayjs } from '@/domain/dates';
 import {
   BookingWindowInfo,

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useFormControlTheme, type ButtonVariant } from '@/app/theme';
+import { useFormControlTheme, type ButtonVariant } from '@/core/theme';
 
 export interface ButtonProps {
   children?: ReactNode;

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useFormControlTheme } from '@/app/theme';
+import { useFormControlTheme } from '@/core/theme';
 
 // The filled, large form control of the authentication forms, drawn from `formControlTheme`. The
 // modals and the profile form use the kit's floating-label `TextField` of modals/kit instead.

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { formControlTheme } from '@/app/theme';
+import { formControlTheme } from '@/core/theme';
 import { Button } from './Button';
 import { TextInput } from './TextInput';
 

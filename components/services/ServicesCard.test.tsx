@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { startPlatformRender, type PlatformRender } from '@/app/testing/platformRender';
+import { startPlatformRender, type PlatformRender } from '@/shell/testing/platformRender';
 import { DEMO_IDS } from '@/server/seed';
 import { ServicesCard, type ServicesCardService } from './ServicesCard';
 

@@ -5,7 +5,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, Text, View } from 'react-native';
 import { Avatar as PaperAvatar, Card, Chip } from 'react-native-paper';
 
-import { makeStyles, useTheme } from '@/app/theme';
+import { makeStyles, useTheme } from '@/core/theme';
 import { validImg } from '@/components/brand';
 import { ActivityIcon } from '@/components/assets/vocabularyAssets';
 import { displayPrice } from '@/domain/prices';

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { Avatar, Card } from 'react-native-paper';
 
-import { makeStyles } from '@/app/theme';
+import { makeStyles } from '@/core/theme';
 import { validImg } from '@/components/brand';
 import { successCheckLottie } from '@/components/assets/vocabularyAssets';
 import { ScannedDetails } from '@/components/checkin/ScannedDetails';

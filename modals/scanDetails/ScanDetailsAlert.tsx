@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { makeStyles } from '@/app/theme';
+import { makeStyles } from '@/core/theme';
 import { partyPopperLottie } from '@/components/assets/vocabularyAssets';
 import { LoopingAnimation } from '@/components/events/LoopingAnimation';
 

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Text, View } from 'react-native';
 
-import { makeStyles, useTheme } from '@/app/theme';
+import { makeStyles, useTheme } from '@/core/theme';
 import { errorLottie } from '@/components/assets/vocabularyAssets';
 import { LoopingAnimation } from '@/components/events/LoopingAnimation';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { startTestPlatform, type TestPlatform } from '@/app/testing';
-import { lightTheme } from '@/app/theme';
+import { startTestPlatform, type TestPlatform } from '@/shell/testing';
+import { lightTheme } from '@/core/theme';
 import { DEMO_IDS } from '@/server/seed';
 import { AttendanceScreen, nextAttendancePage } from './AttendanceScreen';
 

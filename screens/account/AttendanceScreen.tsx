@@ -4,8 +4,8 @@ import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, Text, View } from 'react-native';
 import { Avatar, List } from 'react-native-paper';
 
-import { showAlert } from '@/app/platform/alerts';
-import { makeStyles, useTheme } from '@/app/theme';
+import { showAlert } from '@/core/platform/alerts';
+import { makeStyles, useTheme } from '@/core/theme';
 import { validImg } from '@/components/brand';
 import { Button } from '@/components/form';
 import { ScannedDetails } from '@/components/checkin/ScannedDetails';

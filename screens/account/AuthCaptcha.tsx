@@ -1,9 +1,9 @@
 import { forwardRef } from 'react';
 
-import { useEnvVariables } from '@/app/config/settings';
-import { showAlert } from '@/app/platform/alerts';
-import { captcha } from '@/app/platform/captcha';
-import type { CaptchaHandle } from '@/app/platform/captchaTypes';
+import { useEnvVariables } from '@/core/config/settings';
+import { showAlert } from '@/core/platform/alerts';
+import { captcha } from '@/core/platform/captcha';
+import type { CaptchaHandle } from '@/core/platform/captchaTypes';
 
 export function captchaErrorText(message: string | undefined): string {
   return message || 'Ensure the correct siteKey exists';

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { brandedAppConfig } from '@/app/config/branding';
+import { brandedAppConfig } from '@/core/config/branding';
 import { ORGANISATION_IDS } from '@/protocol/platform';
-import { captcha } from '@/app/platform/fakes/captcha';
-import { links } from '@/app/platform/fakes/links';
-import { restart } from '@/app/platform/fakes/restart';
-import { storage } from '@/app/platform/fakes/storage';
-import { DEMO_PASSWORD, startTestPlatform, type TestPlatform } from '@/app/testing';
+import { captcha } from '@/core/platform/fakes/captcha';
+import { links } from '@/core/platform/fakes/links';
+import { restart } from '@/core/platform/fakes/restart';
+import { storage } from '@/core/platform/fakes/storage';
+import { DEMO_PASSWORD, startTestPlatform, type TestPlatform } from '@/shell/testing';
 import { signUpCheck } from './SignUpForm';
 
 // The build's fixed configuration, as app.config.ts would supply it.

@@ -14,14 +14,14 @@ import {
   type TextInput as NativeTextInput,
 } from 'react-native';
 
-import { brandedAppConfig } from '@/app/config/branding';
-import { logos } from '@/app/config/logos';
-import { USE_STAGING_ENV_KEY, useEnvVariables } from '@/app/config/settings';
-import { useAuth } from '@/app/session';
-import { showAlert } from '@/app/platform/alerts';
-import { restart } from '@/app/platform/restart';
-import { storage } from '@/app/platform/storage';
-import { makeStyles, useTheme } from '@/app/theme';
+import { brandedAppConfig } from '@/core/config/branding';
+import { logos } from '@/core/config/logos';
+import { USE_STAGING_ENV_KEY, useEnvVariables } from '@/core/config/settings';
+import { useAuth } from '@/core/session';
+import { showAlert } from '@/core/platform/alerts';
+import { restart } from '@/core/platform/restart';
+import { storage } from '@/core/platform/storage';
+import { makeStyles, useTheme } from '@/core/theme';
 import { PoweredByQuorviaBadge } from '@/components/brand';
 import { Button, TextInput } from '@/components/form';
 import { validEmail } from '@/domain';

@@ -3,10 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
-import type { ProfileStackParamList } from '@/app/navigation/routes';
-import { links } from '@/app/platform/fakes/links';
-import { permissions } from '@/app/platform/fakes/permissions';
-import { lightTheme, ThemeProvider } from '@/app/theme';
+import type { ProfileStackParamList } from '@/core/navigation/routes';
+import { links } from '@/core/platform/fakes/links';
+import { permissions } from '@/core/platform/fakes/permissions';
+import { lightTheme, ThemeProvider } from '@/core/theme';
 import { DisabledAccess, type DisabledAccessMode } from './DisabledAccess';
 import { DisabledAccessScreen } from './DisabledAccessScreen';
 

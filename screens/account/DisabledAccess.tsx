@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Text, View } from 'react-native';
 
-import { links } from '@/app/platform/links';
-import { makeStyles, useTheme } from '@/app/theme';
+import { links } from '@/core/platform/links';
+import { makeStyles, useTheme } from '@/core/theme';
 import { Button } from '@/components/form';
 
 export type DisabledAccessMode = 'camera' | 'cameraRoll';

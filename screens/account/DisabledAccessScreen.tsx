@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
-import { useAppEnteredForeground } from '@/app/hooks/useAppEnteredForeground';
-import type { ProfileStackParamList } from '@/app/navigation/routes';
-import { permissions } from '@/app/platform/permissions';
+import { useAppEnteredForeground } from '@/core/hooks/useAppEnteredForeground';
+import type { ProfileStackParamList } from '@/core/navigation/routes';
+import { permissions } from '@/core/platform/permissions';
 import { DisabledAccess } from './DisabledAccess';
 
 type Props = NativeStackScreenProps<ProfileStackParamList, 'PhotoLibraryBlockedScreen'>;

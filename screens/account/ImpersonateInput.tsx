@@ -4,8 +4,8 @@ import { useApolloClient } from '@apollo/client/react';
 import { useState } from 'react';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { restart } from '@/app/platform/restart';
-import { TextField } from '@/modals/kit';
+import { restart } from '@/core/platform/restart';
+import { TextField } from '@/components/kit';
 import { describeOperationFailure, useImpersonateMutation } from '@/protocol';
 
 export function ImpersonateInput({ visible = false }: { visible?: boolean }) {

@@ -4,7 +4,7 @@ import { Image, LayoutAnimation, Pressable, Text, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 
 import { Button } from '@/components/form';
-import { makeStyles, useFormControlTheme, useTheme } from '@/app/theme';
+import { makeStyles, useFormControlTheme, useTheme } from '@/core/theme';
 import { isDefaultPicture } from '@/components/brand';
 import { FieldError } from './FieldError';
 

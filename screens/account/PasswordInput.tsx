@@ -3,7 +3,7 @@ import { forwardRef, useState } from 'react';
 import { Pressable, View, type TextInput as NativeTextInput } from 'react-native';
 
 import { TextInput, type TextInputProps } from '@/components/form';
-import { makeStyles, useTheme } from '@/app/theme';
+import { makeStyles, useTheme } from '@/core/theme';
 
 /** A password field with an eye at its right end that shows or hides the text. */
 export const PasswordInput = forwardRef<NativeTextInput, TextInputProps>(

@@ -5,7 +5,7 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { makeStyles, useTheme } from '@/app/theme';
+import { makeStyles, useTheme } from '@/core/theme';
 
 export type ProfileAction = {
   title: string;

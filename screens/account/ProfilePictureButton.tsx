@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, View } from 'react-native';
 import { Avatar as PaperAvatar } from 'react-native-paper';
 
-import { makeStyles } from '@/app/theme';
+import { makeStyles } from '@/core/theme';
 import { validImg } from '@/components/brand';
 import { profileLottie } from '@/components/assets/vocabularyAssets';
 import { LoopingAnimation } from '@/components/events/LoopingAnimation';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { actionSheet } from '@/app/platform/fakes/actionSheet';
-import { links } from '@/app/platform/fakes/links';
-import { photos } from '@/app/platform/fakes/photos';
-import { restart } from '@/app/platform/fakes/restart';
-import { startTestPlatform, type TestPlatform } from '@/app/testing';
+import { actionSheet } from '@/core/platform/fakes/actionSheet';
+import { links } from '@/core/platform/fakes/links';
+import { photos } from '@/core/platform/fakes/photos';
+import { restart } from '@/core/platform/fakes/restart';
+import { startTestPlatform, type TestPlatform } from '@/shell/testing';
 import { DELETE_ACCOUNT_MESSAGE } from './ProfileScreen';
 
 const CLIENT = 'client@demo.local';

@@ -15,18 +15,18 @@ import {
 import { HelperText } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { brandedAppConfig } from '@/app/config/branding';
-import { useEnvVariables } from '@/app/config/settings';
-import { supportSiteAddress, termsPageAddress } from '@/app/config/siteAddresses';
-import { useAuth } from '@/app/session';
-import type { ProfileStackParamList } from '@/app/navigation/routes';
-import { showAlert } from '@/app/platform/alerts';
-import { appInfo } from '@/app/platform/appInfo';
-import { links } from '@/app/platform/links';
-import { makeStyles } from '@/app/theme';
+import { brandedAppConfig } from '@/core/config/branding';
+import { useEnvVariables } from '@/core/config/settings';
+import { supportSiteAddress, termsPageAddress } from '@/core/config/siteAddresses';
+import { useAuth } from '@/core/session';
+import type { ProfileStackParamList } from '@/core/navigation/routes';
+import { showAlert } from '@/core/platform/alerts';
+import { appInfo } from '@/core/platform/appInfo';
+import { links } from '@/core/platform/links';
+import { makeStyles } from '@/core/theme';
 import { PoweredByQuorviaBadge } from '@/components/brand';
 import { Button } from '@/components/form';
-import { TextField } from '@/modals/kit';
+import { TextField } from '@/components/kit';
 import {
   describeOperationFailure,
   firstGraphQLErrorCode,

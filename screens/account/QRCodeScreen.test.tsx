@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { getEnvVars } from '@/app/config/settings';
-import { startTestPlatform, type TestPlatform } from '@/app/testing';
-import { brightness } from '@/app/platform/fakes/brightness';
+import { getEnvVars } from '@/core/config/settings';
+import { startTestPlatform, type TestPlatform } from '@/shell/testing';
+import { brightness } from '@/core/platform/fakes/brightness';
 import { DEMO_IDS } from '@/server/seed';
 import { readDrawnQrCode } from './testing/readDrawnQrCode';
 

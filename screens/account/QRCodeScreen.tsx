@@ -4,10 +4,10 @@ import { ActivityIndicator, Text, View, useWindowDimensions } from 'react-native
 import { Avatar } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
-import { logos } from '@/app/config/logos';
-import { useEnvVariables } from '@/app/config/settings';
-import { brightness } from '@/app/platform/brightness';
-import { makeStyles, useTheme } from '@/app/theme';
+import { logos } from '@/core/config/logos';
+import { useEnvVariables } from '@/core/config/settings';
+import { brightness } from '@/core/platform/brightness';
+import { makeStyles, useTheme } from '@/core/theme';
 import { validImg } from '@/components/brand';
 import { Button } from '@/components/form';
 import { qrCodeContent } from '@/domain/checkin';

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { RouteHandler } from '@/app/navigation/RouteHandler';
-import { camera } from '@/app/platform/fakes/camera';
-import { haptics } from '@/app/platform/fakes/haptics';
-import { permissions } from '@/app/platform/fakes/permissions';
-import { startTestPlatform, type TestPlatform } from '@/app/testing';
-import { lightTheme } from '@/app/theme';
-import { getInitialModalState, modalState } from '@/modals/modalState';
+import { RouteHandler } from '@/shell/navigation/RouteHandler';
+import { camera } from '@/core/platform/fakes/camera';
+import { haptics } from '@/core/platform/fakes/haptics';
+import { permissions } from '@/core/platform/fakes/permissions';
+import { startTestPlatform, type TestPlatform } from '@/shell/testing';
+import { lightTheme } from '@/core/theme';
+import { getInitialModalState, modalState } from '@/core/modals/modalState';
 import { Modals } from '@/modals/Modals';
 import { DEMO_IDS } from '@/server/seed';
 

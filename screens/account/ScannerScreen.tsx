@@ -11,15 +11,15 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppEnteredForeground } from '@/app/hooks/useAppEnteredForeground';
-import type { ScannerStackParamList } from '@/app/navigation/routes';
-import { ScannerCamera } from '@/app/platform/camera';
-import { permissions } from '@/app/platform/permissions';
-import type { CameraFacing } from '@/app/platform/types';
-import { makeStyles, useTheme } from '@/app/theme';
+import { useAppEnteredForeground } from '@/core/hooks/useAppEnteredForeground';
+import type { ScannerStackParamList } from '@/core/navigation/routes';
+import { ScannerCamera } from '@/core/platform/camera';
+import { permissions } from '@/core/platform/permissions';
+import type { CameraFacing } from '@/core/platform/types';
+import { makeStyles, useTheme } from '@/core/theme';
 import { findUserToken } from '@/domain/checkin';
-import { SCAN_DETAILS } from '@/modals/modalIds';
-import { setModalState } from '@/modals/modalState';
+import { SCAN_DETAILS } from '@/core/modals/modalIds';
+import { setModalState } from '@/core/modals/modalState';
 import { DisabledAccess } from './DisabledAccess';
 
 /** How long a read token holds off further codes, and how long the frame keeps its colour. */

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useEnvVariables } from '@/app/config/settings';
-import { useAuth } from '@/app/session';
-import type { CaptchaHandle } from '@/app/platform/captchaTypes';
-import { links } from '@/app/platform/links';
-import { makeStyles } from '@/app/theme';
+import { useEnvVariables } from '@/core/config/settings';
+import { useAuth } from '@/core/session';
+import type { CaptchaHandle } from '@/core/platform/captchaTypes';
+import { links } from '@/core/platform/links';
+import { makeStyles } from '@/core/theme';
 import { Button } from '@/components/form';
 import { AuthCaptcha } from './AuthCaptcha';
 import { FieldError } from './FieldError';

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { View, type TextInput as NativeTextInput } from 'react-native';
 
-import { makeStyles } from '@/app/theme';
-import { useAuth } from '@/app/session';
-import type { CaptchaHandle } from '@/app/platform/captchaTypes';
+import { makeStyles } from '@/core/theme';
+import { useAuth } from '@/core/session';
+import type { CaptchaHandle } from '@/core/platform/captchaTypes';
 import { Button, TextInput } from '@/components/form';
 import { validPhone } from '@/domain';
 import { AuthCaptcha } from './AuthCaptcha';

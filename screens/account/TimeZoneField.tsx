@@ -6,14 +6,14 @@ import { ActivityIndicator, FlatList, Modal, Pressable, Text, View } from 'react
 import { Searchbar, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { makeStyles, useTheme } from '@/app/theme';
+import { makeStyles, useTheme } from '@/core/theme';
 import {
   formatTimeZoneLabel,
   isTimeZoneDataLoaded,
   listTimeZoneNames,
   loadTimeZoneData,
 } from '@/domain';
-import { TextField } from '@/modals/kit';
+import { TextField } from '@/components/kit';
 
 type ZoneOption = { zone: string; label: string };
 

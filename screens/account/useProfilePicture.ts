@@ -2,10 +2,10 @@
 // permission asked first; the picture goes up as a 300 by 300 JPEG.
 import { useCallback, useState } from 'react';
 
-import { showAlert } from '@/app/platform/alerts';
-import { useActionSheet } from '@/app/platform/actionSheet';
-import { photos } from '@/app/platform/photos';
-import type { PhotoSource } from '@/app/platform/types';
+import { showAlert } from '@/core/platform/alerts';
+import { useActionSheet } from '@/core/platform/actionSheet';
+import { photos } from '@/core/platform/photos';
+import type { PhotoSource } from '@/core/platform/types';
 import { describeOperationFailure, useUpdateProfilePictureMutation } from '@/protocol';
 
 export const PROFILE_PICTURE_SIZE = 300;

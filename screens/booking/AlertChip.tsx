@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { makeStyles } from '@/app/theme';
+import { makeStyles } from '@/core/theme';
 import type { LottieAnimation } from '@/components/assets/vocabularyAssets';
 import { LoopingAnimation } from '@/components/events/LoopingAnimation';
 

@@ -3,12 +3,12 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Alert, Text } from 'react-native';
 
-import { brandedAppConfig } from '@/app/config/branding';
-import type { TimetableStackParamList } from '@/app/navigation/routes';
-import { haptics } from '@/app/platform/fakes/haptics';
-import { payments } from '@/app/platform/fakes/payments';
-import { startPlatformRender, type PlatformRender } from '@/app/testing/platformRender';
-import { getInitialModalState, modalState } from '@/modals/modalState';
+import { brandedAppConfig } from '@/core/config/branding';
+import type { TimetableStackParamList } from '@/core/navigation/routes';
+import { haptics } from '@/core/platform/fakes/haptics';
+import { payments } from '@/core/platform/fakes/payments';
+import { startPlatformRender, type PlatformRender } from '@/shell/testing/platformRender';
+import { getInitialModalState, modalState } from '@/core/modals/modalState';
 import { DEMO_IDS } from '@/server/seed';
 import { EventBookScreen } from './EventBookScreen';
 

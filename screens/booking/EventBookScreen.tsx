@@ -4,20 +4,20 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { Avatar, Card, Text } from 'react-native-paper';
 
-import { brandedAppConfig } from '@/app/config/branding';
-import { useEnvVariables } from '@/app/config/settings';
-import { asServiceType, type TimetableStackParamList } from '@/app/navigation/routes';
-import { showAlert } from '@/app/platform/alerts';
-import { haptics } from '@/app/platform/haptics';
-import { payments } from '@/app/platform/payments';
-import { makeStyles, useTheme } from '@/app/theme';
+import { brandedAppConfig } from '@/core/config/branding';
+import { useEnvVariables } from '@/core/config/settings';
+import { asServiceType, type TimetableStackParamList } from '@/core/navigation/routes';
+import { showAlert } from '@/core/platform/alerts';
+import { haptics } from '@/core/platform/haptics';
+import { payments } from '@/core/platform/payments';
+import { makeStyles, useTheme } from '@/core/theme';
 import { validImg } from '@/components/brand';
 import { BookingCardCheckout } from '@/components/checkout';
 import { EventInfo, EventLocation, ExpansionItem, ServiceBox } from '@/components/events';
 import { Button } from '@/components/form';
 import { bookingWindowIsOpenForEvent, showBookingOptions } from '@/domain/booking-window';
 import { renderServiceTitle } from '@/domain/vocabulary';
-import { setModalState } from '@/modals/modalState';
+import { setModalState } from '@/core/modals/modalState';
 import {
   describeOperationFailure,
   useCreateBookingMutation,

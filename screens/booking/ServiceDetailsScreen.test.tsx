@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { ServiceType } from '@/app/navigation/routes';
-import { errorReporting } from '@/app/platform/fakes/errorReporting';
-import { haptics } from '@/app/platform/fakes/haptics';
-import { payments } from '@/app/platform/fakes/payments';
-import { startPlatformRender, type PlatformRender } from '@/app/testing/platformRender';
+import type { ServiceType } from '@/core/navigation/routes';
+import { errorReporting } from '@/core/platform/fakes/errorReporting';
+import { haptics } from '@/core/platform/fakes/haptics';
+import { payments } from '@/core/platform/fakes/payments';
+import { startPlatformRender, type PlatformRender } from '@/shell/testing/platformRender';
 import { couponVar } from '@/components/checkout';
-import { getInitialModalState, modalState } from '@/modals/modalState';
+import { getInitialModalState, modalState } from '@/core/modals/modalState';
 import type { CouponFragment } from '@/protocol';
 import { DEMO_IDS } from '@/server/seed';
 import { ServiceDetailsScreen } from './ServiceDetailsScreen';

@@ -8,22 +8,22 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { useEnvVariables } from '@/app/config/settings';
-import type { ServiceDetailsParams } from '@/app/navigation/routes';
-import { showAlert } from '@/app/platform/alerts';
-import { errorReporting } from '@/app/platform/errorReporting';
-import { haptics } from '@/app/platform/haptics';
-import { payments } from '@/app/platform/payments';
-import type { BillingDetails, PaymentServiceError } from '@/app/platform/types';
-import { makeStyles, useTheme } from '@/app/theme';
+import { useEnvVariables } from '@/core/config/settings';
+import type { ServiceDetailsParams } from '@/core/navigation/routes';
+import { showAlert } from '@/core/platform/alerts';
+import { errorReporting } from '@/core/platform/errorReporting';
+import { haptics } from '@/core/platform/haptics';
+import { payments } from '@/core/platform/payments';
+import type { BillingDetails, PaymentServiceError } from '@/core/platform/types';
+import { makeStyles, useTheme } from '@/core/theme';
 import { alertLottie } from '@/components/assets/vocabularyAssets';
 import { Checkout, couponVar, PaymentSummary } from '@/components/checkout';
 import { Button } from '@/components/form';
 import { Hyperlink } from '@/components/events/Hyperlink';
 import { ServicesCard } from '@/components/services/ServicesCard';
 import { purchaseSummary } from '@/domain/services';
-import { PURCHASED_SERVICE_DETAILS } from '@/modals/modalIds';
-import { setModalState } from '@/modals/modalState';
+import { PURCHASED_SERVICE_DETAILS } from '@/core/modals/modalIds';
+import { setModalState } from '@/core/modals/modalState';
 import {
   describeOperationFailure,
   useConfirmPurchasedServicePaymentMutation,

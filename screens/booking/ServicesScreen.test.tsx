@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { DEMO_PASSWORD, startTestPlatform, type TestPlatform } from '@/app/testing';
-import { selectedProLoadedVar, selectedProVar } from '@/screens/booking/filters/timetableState';
+import { DEMO_PASSWORD, startTestPlatform, type TestPlatform } from '@/shell/testing';
+import { selectedProLoadedVar, selectedProVar } from '@/core/state/timetableState';
 import { DEMO_IDS } from '@/server/seed';
 
 const PASSWORD = DEMO_PASSWORD;

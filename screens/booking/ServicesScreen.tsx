@@ -7,9 +7,9 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 
-import type { ServicesStackParamList, ServicesTabsParamList } from '@/app/navigation/routes';
-import { showAlert } from '@/app/platform/alerts';
-import { makeStyles, useTheme } from '@/app/theme';
+import type { ServicesStackParamList, ServicesTabsParamList } from '@/core/navigation/routes';
+import { showAlert } from '@/core/platform/alerts';
+import { makeStyles, useTheme } from '@/core/theme';
 import { ServicesCard } from '@/components/services/ServicesCard';
 import { useGetServicesQuery, type GetServicesQuery, type ServicesFilters } from '@/protocol';
 import { failureCode } from './failureCode';

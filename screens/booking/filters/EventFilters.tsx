@@ -6,13 +6,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { Button, RadioButton, Text } from 'react-native-paper';
 
-import type { TimetableStackParamList } from '@/app/navigation/routes';
-import { makeStyles, useTheme } from '@/app/theme';
+import type { TimetableStackParamList } from '@/core/navigation/routes';
+import { makeStyles, useTheme } from '@/core/theme';
 import { displayPrice } from '@/domain/prices';
 import { EVENT_CATEGORIES } from '@/domain/vocabulary';
 import { Palette } from '@/modals';
 import { useGetUserQuery } from '@/protocol';
-import { priceValue, timetableFilters } from './timetableState';
+import { priceValue, timetableFilters } from '@/core/state/timetableState';
 import { useActiveEventCategories } from './useActiveEventCategories';
 
 type Props = NativeStackScreenProps<TimetableStackParamList, 'EventFilters'>;

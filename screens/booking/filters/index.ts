@@ -10,7 +10,7 @@ export {
   activeFilterCount,
   resetTimetableFilters,
   type TimetableFilters,
-} from './timetableState';
+} from '@/core/state/timetableState';
 export {
   EventFilters,
   ColorFilter,

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ProFilterHeader } from '@/app/navigation/ProFilterHeader';
-import { brandedAppConfig } from '@/app/config/branding';
-import { startTestPlatform, type TestPlatform } from '@/app/testing';
-import { storage } from '@/app/platform/fakes/storage';
+import { ProFilterHeader } from '@/shell/navigation/ProFilterHeader';
+import { brandedAppConfig } from '@/core/config/branding';
+import { startTestPlatform, type TestPlatform } from '@/shell/testing';
+import { storage } from '@/core/platform/fakes/storage';
 import { GetUserDocument } from '@/protocol';
 import { DEMO_IDS } from '@/server/seed';
 import {

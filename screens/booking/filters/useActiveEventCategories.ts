@@ -5,7 +5,11 @@ import { useEffect, useMemo } from 'react';
 
 import { monthFromDayBounds } from '@/domain/timetable';
 import { useGetEventsQuery } from '@/protocol';
-import { emptyTimetableFilters, selectedDateVar, timetableFilters } from './timetableState';
+import {
+  emptyTimetableFilters,
+  selectedDateVar,
+  timetableFilters,
+} from '@/core/state/timetableState';
 
 /** The distinct first categories of the events, in order of first appearance. */
 export function firstCategories(

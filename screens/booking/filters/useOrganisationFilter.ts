@@ -2,10 +2,10 @@
 import { useReactiveVar } from '@apollo/client/react';
 import { useMemo } from 'react';
 
-import { brandedAppConfig } from '@/app/config/branding';
-import { useEnvVariables } from '@/app/config/settings';
+import { brandedAppConfig } from '@/core/config/branding';
+import { useEnvVariables } from '@/core/config/settings';
 import { useGetPublicInfoQuery, useGetUserQuery } from '@/protocol';
-import { selectedProLoadedVar } from './timetableState';
+import { selectedProLoadedVar } from '@/core/state/timetableState';
 import { usePersistedState } from './usePersistedState';
 
 export type NarrowingInput = {

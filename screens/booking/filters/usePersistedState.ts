@@ -2,8 +2,8 @@
 import { useReactiveVar } from '@apollo/client/react';
 import { useCallback, useEffect } from 'react';
 
-import { storage } from '@/app/platform/storage';
-import { selectedProLoadedVar, selectedProVar } from './timetableState';
+import { storage } from '@/core/platform/storage';
+import { selectedProLoadedVar, selectedProVar } from '@/core/state/timetableState';
 
 export const SELECTED_PRO_KEY = 'selectedProId';
 

@@ -6,8 +6,8 @@ import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 import { Avatar as PaperAvatar, Badge, Text } from 'react-native-paper';
 
-import type { TimetableStackParamList } from '@/app/navigation/routes';
-import { makeStyles, useTheme } from '@/app/theme';
+import type { TimetableStackParamList } from '@/core/navigation/routes';
+import { makeStyles, useTheme } from '@/core/theme';
 import { validImg } from '@/components/brand';
 import { eventColor } from '@/components/events';
 import { time } from '@/domain/dates';

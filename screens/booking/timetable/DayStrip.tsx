@@ -13,7 +13,7 @@ import Calendar from 'react-native-calendars/src/calendar';
 import CalendarProvider from 'react-native-calendars/src/expandableCalendar/Context/Provider';
 import WeekCalendar from 'react-native-calendars/src/expandableCalendar/WeekCalendar';
 
-import { makeStyles, primaryPalette, useTheme } from '@/app/theme';
+import { makeStyles, primaryPalette, useTheme } from '@/core/theme';
 import { dayjs } from '@/domain/dates';
 
 export type DayMarks = Record<string, { key: string; color: string }[]>;

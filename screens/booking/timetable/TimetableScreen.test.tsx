@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startTestPlatform, type TestPlatform } from '@/app/testing';
+import { startTestPlatform, type TestPlatform } from '@/shell/testing';
 import { dayjs } from '@/domain/dates';
 import { monthBounds } from '@/domain/timetable';
 import { getInitialModalState, modalState } from '@/modals';

@@ -7,8 +7,8 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, RefreshControl, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { TimetableStackParamList } from '@/app/navigation/routes';
-import { makeStyles, primaryPalette, useTheme } from '@/app/theme';
+import type { TimetableStackParamList } from '@/core/navigation/routes';
+import { makeStyles, primaryPalette, useTheme } from '@/core/theme';
 import { formatDate } from '@/domain/dates';
 import { buildDayMap, monthBounds, sortedByStart } from '@/domain/timetable';
 import { useGetEventsQuery, useGetUserQuery, type EventFragment } from '@/protocol';

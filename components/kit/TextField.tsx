@@ -1,0 +1,50 @@
+// The platform's text input in a rounded frame that clips the input's underline; every setting of
+// the input passes through, and a ref reaches the inner input.
+//
+// The app has two text fields on purpose. This one is the UI kit's floating-label input (its
+// focused label in `primaryLabelText`, read from the app theme) used by the modals and the profile
+// form; `TextInput` of components/form is the filled, large form control of the sign-in and
+// sign-up forms, drawn from `formControlTheme`. Each look is the one its screens are specified with.
+import { forwardRef, type Ref } from 'react';
+import { View, type TextInput as NativeTextInput } from 'react-native';
+import { TextInput, type TextInputProps } from 'react-native-paper';
+
+import { makeStyles, useTheme } from '@/core/theme';
+
+export type TextFieldProps = Omit<TextInputProps, 'ref'>;
+/** What the ref reaches: the inner input's imperative methods. */
+export type TextFieldHandle = Pick<
+  NativeTextInput,
+  'focus' | 'clear' | 'blur' | 'isFocused' | 'setNativeProps' | 'setSelection'
+>;
+
+export const TextField = forwardRef<TextFieldHandle, TextFieldProps>(function TextField(
+  { style, ...props },
+  ref,
+) {
+  const theme = useTheme();
+  const styles = useStyles();
+  return (
+    <View style={styles.frame}>
+      <TextInput
+        // The kit's input hands out only these methods of the native input.
+        ref={ref as Ref<NativeTextInput>}
+        underlineColor="transparent"
+        activeUnderlineColor={theme.colors.primaryLabelText}
+        {...props}
+        style={[styles.input, style]}
+      />
+    </View>
+  );
+});
+
+const useStyles = makeStyles((theme) => ({
+  frame: {
+    height: 64,
+    borderRadius: theme.roundness,
+    overflow: 'hidden',
+  },
+  input: {
+    height: 66,
+  },
+}));

@@ -1,0 +1,158 @@
+import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
+import { CombinedGraphQLErrors, ServerError } from '@apollo/client/errors';
+import { ClientAwarenessLink } from '@apollo/client/link/client-awareness';
+import { ErrorLink } from '@apollo/client/link/error';
+import UploadHttpLink from 'apollo-upload-client/UploadHttpLink.mjs';
+import isExtractableFile from 'apollo-upload-client/isExtractableFile.mjs';
+import type { GraphQLFormattedError } from 'graphql';
+import { Platform } from 'react-native';
+
+import packageManifest from '@/package.json';
+import { possibleTypes } from '@/protocol';
+import { GRAPHQL_PATH } from '@/protocol/platform';
+import { appInfo } from '@/core/platform/appInfo';
+import { errorReporting } from '@/core/platform/errorReporting';
+
+export interface CreateApolloClientOptions {
+  /** The server address (`GRAPHQL_URI`: scheme and host); the endpoint path is added here. */
+  uri: string;
+  /** Sent as the `branded-app-id` header of every request. */
+  brandedAppId: string;
+  /** Transport override (tests reach the in-process platform through it). */
+  fetch?: typeof fetch;
+  /** Where GraphQL error reports go; the error-reporting adapter by default. */
+  reportError?: (message: string) => void;
+  /** Apollo devtools registration; off in tests. */
+  devtools?: { enabled: boolean };
+}
+
+export function graphqlEndpoint(serverAddress: string): string {
+  const base = serverAddress.replace(/\/+$/, '');
+  return base.endsWith(GRAPHQL_PATH) ? base : base + GRAPHQL_PATH;
+}
+
+/** The normalised cache with the two root-field policies. */
+export function createCache(): InMemoryCache {
+  return new InMemoryCache({
+    // Union members, so that fragments on a union (the check-in answer) match its members.
+    possibleTypes,
+    typePolicies: {
+      Query: {
+        fields: {
+          // A new list for the same arguments replaces the cached one whole.
+          events: { merge: (_existing, incoming) => incoming },
+          // A new result with fewer fields keeps the fields fetched earlier.
+          event: {
+            merge: (existing, incoming, { mergeObjects }) => mergeObjects(existing, incoming),
+          },
+        },
+      },
+    },
+  });
+}
+
+function describe(value: unknown): string {
+  return value === undefined || value === null ? 'none' : JSON.stringify(value);
+}
+
+export function graphQLErrorReport(error: GraphQLFormattedError, networkError?: unknown): string {
+  const network =
+    networkError === undefined || networkError === null
+      ? 'none'
+      : networkError instanceof Error
+        ? networkError.message
+        : String(networkError);
+  return (
+    'GraphQL error: Message: ' +
+    error.message +
+    ', Location: ' +
+    describe(error.locations) +
+    ', Path: ' +
+    describe(error.path) +
+    ', Network Error: ' +
+    network
+  );
+}
+
+/** GraphQL errors carried in the body of a non-2xx answer. */
+function graphQLErrorsOfServerError(error: ServerError): GraphQLFormattedError[] {
+  try {
+    const body = JSON.parse(error.bodyText) as { errors?: unknown };
+    return Array.isArray(body.errors) ? (body.errors as GraphQLFormattedError[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Error stage: one report per GraphQL error; pure network failures are left to the screens. */
+export function createErrorLink(report: (message: string) => void): ApolloLink {
+  return new ErrorLink(({ error }) => {
+    if (CombinedGraphQLErrors.is(error)) {
+      for (const graphQLError of error.errors) report(graphQLErrorReport(graphQLError));
+    } else if (ServerError.is(error)) {
+      for (const graphQLError of graphQLErrorsOfServerError(error))
+        report(graphQLErrorReport(graphQLError, error));
+    }
+  });
+}
+
+/** Header stage: the platform headers, overwriting headers of the same name only. */
+export function createHeaderLink(brandedAppId: string): ApolloLink {
+  return new ApolloLink((operation, forward) => {
+    operation.setContext(({ headers }: { headers?: Record<string, string> }) => ({
+      headers: { ...headers, 'quorvia-platform': 'app', 'branded-app-id': brandedAppId },
+    }));
+    return forward(operation);
+  });
+}
+
+/** Files as React Native describes them ({ uri, name, type }) as well as File/Blob/FileList. */
+export function isUploadableFile(value: unknown): boolean {
+  if (isExtractableFile(value)) return true;
+  if (typeof value !== 'object' || value === null) return false;
+  const candidate = value as { uri?: unknown; name?: unknown; type?: unknown };
+  return (
+    typeof candidate.uri === 'string' &&
+    typeof candidate.name === 'string' &&
+    typeof candidate.type === 'string'
+  );
+}
+
+/** Transport stage: POST with the device's cookies; multipart when a variable holds a file. */
+export function createTransportLink(uri: string, customFetch?: typeof fetch): ApolloLink {
+  return new UploadHttpLink({
+    uri: graphqlEndpoint(uri),
+    credentials: 'include',
+    fetch: customFetch,
+    isExtractableFile: isUploadableFile,
+  });
+}
+
+export function clientName(): string {
+  return packageManifest.name + ' ' + Platform.OS + ' ';
+}
+
+export function createApolloClient({
+  uri,
+  brandedAppId,
+  fetch: customFetch,
+  reportError,
+  devtools,
+  transport,
+}: CreateApolloClientOptions & { transport?: ApolloLink }): ApolloClient {
+  const report = reportError ?? ((message: string) => errorReporting.captureMessage(message));
+  return new ApolloClient({
+    cache: createCache(),
+    link: ApolloLink.from([
+      createErrorLink(report),
+      createHeaderLink(brandedAppId),
+      new ClientAwarenessLink(),
+      transport ?? createTransportLink(uri, customFetch),
+    ]),
+    clientAwareness: {
+      name: clientName(),
+      ...(appInfo.version ? { version: appInfo.version } : {}),
+    },
+    ...(devtools ? { devtools } : {}),
+  });
+}

@@ -1,0 +1,84 @@
+import type { ApolloClient } from '@apollo/client';
+import { ApolloProvider } from '@apollo/client/react';
+import {
+  NavigationContainer,
+  type DocumentTitleOptions,
+  type LinkingOptions,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
+import { useCallback, type ReactNode } from 'react';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useEnvVariables } from '@/core/config/settings';
+import type { LinkedParamList } from '@/shell/navigation/linking';
+import { ActionSheetProvider } from '@/core/platform/actionSheet';
+import { PaymentsProvider } from '@/core/platform/payments';
+import {
+  formControlTheme,
+  FormControlThemeProvider,
+  lightTheme,
+  navigationTheme,
+  ThemeProvider,
+} from '@/core/theme';
+
+const navigation = navigationTheme(lightTheme.colors);
+
+export type AppProvidersProps = {
+  /** The server client every screen sends its operations through. */
+  client: ApolloClient;
+  /** The app's addresses and page titles; component tests leave them out. */
+  linking?: LinkingOptions<LinkedParamList>;
+  documentTitle?: DocumentTitleOptions;
+  children?: ReactNode;
+};
+
+/**
+ * Everything a screen relies on below the settings (`SettingsProvider`), from the outside in: insets, the app theme, the UI kit's theme,
+ * the form-control theme, the server client, payments, action sheets and navigation. The app and the component
+ * tests render through this one stack.
+ */
+export function AppProviders({ client, linking, documentTitle, children }: AppProvidersProps) {
+  const envVars = useEnvVariables();
+  const navigationRef = useNavigationContainerRef();
+  // The page title follows the focused screen also when a navigator first mounts (after the
+  // session check) or a nested one takes the focus, which raise no options event.
+  const updateTitle = useCallback(() => {
+    if (Platform.OS !== 'web' || !documentTitle?.formatter || !navigationRef.isReady()) return;
+    document.title = documentTitle.formatter(
+      navigationRef.getCurrentOptions(),
+      navigationRef.getCurrentRoute(),
+    );
+  }, [documentTitle, navigationRef]);
+  return (
+    <SafeAreaProvider>
+      <ThemeProvider theme={lightTheme}>
+        <PaperProvider theme={lightTheme}>
+          <FormControlThemeProvider theme={formControlTheme}>
+            <ApolloProvider client={client}>
+              <PaymentsProvider
+                publishableKey={envVars.STRIPE_TOKEN}
+                merchantIdentifier={envVars.MERCHANT_ID}
+              >
+                <ActionSheetProvider>
+                  <NavigationContainer
+                    // The container is typed for one root; the paths cover both of the session's roots.
+                    linking={linking as LinkingOptions<ReactNavigation.RootParamList> | undefined}
+                    documentTitle={documentTitle}
+                    theme={navigation}
+                    ref={navigationRef}
+                    onReady={updateTitle}
+                    onStateChange={updateTitle}
+                  >
+                    {children}
+                  </NavigationContainer>
+                </ActionSheetProvider>
+              </PaymentsProvider>
+            </ApolloProvider>
+          </FormControlThemeProvider>
+        </PaperProvider>
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,26 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { DisabledAccessScreen, ProfileScreen } from './lazyScreens';
+import type { ProfileStackParamList } from '@/core/navigation/routes';
+
+const Stack = createNativeStackNavigator<ProfileStackParamList>();
+
+/** The "Profile" tab of every signed-in user. */
+export function ProfileStack() {
+  return (
+    <Stack.Navigator initialRouteName="ProfileScreen">
+      <Stack.Screen
+        name="ProfileScreen"
+        component={ProfileScreen}
+        // The first screen's transparent header would be empty (no title, no back button) yet lie
+        // over the picture button and take its presses: the screen draws its own top row instead.
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen
+        name="PhotoLibraryBlockedScreen"
+        component={DisabledAccessScreen}
+        options={{ headerTransparent: true, title: '' }}
+      />
+    </Stack.Navigator>
+  );
+}

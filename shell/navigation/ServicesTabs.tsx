@@ -1,0 +1,44 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { makeStyles, useTheme } from '@/core/theme';
+import { ServicesScreen } from './lazyScreens';
+import { ProFilterHeader } from './ProFilterHeader';
+import type { ServicesTabsParamList } from '@/core/navigation/routes';
+
+const TopTabs = createMaterialTopTabNavigator<ServicesTabsParamList>();
+
+/** The two top tabs of the "Products" tab: memberships first, then packages. */
+export function ServicesTabs() {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const styles = useStyles();
+  return (
+    <View style={[styles.container, { paddingTop: insets.top }]}>
+      <ProFilterHeader />
+      <TopTabs.Navigator
+        initialRouteName="Memberships"
+        screenOptions={{
+          tabBarIndicatorStyle: { backgroundColor: theme.colors.primary },
+          tabBarLabelStyle: { textTransform: 'none' },
+        }}
+      >
+        <TopTabs.Screen
+          name="Memberships"
+          component={ServicesScreen}
+          initialParams={{ serviceType: 'MEMBERSHIP' }}
+        />
+        <TopTabs.Screen
+          name="Packages"
+          component={ServicesScreen}
+          initialParams={{ serviceType: 'PACKAGE' }}
+        />
+      </TopTabs.Navigator>
+    </View>
+  );
+}
+
+const useStyles = makeStyles((theme) => ({
+  container: { flex: 1, backgroundColor: theme.colors.surface },
+}));

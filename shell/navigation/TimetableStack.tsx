@@ -1,0 +1,40 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import {
+  EventBookScreen,
+  EventFilters,
+  ServiceDetailsScreen,
+  TimetableScreen,
+} from './lazyScreens';
+import type { TimetableStackParamList } from '@/core/navigation/routes';
+import { ResetFiltersButton, TimetableHeader } from './timetableHeaders';
+
+const Stack = createNativeStackNavigator<TimetableStackParamList>();
+
+/** The "Timetable" tab: the month's sessions, booking one, the filters and a service's details. */
+export function TimetableStack() {
+  return (
+    <Stack.Navigator initialRouteName="TimetableScreen">
+      <Stack.Screen
+        name="Service Details"
+        component={ServiceDetailsScreen}
+        options={{ headerBackTitle: 'Back' }}
+      />
+      <Stack.Screen
+        name="TimetableScreen"
+        component={TimetableScreen}
+        options={{ title: 'Timetable', header: () => <TimetableHeader /> }}
+      />
+      <Stack.Screen
+        name="EventBook"
+        component={EventBookScreen}
+        options={{ title: 'Book Session' }}
+      />
+      <Stack.Screen
+        name="EventFilters"
+        component={EventFilters}
+        options={{ title: 'Filter', headerRight: () => <ResetFiltersButton /> }}
+      />
+    </Stack.Navigator>
+  );
+}
