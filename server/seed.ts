@@ -18,7 +18,8 @@ import {
 // packages and coupons on sale, and the demo accounts:
 //   client@demo.local  client in Europe/Dublin, holds a membership and a package, books at Corvalen
 //   pro@demo.local     Corvalen's main account (City Centre), runs events and checks clients in
-//   admin@demo.local   platform admin (may impersonate)
+//   admin@demo.local   platform admin (may impersonate), neither client nor professional
+//   client2@demo.local, client3@demo.local  other clients; coach@demo.local both client and professional
 // Their password is the DEMO_PASSWORD setting ("demo1234" by default).
 
 export interface SeedOptions {
@@ -30,6 +31,9 @@ export const DEMO_ACCOUNTS = {
   client: 'client@demo.local',
   professional: 'pro@demo.local',
   admin: 'admin@demo.local',
+  client2: 'client2@demo.local',
+  client3: 'client3@demo.local',
+  coach: 'coach@demo.local',
 } as const;
 
 export const DEMO_IDS = {
@@ -326,16 +330,16 @@ export function seedDemoData(db: Db, now: Date, options: SeedOptions = {}): void
     });
     user({
       id: DEMO_IDS.client2,
-      email: 'client2@demo.local',
+      email: DEMO_ACCOUNTS.client2,
       first: 'Seán',
       last: 'Kelly',
       token: DEMO_IDS.client2Token,
     });
-    user({ id: DEMO_IDS.client3, email: 'client3@demo.local', first: 'Niamh', last: "O'Brien" });
+    user({ id: DEMO_IDS.client3, email: DEMO_ACCOUNTS.client3, first: 'Niamh', last: "O'Brien" });
     // A yoga teacher who also takes classes: a client of Corvalen and an admin of its Sunrise Yoga.
     user({
       id: DEMO_IDS.coach,
-      email: 'coach@demo.local',
+      email: DEMO_ACCOUNTS.coach,
       first: 'Orla',
       last: 'Brennan',
       roles: ['client', 'professional'],
@@ -345,6 +349,8 @@ export function seedDemoData(db: Db, now: Date, options: SeedOptions = {}): void
       email: DEMO_ACCOUNTS.admin,
       first: 'Platform',
       last: 'Admin',
+      // The platform's own account: no client or professional role of its own.
+      roles: [],
       admin: true,
     });
 

@@ -1,3 +1,4 @@
+import { DEMO_ACCOUNTS } from '@/server/seed';
 import { DEMO_IDS, type TestPlatform, useTestPlatform } from '@/server/testing/harness';
 
 const { t } = useTestPlatform();
@@ -325,5 +326,22 @@ describe('the signed-in user', () => {
     expect(result.data?.impersonate._id).toBe(DEMO_IDS.client);
     expect((await admin.op('GetUser')).data!.getUser._id).toBe(DEMO_IDS.client);
     expect((await admin.op('Impersonate', { email: 'nobody@example.com' })).errors).toHaveLength(1);
+  });
+});
+
+describe('the demo accounts', () => {
+  it.each<[string, string[], string[]]>([
+    [DEMO_ACCOUNTS.client, ['client'], []],
+    [DEMO_ACCOUNTS.client2, ['client'], []],
+    [DEMO_ACCOUNTS.client3, ['client'], []],
+    [DEMO_ACCOUNTS.professional, ['professional'], []],
+    [DEMO_ACCOUNTS.coach, ['client', 'professional'], []],
+    // The admin is neither client nor professional: the app shows it the Profile tab only.
+    [DEMO_ACCOUNTS.admin, [], ['admin']],
+  ])('%s signs in with the roles %j (platform roles %j)', async (email, userRoles, roles) => {
+    const user = await t.signIn(email);
+    const me = (await user.op('GetUser')).data!.getUser;
+    expect([...me.userRoles].sort()).toEqual(userRoles);
+    expect(me.roles).toEqual(roles);
   });
 });
