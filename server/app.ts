@@ -5,7 +5,7 @@ import { createYoga, maskError } from 'graphql-yoga';
 import { issueCaptchaToken } from './auth/captcha';
 import { createRateLimits, tooManyRequests } from './auth/rateLimits';
 import { DEVICE_COOKIE } from './auth/throttle';
-import { findSession } from './auth/sessions';
+import { endSession, findSession } from './auth/sessions';
 import type { Db } from './db';
 import { openDatabase } from './db';
 import { newRequestCache, type GraphQLContext } from './graphql/context';
@@ -337,6 +337,8 @@ export function createPlatform(options: PlatformOptions): Platform {
     }
     if (pathname === '/api/v2/session/clear' && method === 'POST') {
       if (!originAllowed(request)) return crossSiteRefusal();
+      // The session ends on the server too, as signOut ends it: the old value no longer works.
+      endSession(db, parseCookies(request.headers.get('cookie')).get(SESSION_COOKIE));
       // The device cookie outlives sign-outs: it is what lets the owner sign in while strangers
       // are being slowed down on the account.
       const names = [...parseCookies(request.headers.get('cookie')).keys()].filter(

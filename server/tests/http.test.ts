@@ -24,6 +24,19 @@ describe('the web cookie endpoints', () => {
     expect(cleared.headers.get('set-cookie')).toMatch(/^sessionId=; Path=\/; Max-Age=0/);
     // The device cookie stays: it is no session, and lets the owner sign in again when slowed.
     expect(client.cookieJar.names()).toEqual(['knownDevice']);
+    // The session has ended on the server: its old value no longer signs anyone in.
+    const replayed = await request(t.platform, '/api/v2/graphql', {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        'quorvia-platform': 'app',
+        cookie: `sessionId=${encodeURIComponent(secret)}`,
+      },
+      body: JSON.stringify({ query: '{ getUser { _id } }' }),
+    });
+    expect(await replayed.json()).toMatchObject({
+      errors: [{ extensions: { code: 'UNAUTHENTICATED' } }],
+    });
   });
 
   it('sets the session cookie HttpOnly and SameSite=Lax for the whole origin', async () => {
