@@ -26,14 +26,18 @@ export const MAX_ALIASES = 20;
 export const MAX_DEPTH = 15;
 export const MAX_DIRECTIVES = 30;
 
-/** The most rows one `events` read answers, and the widest date range it may ask for. */
-export const MAX_EVENT_ROWS = 1000;
+/**
+ * How many rows an `events` read is counted as in the cost of a document: a busy month. The read
+ * itself answers every event of its range (at most 42 days), however many there are; the cost
+ * guard refuses documents by their shape and never cuts a list.
+ */
+export const EVENT_ROWS_COUNTED = 1000;
 
 /**
- * How many items a list field is counted as in the cost of a document: the timetable's rows at
- * their cap, everything else at a typical length.
+ * How many items a list field is counted as in the cost of a document: the timetable at a busy
+ * month's rows, everything else at a typical length.
  */
-export const LIST_SIZES: Record<string, number> = { 'Query.events': MAX_EVENT_ROWS };
+export const LIST_SIZES: Record<string, number> = { 'Query.events': EVENT_ROWS_COUNTED };
 export const DEFAULT_LIST_SIZE = 10;
 
 /**

@@ -75,6 +75,34 @@ describe('the timetable', () => {
     expect([...list].sort((a, b) => Date.parse(a.start) - Date.parse(b.start))).toEqual(list);
   });
 
+  it('answers every event of a busy month, up to its last day', async () => {
+    // 100 sessions a day of March beside the seeded ones: 3,100 more than the 1,000 rows that
+    // reads stopped at.
+    const insert = t.platform.db.prepare(
+      `INSERT INTO events (id, owner_id, creator_id, title, start_at, end_at, size, color, price, payment_type,
+         categories, created_at) VALUES (?, ?, ?, 'Busy', ?, ?, 10, 'red', 0, 'NONE', '["YOGA"]', ?)`,
+    );
+    t.platform.db.transaction(() => {
+      for (let i = 0; i < 3100; i += 1) {
+        const start =
+          MARCH_START + Math.floor(i / 100) * 86400000 + 6 * 3600000 + (i % 100) * 60000;
+        const id = `b${String(i).padStart(23, '0')}`;
+        insert.run(id, DEMO_IDS.corvalen, DEMO_IDS.corvalen, start, start + 3600000, TEST_NOW);
+      }
+    })();
+    const expected = t.platform.db
+      .prepare(
+        "SELECT id FROM events WHERE owner_id IN (?, ?, ?) AND status != 'DELETED' AND start_at BETWEEN ? AND ? ORDER BY start_at, id",
+      )
+      .all(...corvalenFamily, MARCH_START, MARCH_END) as { id: string }[];
+    const result = await events(client, { professionalIds: corvalenFamily });
+    expect(result.errors).toBeUndefined();
+    const ids = result.data!.events.map((e: TimetableEvent) => e._id);
+    expect(ids).toHaveLength(expected.length);
+    expect(ids).toEqual(expected.map((row) => row.id));
+    expect(ids).toContain(`b${String(3099).padStart(23, '0')}`);
+  });
+
   it('reads the bounds in the fixed English form with the offset, and refuses anything else', async () => {
     // The same instant written with a +0100 offset selects the same events.
     const shifted = await events(

@@ -33,7 +33,6 @@ import {
   DAY,
 } from '@/server/rules/time';
 import { canSeeEvent, managesEvent } from '@/server/graphql/access';
-import { MAX_EVENT_ROWS } from '@/server/graphql/documentLimits';
 import type { GraphQLContext } from '@/server/graphql/context';
 import {
   badInput,
@@ -228,9 +227,7 @@ export const bookingQueries = {
       params.push(viewer.id);
     }
     let rows = ctx.db
-      .prepare(
-        `SELECT e.* FROM events e WHERE ${where.join(' AND ')} ORDER BY e.start_at, e.id LIMIT ${MAX_EVENT_ROWS}`,
-      )
+      .prepare(`SELECT e.* FROM events e WHERE ${where.join(' AND ')} ORDER BY e.start_at, e.id`)
       .all(...params) as EventRow[];
     if (professionalIds.length === 0) ctx.readScope.any = true;
     for (const id of professionalIds) ctx.readScope.businesses.add(id);
