@@ -21,6 +21,11 @@ export interface ClusterParts {
   serve(): Promise<() => Promise<void>>;
   /** Told in the primary once every worker listens. */
   ready?(workers: number): void;
+  /**
+   * Work of the platform as a whole (not of each worker), started once after `prepare`: in the
+   * primary, or in the only process; gives back how to stop it.
+   */
+  background?(): () => void;
 }
 
 /** Runs `serve` in `workers` processes (in this one when there is a single worker). */
@@ -35,10 +40,14 @@ export async function runCluster(parts: ClusterParts): Promise<void> {
     return;
   }
   await parts.prepare();
+  const stopBackground = parts.background?.() ?? (() => undefined);
   if (parts.workers <= 1) {
     const stop = await parts.serve();
     parts.ready?.(1);
-    const end = () => void stop().then(() => process.exit(0));
+    const end = () => {
+      stopBackground();
+      void stop().then(() => process.exit(0));
+    };
     process.on('SIGTERM', end);
     process.on('SIGINT', end);
     return;
@@ -64,6 +73,7 @@ export async function runCluster(parts: ClusterParts): Promise<void> {
   for (let i = 0; i < parts.workers; i += 1) fork();
   const end = () => {
     stopping = true;
+    stopBackground();
     for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
     setTimeout(() => process.exit(0), 5000).unref();
     cluster.on('exit', () => {

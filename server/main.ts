@@ -3,7 +3,9 @@ import http from 'node:http';
 import path from 'node:path';
 import { createPlatform } from './app';
 import { runCluster, workerCount } from './cluster';
+import { openDatabase } from './db';
 import { nodeRequestListener } from './http/nodeAdapter';
+import { paymentSettleSeconds, startPaymentSettling } from './payments/settling';
 import { DEMO_ACCOUNTS, seededFor, todayInSeedZone } from './seed';
 
 // The local platform on one origin: GraphQL, pages, test payments and the web build (dist/).
@@ -14,7 +16,8 @@ import { DEMO_ACCOUNTS, seededFor, todayInSeedZone } from './seed';
 // loopback, localhost at the same port), PUBLIC_URL (the address users reach, when a TLS proxy
 // serves it as https://...: cookies are then Secure) and TRUSTED_PROXIES (addresses of proxies whose
 // X-Forwarded-Proto and X-Forwarded-For headers are believed; none by default), WORKERS (processes
-// serving the port, by default the number of cores up to 8).
+// serving the port, by default the number of cores up to 8) and PAYMENT_SETTLE_S (seconds after
+// which a succeeded payment that no booking or purchase used is refunded, 900 by default).
 
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT || 8080);
@@ -28,6 +31,7 @@ function list(value: string | undefined): string[] {
     .filter(Boolean);
 }
 
+const settleSeconds = paymentSettleSeconds();
 const allowedOrigins = list(process.env.CORS_ORIGINS);
 const publicUrl = process.env.PUBLIC_URL ? new URL(process.env.PUBLIC_URL) : null;
 const loopback = host === '127.0.0.1' || host === 'localhost' || host === '::1';
@@ -55,6 +59,15 @@ void runCluster({
       );
     }
     platform.close();
+  },
+  background() {
+    // One process settles unused payments for all: a sweep at start, then every minute at most.
+    const db = openDatabase(path.join(dataDir, 'platform.sqlite'));
+    const stop = startPaymentSettling(db, settleSeconds);
+    return () => {
+      stop();
+      db.close();
+    };
   },
   async serve() {
     const platform = createPlatform({

@@ -114,6 +114,8 @@ export interface PaymentIntentRow {
   last_error: string | null;
   consumed_at: number | null;
   refunded_at: number | null;
+  succeeded_at: number | null;
+  user_id: string | null;
   created_at: number;
 }
 

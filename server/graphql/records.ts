@@ -25,6 +25,7 @@ import {
   statusText,
   usageAt,
 } from '@/server/rules/purchased';
+import { receiptUrl } from '@/server/payments/processor';
 import { iso, parseTimeLimit } from '@/server/rules/time';
 import { canSeeEvent, managesEvent, managesService } from './access';
 import type { GraphQLContext } from './context';
@@ -736,9 +737,7 @@ class BookingRecord {
     const known = this.known;
     if (known.stripeCharge === undefined) {
       const intent = this.intent;
-      known.stripeCharge = intent
-        ? { receipt_url: `${this.ctx.origin}/test-payments/receipts/${intent.id}` }
-        : null;
+      known.stripeCharge = intent ? { receipt_url: receiptUrl(this.ctx.origin, intent) } : null;
     }
     return known.stripeCharge;
   }
@@ -882,9 +881,7 @@ export function purchasedServiceRecord(
       return userById(ctx, service.owner_id);
     },
     stripeInvoice: null,
-    stripeCharge: intent
-      ? { receipt_url: `${ctx.origin}/test-payments/receipts/${intent.id}` }
-      : null,
+    stripeCharge: intent ? { receipt_url: receiptUrl(ctx.origin, intent) } : null,
     amountPaid: ps.amount_paid,
     currency: ps.currency,
     refundedAt: null,

@@ -21,7 +21,7 @@ import type { Response } from './fetchApi';
 //   POST /test-payments/v1/payment_intents/<id>/confirm    {client_secret, payment_method | payment_method_data}
 //   POST /test-payments/v1/payment_intents/<id>/verify     {client_secret, approve: true|false}
 //   GET  /test-payments/verify/<id>?client_secret=<secret> the verification page of a card that asks for it
-//   GET  /test-payments/receipts/<id>                      a receipt
+//   GET  /test-payments/receipts/<id>?client_secret=<secret> a receipt
 //
 // Errors answer {error: {type, code, message, decline_code?, payment_intent?}}. An intent is only
 // reachable with its client secret; what it pays for and its amount are set by the platform.
@@ -134,7 +134,7 @@ export async function handleTestPayments(
           }
           if (!method)
             throw new PaymentError('payment_method_missing', 'A payment method is required.', 400);
-          return confirmIntent(platform.db, intent, method);
+          return confirmIntent(platform.db, intent, method, now());
         });
         return json(intentJson(result, true));
       } catch (error) {
@@ -155,7 +155,7 @@ export async function handleTestPayments(
       const intent = intentFromSecret(match[1], input.client_secret, platform);
       const approve = input.approve === true || input.approve === 'true';
       try {
-        return json(intentJson(completeVerification(platform.db, intent, approve), true));
+        return json(intentJson(completeVerification(platform.db, intent, approve, now()), true));
       } catch (error) {
         return errorResponse(error, getIntent(platform.db, intent.id));
       }
@@ -168,8 +168,10 @@ export async function handleTestPayments(
     }
     match = /^\/receipts\/([A-Za-z0-9_]+)$/.exec(path);
     if (match && request.method === 'GET') {
-      const intent = getIntent(platform.db, match[1]);
-      if (!intent) throw new PaymentError('resource_missing', 'No such receipt.', 404);
+      // Like the intent itself, a receipt is shown only to whoever holds the client secret.
+      const intent = intentBySecret(platform.db, url.searchParams.get('client_secret'));
+      if (!intent || intent.id !== match[1])
+        throw new PaymentError('resource_missing', 'No such receipt.', 404);
       return htmlPage(
         'Receipt',
         `<h1>Receipt</h1><p>Payment ${escapeHtml(intent.id)}</p><p>Amount: ${(intent.amount / 100).toFixed(2)}

@@ -116,6 +116,28 @@ export function getPaymentMethod(db: Db, id: unknown): PaymentMethodRow | undefi
     PaymentMethodRow | undefined;
 }
 
+/**
+ * Payment attempts one client may hold open (neither succeeded nor cancelled) at once; attempts
+ * left open are cancelled once they are older than the settle time (`settleUnusedPayments`).
+ */
+export const MAX_OPEN_PAYMENTS = 10;
+
+/** Payment attempts of `userId` that are neither succeeded nor cancelled. */
+export function openPaymentCount(db: Db, userId: string): number {
+  return (
+    db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM payment_intents WHERE user_id = ? AND status NOT IN ('succeeded', 'canceled')",
+      )
+      .get(userId) as { n: number }
+  ).n;
+}
+
+/**
+ * Starts a payment attempt; refused when the client already holds `MAX_OPEN_PAYMENTS` open ones.
+ * Run it in a write transaction, so that the count and the new row cannot interleave with
+ * another request's.
+ */
 export function createIntent(
   db: Db,
   options: {
@@ -126,6 +148,13 @@ export function createIntent(
     now: number;
   },
 ): PaymentIntentRow {
+  if (openPaymentCount(db, options.purpose.userId) >= MAX_OPEN_PAYMENTS) {
+    throw new PaymentError(
+      'too_many_open_payments',
+      `You have ${MAX_OPEN_PAYMENTS} payments waiting to be completed. Please complete one of them, or try again in a few minutes.`,
+      429,
+    );
+  }
   const row: PaymentIntentRow = {
     id: `pi_${randomSecret(18).replace(/[-_]/g, 'x')}`,
     secret: randomSecret(24),
@@ -138,19 +167,26 @@ export function createIntent(
     last_error: null,
     consumed_at: null,
     refunded_at: null,
+    succeeded_at: null,
+    user_id: options.purpose.userId,
     created_at: options.now,
   };
   db.prepare(
     `INSERT INTO payment_intents (id, secret, amount, currency, status, payment_method_id, purpose, stripe_account,
-       last_error, consumed_at, created_at)
+       last_error, consumed_at, user_id, created_at)
      VALUES (@id, @secret, @amount, @currency, @status, @payment_method_id, @purpose, @stripe_account,
-       @last_error, @consumed_at, @created_at)`,
+       @last_error, @consumed_at, @user_id, @created_at)`,
   ).run(row);
   return row;
 }
 
 export function clientSecretOf(intent: PaymentIntentRow): string {
   return `${intent.id}_secret_${intent.secret}`;
+}
+
+/** The address of a payment's receipt on the platform at `origin` (it carries the client secret). */
+export function receiptUrl(origin: string, intent: PaymentIntentRow): string {
+  return `${origin}/test-payments/receipts/${intent.id}?client_secret=${encodeURIComponent(clientSecretOf(intent))}`;
 }
 
 export function getIntent(db: Db, id: unknown): PaymentIntentRow | undefined {
@@ -180,13 +216,16 @@ function setStatus(
   status: string,
   paymentMethodId: string | null,
   error: string | null,
+  now: number,
 ) {
+  const succeededAt = status === 'succeeded' ? now : null;
   db.prepare(
-    'UPDATE payment_intents SET status = ?, payment_method_id = ?, last_error = ? WHERE id = ?',
-  ).run(status, paymentMethodId, error, intent.id);
+    'UPDATE payment_intents SET status = ?, payment_method_id = ?, last_error = ?, succeeded_at = ? WHERE id = ?',
+  ).run(status, paymentMethodId, error, succeededAt, intent.id);
   intent.status = status;
   intent.payment_method_id = paymentMethodId;
   intent.last_error = error;
+  intent.succeeded_at = succeededAt;
 }
 
 /** Confirms an intent with a payment method: it succeeds, waits for verification, or is declined. */
@@ -194,6 +233,7 @@ export function confirmIntent(
   db: Db,
   intent: PaymentIntentRow,
   method: PaymentMethodRow,
+  now: number,
 ): PaymentIntentRow {
   if (intent.status === 'succeeded') {
     throw new PaymentError(
@@ -206,7 +246,7 @@ export function confirmIntent(
     throw new PaymentError('payment_intent_unexpected_state', 'This payment was cancelled.', 400);
   }
   if (method.behaviour === 'decline') {
-    setStatus(db, intent, 'requires_payment_method', null, 'card_declined');
+    setStatus(db, intent, 'requires_payment_method', null, 'card_declined', now);
     throw new PaymentError('card_declined', 'Your card was declined.', 402, 'generic_decline');
   }
   setStatus(
@@ -215,6 +255,7 @@ export function confirmIntent(
     method.behaviour === 'verify' ? 'requires_action' : 'succeeded',
     method.id,
     null,
+    now,
   );
   return intent;
 }
@@ -224,6 +265,7 @@ export function completeVerification(
   db: Db,
   intent: PaymentIntentRow,
   approve: boolean,
+  now: number,
 ): PaymentIntentRow {
   if (intent.status !== 'requires_action') {
     throw new PaymentError(
@@ -232,9 +274,16 @@ export function completeVerification(
       400,
     );
   }
-  if (approve) setStatus(db, intent, 'succeeded', intent.payment_method_id, null);
+  if (approve) setStatus(db, intent, 'succeeded', intent.payment_method_id, null, now);
   else {
-    setStatus(db, intent, 'requires_payment_method', null, 'payment_intent_authentication_failure');
+    setStatus(
+      db,
+      intent,
+      'requires_payment_method',
+      null,
+      'payment_intent_authentication_failure',
+      now,
+    );
     throw new PaymentError(
       'payment_intent_authentication_failure',
       'We are unable to authenticate your payment method. Please choose a different payment method and try again.',
@@ -260,6 +309,51 @@ export function refundIntent(db: Db, intentId: string, now: number): boolean {
     )
     .run(now, now, intentId).changes;
   return changed === 1;
+}
+
+/**
+ * Settles payments left behind (the app closed, or ended between paying and booking): a
+ * succeeded payment that no booking or purchase used within `settleMs` of succeeding is refunded
+ * in full, and an attempt still open `settleMs` after it started is cancelled. A membership
+ * purchase still waiting for such a payment ends unpaid. Answers the ids refunded and cancelled.
+ */
+export function settleUnusedPayments(
+  db: Db,
+  now: number,
+  settleMs: number,
+): { refunded: string[]; canceled: string[] } {
+  const before = now - settleMs;
+  return db
+    .transaction(() => {
+      const refunded = (
+        db
+          .prepare(
+            `UPDATE payment_intents SET refunded_at = ?, consumed_at = ?
+           WHERE status = 'succeeded' AND consumed_at IS NULL AND refunded_at IS NULL
+             AND COALESCE(succeeded_at, created_at) <= ?
+           RETURNING id`,
+          )
+          .all(now, now, before) as { id: string }[]
+      ).map((row) => row.id);
+      const canceled = (
+        db
+          .prepare(
+            `UPDATE payment_intents SET status = 'canceled'
+           WHERE status NOT IN ('succeeded', 'canceled') AND created_at <= ?
+           RETURNING id`,
+          )
+          .all(before) as { id: string }[]
+      ).map((row) => row.id);
+      const ended = [...refunded, ...canceled];
+      if (ended.length) {
+        db.prepare(
+          `UPDATE purchased_services SET stripe_status = 'incomplete_expired'
+         WHERE stripe_status = 'incomplete' AND payment_intent_id IN (SELECT value FROM json_each(?))`,
+        ).run(JSON.stringify(ended));
+      }
+      return { refunded, canceled };
+    })
+    .immediate();
 }
 
 /** The intent as the processor's API shows it (the secret only to those who gave it). */

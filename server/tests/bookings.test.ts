@@ -302,7 +302,7 @@ describe('a paid place that went to someone else', () => {
     // A place that frees up later cannot be taken with the refunded payment.
     t.platform.db.prepare('UPDATE events SET size = size + 1 WHERE id = ?').run(hiit);
     expect(errorOf(await book(client, hiit, { paymentIntent: mine.clientSecret }))).toBe(
-      'This payment has already been used for a booking.',
+      'This payment of 12.00 EUR has been refunded (on 2026-03-11 at 09:00 UTC), so it can no longer pay for a booking. Please pay again.',
     );
   });
 

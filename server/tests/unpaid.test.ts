@@ -70,6 +70,63 @@ describe('unpaid purchases', () => {
     expect(redeemed()).toBe(before + 1);
   });
 
+  it("never activate more purchases than the code's limit: later ones are refused and refunded", async () => {
+    const before = redeemed();
+    t.platform.db
+      .prepare("UPDATE coupons SET max_redemptions = ? WHERE id = 'WELCOME10'")
+      .run(before + 1);
+    const verify = async (purchasedServiceId: string) => {
+      const invoice = await client.op('InvoicePaymentIntent', { purchasedServiceId });
+      const clientSecret: string = invoice.data!.invoicePaymentIntent.clientSecret;
+      const id = clientSecret.split('_secret_')[0];
+      await client.fetch(`/test-payments/v1/payment_intents/${id}/verify`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ client_secret: clientSecret, approve: true }),
+      });
+      return id;
+    };
+    // Three purchases start while the code has a redemption left, and all three are paid.
+    const pending: { ps: string; intent: string }[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      const ps = (await startUnpaid(client)).data!.purchaseService._id as string;
+      pending.push({ ps, intent: await verify(ps) });
+    }
+    const outcomes = [];
+    for (const { ps } of pending)
+      outcomes.push(await client.op('ConfirmPurchasedServicePayment', { purchasedServiceId: ps }));
+    expect(outcomes[0].data?.confirmPurchasedServicePayment.status).toBe('active');
+    for (const later of outcomes.slice(1)) {
+      expect(later.errors?.[0].message).toMatch(
+        /^The discount code "WELCOME10" has been used up since this purchase started, so the membership was not started; your payment of \d+\.\d\d EUR was refunded\.$/,
+      );
+    }
+    expect(redeemed()).toBe(before + 1);
+    const rows = pending.map(
+      ({ ps, intent }) =>
+        t.platform.db
+          .prepare(
+            `SELECT p.stripe_status AS status, i.refunded_at IS NOT NULL AS refunded
+             FROM purchased_services p JOIN payment_intents i ON i.id = ? WHERE p.id = ?`,
+          )
+          .get(intent, ps) as { status: string; refunded: number },
+    );
+    expect(rows).toEqual([
+      { status: 'active', refunded: 0 },
+      { status: 'incomplete_expired', refunded: 1 },
+      { status: 'incomplete_expired', refunded: 1 },
+    ]);
+    // A purchase that would be paid at once is refused before anything is charged.
+    const charged = await client.op('PurchaseService', {
+      serviceId: DEMO_IDS.membership8,
+      paymentMethodId: await cardMethod(client, '4242424242424242'),
+      cardPayment: true,
+      coupon: 'WELCOME10',
+    });
+    expect(charged.errors?.[0].message).toBe('The discount code "WELCOME10" is no longer valid.');
+    expect(redeemed()).toBe(before + 1);
+  });
+
   it('are capped per client, and the cap is not shared with other clients', async () => {
     for (let i = 0; i < 5; i += 1)
       expect((await startUnpaid(client, '')).data?.purchaseService.stripeStatus).toBe('incomplete');

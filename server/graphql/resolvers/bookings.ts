@@ -16,7 +16,6 @@ import {
 } from '@/server/model';
 import {
   clientSecretOf,
-  createIntent,
   getIntent,
   intentPurpose,
   markConsumed,
@@ -33,6 +32,7 @@ import {
   DAY,
 } from '@/server/rules/time';
 import { canSeeEvent, managesEvent } from '@/server/graphql/access';
+import { refundedRefusal, startPayment } from '@/server/graphql/payments';
 import type { GraphQLContext } from '@/server/graphql/context';
 import {
   badInput,
@@ -301,7 +301,7 @@ export const bookingQueries = {
     });
     const owner = ownerOf(ctx, event);
     const intent = inTransaction(ctx.db, () =>
-      createIntent(ctx.db, {
+      startPayment(ctx, {
         amount: event.price,
         currency: event.currency,
         purpose: {
@@ -311,7 +311,6 @@ export const bookingQueries = {
           additionalBooking: Boolean(args.additionalBooking),
         },
         stripeAccount: owner?.stripe_account_id ?? null,
-        now: ctx.now,
       }),
     );
     return {
@@ -403,6 +402,7 @@ export const bookingMutations = {
           }
           if (purpose.eventId !== event.id)
             throw refused('This payment was made for another session.');
+          if (intent.refunded_at !== null) throw refundedRefusal(intent, 'booking');
           if (intent.status !== 'succeeded') throw refused('This payment has not been completed.');
           if (intent.consumed_at !== null)
             throw refused('This payment has already been used for a booking.');

@@ -1,3 +1,4 @@
+import type { GraphQLError } from 'graphql';
 import { inTransaction, selectPage } from '@/server/db';
 import { newId } from '@/server/ids';
 import type { PaymentIntentRow, PurchasedServiceRow, ServiceRow, UserRow } from '@/server/model';
@@ -11,13 +12,14 @@ import {
 import {
   clientSecretOf,
   confirmIntent,
-  createIntent,
   getIntent,
   getPaymentMethod,
   intentPurpose,
   markConsumed,
   PaymentError,
+  refundIntent,
 } from '@/server/payments/processor';
+import { refundedRefusal, startPayment } from '@/server/graphql/payments';
 import {
   currentPeriodEnd,
   frozenPeriods,
@@ -349,11 +351,28 @@ export const serviceQueries = {
 /** Purchases a client may have started and not paid for (card verification pending) at once. */
 export const MAX_UNPAID_PURCHASES = 5;
 
-function redeemCoupon(ctx: GraphQLContext, couponId: string, ownerId: string): void {
-  ctx.db
-    .prepare('UPDATE coupons SET times_redeemed = times_redeemed + 1 WHERE id = ? AND owner_id = ?')
-    .run(couponId, ownerId);
+/**
+ * Counts one redemption of a code, in the caller's write transaction: false (and nothing counted)
+ * when the code has expired or reached its limit by now. The check and the count are one statement,
+ * so two purchases can never both take a code's last redemption.
+ */
+function redeemCoupon(ctx: GraphQLContext, couponId: string, ownerId: string): boolean {
+  return (
+    ctx.db
+      .prepare(
+        `UPDATE coupons SET times_redeemed = times_redeemed + 1
+         WHERE id = ? AND owner_id = ? AND (redeem_by IS NULL OR redeem_by >= ?)
+           AND (max_redemptions IS NULL OR times_redeemed < max_redemptions)`,
+      )
+      .run(couponId, ownerId, ctx.now).changes === 1
+  );
 }
+
+function couponUsedUp(code: string): GraphQLError {
+  return refused(`The discount code "${code}" is no longer valid.`);
+}
+
+const money = (amount: number, currency: string) => `${(amount / 100).toFixed(2)} ${currency}`;
 
 export const serviceMutations = {
   /** Starts a membership; the first payment (price, joining fee, coupon) is worked out here. */
@@ -401,19 +420,24 @@ export const serviceMutations = {
           `You have ${waiting} purchases waiting for payment. Please finish paying for one of them before starting another.`,
         );
       }
+      // The code is checked again here, where its redemptions are counted: another purchase may
+      // have taken its last one since the check above. Nothing is charged for a used-up code.
+      if (coupon) {
+        const now = findCoupon(ctx, coupon.id, service.owner_id);
+        if (!now || !couponIsValid(now, ctx.now)) throw couponUsedUp(couponCode!);
+      }
       let intentId: string | null = null;
       let status = 'active';
       let clientSecret: string | null = null;
       if (amount > 0) {
-        const intent = createIntent(ctx.db, {
+        const intent = startPayment(ctx, {
           amount,
           currency: service.currency,
           purpose: { kind: 'Membership', userId: viewer.id, serviceId: service.id },
           stripeAccount: owner?.stripe_account_id ?? null,
-          now: ctx.now,
         });
         try {
-          confirmIntent(ctx.db, intent, method!);
+          confirmIntent(ctx.db, intent, method!, ctx.now);
         } catch (error) {
           paymentErrorMessage(error);
         }
@@ -426,7 +450,8 @@ export const serviceMutations = {
         }
       }
       // A code counts as redeemed once its purchase is paid (or costs nothing).
-      if (coupon && status === 'active') redeemCoupon(ctx, coupon.id, coupon.owner_id);
+      if (coupon && status === 'active' && !redeemCoupon(ctx, coupon.id, coupon.owner_id))
+        throw couponUsedUp(couponCode!);
       const ps = insertPurchase(ctx, service, viewer.id, {
         stripeStatus: status,
         amountPaid: amount,
@@ -456,21 +481,41 @@ export const serviceMutations = {
   confirmPurchasedServicePayment(_: unknown, args: Args, ctx: GraphQLContext) {
     const viewer = requireUser(ctx);
     const id = checkId(args.purchasedServiceId, 'purchasedServiceId');
-    return inTransaction(ctx.db, () => {
-      const ps = getPurchasedService(ctx.db, id);
-      if (!ps || ps.client_id !== viewer.id) throw notFound('This purchase does not exist.');
-      if (ps.stripe_status === 'active') return { id: ps.id, status: 'active' };
-      const intent = getIntent(ctx.db, ps.payment_intent_id);
-      if (!intent || intent.status !== 'succeeded')
-        throw refused('The payment for this membership has not been completed.');
-      markConsumed(ctx.db, intent, ctx.now);
-      ctx.db
-        .prepare("UPDATE purchased_services SET stripe_status = 'active' WHERE id = ?")
-        .run(ps.id);
-      if (ps.coupon_id)
-        redeemCoupon(ctx, ps.coupon_id, getService(ctx.db, ps.service_id)!.owner_id);
-      return { id: ps.id, status: 'active' };
-    });
+    // A refusal that gives the payment back is written before it is told, so it is returned
+    // from the transaction rather than thrown inside it (which would undo the refund).
+    const outcome = inTransaction(
+      ctx.db,
+      (): { id: string; status: string } | { refusal: string } => {
+        const ps = getPurchasedService(ctx.db, id);
+        if (!ps || ps.client_id !== viewer.id) throw notFound('This purchase does not exist.');
+        if (ps.stripe_status === 'active') return { id: ps.id, status: 'active' };
+        const intent = getIntent(ctx.db, ps.payment_intent_id);
+        if (intent?.refunded_at) throw refundedRefusal(intent, 'membership');
+        if (!intent || intent.status !== 'succeeded')
+          throw refused('The payment for this membership has not been completed.');
+        if (ps.coupon_id) {
+          const ownerId = getService(ctx.db, ps.service_id)!.owner_id;
+          if (!redeemCoupon(ctx, ps.coupon_id, ownerId)) {
+            refundIntent(ctx.db, intent.id, ctx.now);
+            ctx.db
+              .prepare(
+                "UPDATE purchased_services SET stripe_status = 'incomplete_expired' WHERE id = ?",
+              )
+              .run(ps.id);
+            return {
+              refusal: `The discount code "${ps.coupon_id}" has been used up since this purchase started, so the membership was not started; your payment of ${money(intent.amount, intent.currency)} was refunded.`,
+            };
+          }
+        }
+        markConsumed(ctx.db, intent, ctx.now);
+        ctx.db
+          .prepare("UPDATE purchased_services SET stripe_status = 'active' WHERE id = ?")
+          .run(ps.id);
+        return { id: ps.id, status: 'active' };
+      },
+    );
+    if ('refusal' in outcome) throw refused(outcome.refusal);
+    return outcome;
   },
 
   /**
@@ -519,6 +564,7 @@ export const serviceMutations = {
         if (intent.amount !== service.price || intent.currency !== service.currency) {
           throw refused('The amount paid does not match the price of this package.');
         }
+        if (intent.refunded_at !== null) throw refundedRefusal(intent, 'package');
         if (intent.status === 'succeeded' && intent.consumed_at === null) {
           recordPaidPackage(intent);
         }
@@ -533,15 +579,14 @@ export const serviceMutations = {
     const method = getPaymentMethod(ctx.db, details.paymentMethod);
     if (!method) throw badInput('Please add a card to pay with.');
     return inTransaction(ctx.db, () => {
-      const intent = createIntent(ctx.db, {
+      const intent = startPayment(ctx, {
         amount: service.price,
         currency: service.currency,
         purpose: { kind: 'Package', userId: viewer.id, serviceId: service.id },
         stripeAccount: owner?.stripe_account_id ?? null,
-        now: ctx.now,
       });
       try {
-        confirmIntent(ctx.db, intent, method);
+        confirmIntent(ctx.db, intent, method, ctx.now);
       } catch (error) {
         paymentErrorMessage(error);
       }
