@@ -3,6 +3,8 @@
 import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
+import { useReducedMotion } from '@/core/hooks/useReducedMotion';
+
 import type { LoopingAnimationProps } from './loopingAnimationTypes';
 
 const LazyLottie = lazy(async () => {
@@ -10,12 +12,25 @@ const LazyLottie = lazy(async () => {
   return { default: LottieView };
 });
 
+/** Loops while the system allows motion; with reduced motion it stands still on its first frame. */
 export function LoopingAnimation({ source, size, testID }: LoopingAnimationProps) {
+  const still = useReducedMotion();
   const box = { width: size, height: size };
   return (
-    <View style={box} testID={testID}>
+    <View
+      style={box}
+      testID={testID}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <Suspense fallback={null}>
-        <LazyLottie source={source} autoPlay loop style={box} />
+        <LazyLottie
+          key={still ? 'still' : 'playing'}
+          source={source}
+          autoPlay={!still}
+          loop={!still}
+          style={box}
+        />
       </Suspense>
     </View>
   );

@@ -38,6 +38,8 @@ import type * as permissions from './permissions';
 import type * as permissionsNative from './permissions.native';
 import type * as photos from './photos';
 import type * as photosNative from './photos.native';
+import type * as reducedMotion from './reducedMotion';
+import type * as reducedMotionNative from './reducedMotion.native';
 import type * as restart from './restart';
 import type * as restartNative from './restart.native';
 import type * as storeVersion from './storeVersion';
@@ -78,6 +80,7 @@ export type AdapterParity = [
   Expect<Same<payments.WalletButtonProps, paymentsNative.WalletButtonProps>>,
   Expect<Same<typeof permissions, typeof permissionsNative>>,
   Expect<Same<typeof photos, typeof photosNative>>,
+  Expect<Same<typeof reducedMotion, typeof reducedMotionNative>>,
   Expect<Same<typeof restart, typeof restartNative>>,
   Expect<Same<typeof storeVersion, typeof storeVersionNative>>,
   Expect<Same<typeof LoopingAnimation, typeof LoopingAnimationNative>>,

@@ -277,3 +277,11 @@ export interface Photos {
    */
   toSquareJpeg(photo: PickedPhoto, size: number): Promise<UploadFile>;
 }
+
+/** The system's reduce-motion setting: on, looping animations stand still and sheets do not slide. */
+export interface ReducedMotion {
+  /** The setting as last known (on phones it is read once the first listener subscribes). */
+  current(): boolean;
+  /** Calls `listener` whenever the setting changes; gives the function that stops it. */
+  subscribe(listener: (reduced: boolean) => void): () => void;
+}
