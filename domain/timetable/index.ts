@@ -13,6 +13,8 @@ export {
   instructorLabel,
   MAX_DAY_MARKERS,
 } from './timetable';
+export { cardAccessibilityLabel, cardStatusText } from './cardLabel';
+export type { LabelledEvent } from './cardLabel';
 export type {
   TimetableEvent,
   EventsBounds,

@@ -11,7 +11,13 @@ import { makeStyles, useTheme } from '@/core/theme';
 import { validImg } from '@/components/brand';
 import { eventColor } from '@/components/events';
 import { time } from '@/domain/dates';
-import { cardState, cardTapAction, instructorLabel, type CardBadge } from '@/domain/timetable';
+import {
+  cardAccessibilityLabel,
+  cardState,
+  cardTapAction,
+  instructorLabel,
+  type CardBadge,
+} from '@/domain/timetable';
 import {
   BOOKING_DETAILS,
   BOOKING_WINDOW,
@@ -106,7 +112,10 @@ function CalendarItemSwipeCard({ event, user, navigation }: CalendarItemSwipePro
     <Pressable
       testID={`calendar-item-${event._id}`}
       accessibilityRole="button"
-      accessibilityLabel={`${event.title}, ${time(event.start)} - ${time(event.end)}`}
+      accessibilityLabel={cardAccessibilityLabel(event, userId, {
+        times: `${time(event.start)} - ${time(event.end)}`,
+        instructors: [instructors.heading, instructors.name].filter(Boolean).join(' '),
+      })}
       onPress={() => openEvent(event, userId, navigation)}
       style={({ pressed }) => [
         styles.card,

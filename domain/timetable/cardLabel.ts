@@ -1,0 +1,52 @@
+// What a screen reader says for a timetable card: the same facts a sighted user reads on it, in
+// reading order, with the user's state in words where the card shows a coloured badge.
+import { cardState, isEventAdmin, ownBookings, type TimetableEvent } from './timetable';
+
+export interface LabelledEvent extends TimetableEvent {
+  title?: string | null;
+  sessionType?: string | null;
+  waitingList?: readonly ({ _id: string } | null)[] | null;
+}
+
+/** The user's state on the event in words: "Booked", "On Waiting List", "Fully Booked" and so on. */
+export function cardStatusText(
+  event: LabelledEvent,
+  userId: string | null | undefined,
+  now: number = Date.now(),
+): string {
+  const state = cardState(event, userId, now);
+  const admin = isEventAdmin(event, userId);
+  const own = ownBookings(event, userId);
+  if (!admin && own.some((booking) => booking.status === 'BOOKED')) return 'Booked';
+  if (!admin && userId && (event.waitingList ?? []).some((entry) => entry?._id === userId)) {
+    return 'On Waiting List';
+  }
+  if (state.allCancelled) return 'Cancelled';
+  if (state.full) return 'Fully Booked';
+  return '';
+}
+
+/**
+ * The card's accessible name: title, "Virtual session" for an online one, the times, the places
+ * line, the state, the instructors and "Past" for a session that has started; parts left empty
+ * are left out.
+ */
+export function cardAccessibilityLabel(
+  event: LabelledEvent,
+  userId: string | null | undefined,
+  { times, instructors }: { times: string; instructors: string },
+  now: number = Date.now(),
+): string {
+  const state = cardState(event, userId, now);
+  return [
+    event.title ?? '',
+    event.sessionType === 'VIRTUAL' ? 'Virtual session' : '',
+    times,
+    state.placesText,
+    cardStatusText(event, userId, now),
+    instructors,
+    state.past ? 'Past' : '',
+  ]
+    .filter((part) => part.length > 0)
+    .join(', ');
+}
