@@ -1,30 +1,61 @@
-// Builds the web export into .expo/bench-web/ and prints the gzipped size of the main bundle and of the
-// whole export (every file gzipped on its own, as a server would send it); beside it, the Android and
-// iOS exports (.expo/bench-phone/) with the size of each Hermes bytecode bundle and of the whole export.
+// Builds the web export (with source maps) into .expo/bench-web/ and prints the gzipped size of the
+// main bundle and of the whole export (every file gzipped on its own, as a server would send it), and
+// what the scripts that the page loads up front (the main bundle and the shared chunk) are made of,
+// by package and by folder of the app, read from their source maps; beside it, the Android and iOS
+// exports (.expo/bench-phone/) with the size of each Hermes bytecode bundle and of the whole export.
 //   npm run bench:bundle
+//   node bench/bundle.mjs --web              the web export only
+//   node bench/bundle.mjs --dir <export>     only the breakdown of an existing export (made with
+//                                            `expo export --source-maps`)
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { SourceMapConsumer } from 'source-map-js';
 
 import { describeExport, exportPhones } from '../scripts/export-phones.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const out = path.join(root, '.expo', 'bench-web');
+const args = process.argv.slice(2);
+const existing = args.includes('--dir') ? path.resolve(args[args.indexOf('--dir') + 1]) : null;
+const webOnly = args.includes('--web') || existing !== null;
+const out = existing ?? path.join(root, '.expo', 'bench-web');
 const budgetKb = 430;
+const TOP = 25;
 
-console.log('Building the web export and the phone exports…');
+const run = (command, commandArgs, env = {}) =>
+  new Promise((resolve) => {
+    spawn(command, commandArgs, {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, ...env },
+    }).on('close', resolve);
+  });
+
 const started = Date.now();
-const phones = exportPhones({ out: path.join(root, '.expo', 'bench-phone') });
-const buildStatus = await new Promise((resolve) => {
-  spawn(path.join(root, 'scripts/build-web.sh'), [out], {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
-  }).on('close', resolve);
-});
-if (buildStatus !== 0) {
-  console.error('The web export failed.');
-  process.exit(buildStatus ?? 1);
+let phones = Promise.resolve([]);
+if (!existing) {
+  console.log(
+    webOnly ? 'Building the web export…' : 'Building the web export and the phone exports…',
+  );
+  if (!webOnly) phones = exportPhones({ out: path.join(root, '.expo', 'bench-phone') });
+  // The export of scripts/build-web.sh with source maps, in a Metro cache of its own (the phone
+  // exports and other builds on the machine neither share nor wipe it), then the same finishing step.
+  const cache = mkdtempSync(path.join(tmpdir(), 'quorvia-bench-bundle-'));
+  const exported = await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear', '--source-maps'],
+    { EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache },
+  );
+  rmSync(cache, { recursive: true, force: true });
+  const finished =
+    exported === 0 ? await run('npx', ['tsx', 'scripts/webFinish.ts', out]) : exported;
+  if (finished !== 0) {
+    console.error('The web export failed.');
+    process.exit(finished ?? 1);
+  }
 }
 const buildSeconds = ((Date.now() - started) / 1000).toFixed(1);
 
@@ -35,9 +66,9 @@ function files(dir) {
   });
 }
 
-// The .br / .gz copies are other forms of the same files.
+// The .br / .gz copies are other forms of the same files; source maps are not served to the app.
 const all = files(out)
-  .filter((file) => !/\.(br|gz)$/.test(file))
+  .filter((file) => !/\.(br|gz|map)$/.test(file))
   .map((file) => {
     const bytes = readFileSync(file);
     return {
@@ -80,7 +111,82 @@ for (const f of largest) console.log(`  ${kb(f.gzip).padStart(10)}  ${f.file}`);
 if (main.gzip > budgetKb * 1024)
   console.log(`\nThe main bundle is over its ${budgetKb} KB budget.`);
 
+/** Where a module's source comes from: its package, or its folder of the app (two levels). */
+function origin(source) {
+  const at = source.lastIndexOf('node_modules/');
+  if (at >= 0) {
+    const [scope, name] = source.slice(at + 'node_modules/'.length).split('/');
+    return scope.startsWith('@') ? `${scope}/${name}` : scope;
+  }
+  const parts = source.replace(/^\/+/, '').split('/');
+  return parts.length > 2 ? parts.slice(0, 2).join('/') : parts.join('/');
+}
+
+/**
+ * The bytes of a script by the module they were bundled from, read from its source map: each
+ * mapping owns the generated text up to the next one. What no mapping covers (the module
+ * wrappers) is counted as "(unmapped)".
+ */
+function breakdown(file) {
+  const code = readFileSync(file, 'utf8');
+  const lines = code.split('\n');
+  const consumer = new SourceMapConsumer(JSON.parse(readFileSync(`${file}.map`, 'utf8')));
+  const bySource = new Map();
+  let last = null;
+  const close = (line, column) => {
+    if (!last) return;
+    let length =
+      line === last.line ? column - last.column : lines[last.line - 1].length - last.column + 1;
+    for (let l = last.line + 1; l < line; l += 1) length += lines[l - 1].length + 1;
+    if (line !== last.line) length += column;
+    bySource.set(last.source, (bySource.get(last.source) ?? 0) + length);
+  };
+  consumer.eachMapping((mapping) => {
+    close(mapping.generatedLine, mapping.generatedColumn);
+    last = {
+      line: mapping.generatedLine,
+      column: mapping.generatedColumn,
+      source: mapping.source ?? '(unmapped)',
+    };
+  });
+  close(lines.length, lines[lines.length - 1].length);
+  const groups = new Map();
+  for (const [source, bytes] of bySource) {
+    const name = source === '(unmapped)' ? source : origin(source);
+    const group = groups.get(name) ?? { bytes: 0, modules: 0 };
+    group.bytes += bytes;
+    group.modules += 1;
+    groups.set(name, group);
+  }
+  return {
+    modules: bySource.size - (bySource.has('(unmapped)') ? 1 : 0),
+    raw: code.length,
+    groups,
+  };
+}
+
+const upFrontScripts = bundles.filter((f) => page.includes(`/${f.file}`) && /\.js$/.test(f.file));
+for (const script of upFrontScripts) {
+  const full = path.join(out, script.file);
+  if (!statSync(`${full}.map`, { throwIfNoEntry: false })) continue;
+  const { modules, raw, groups } = breakdown(full);
+  console.log(
+    `\nUp front: ${script.file}, ${modules} modules, raw ${kb(raw)}, gzipped ${kb(script.gzip)}`,
+  );
+  const sorted = [...groups].sort((a, b) => b[1].bytes - a[1].bytes);
+  for (const [name, group] of sorted.slice(0, TOP))
+    console.log(
+      `  ${kb(group.bytes).padStart(10)}  ${String(group.modules).padStart(4)} modules  ${name}`,
+    );
+  const rest = sorted.slice(TOP);
+  if (rest.length)
+    console.log(
+      `  ${kb(rest.reduce((sum, [, g]) => sum + g.bytes, 0)).padStart(10)}  ${String(rest.reduce((sum, [, g]) => sum + g.modules, 0)).padStart(4)} modules  ${rest.length} others`,
+    );
+}
+
 const phoneResults = await phones;
+if (webOnly) process.exit(0);
 console.log('\nPhone exports (Hermes bytecode):');
 for (const result of phoneResults) console.log(`  ${describeExport(result)}`);
 for (const result of phoneResults.filter((r) => !r.ok))
