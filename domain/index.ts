@@ -10,3 +10,4 @@ export * from './reports';
 export * from './daylight-savings';
 export * from './services';
 export * from './checkin';
+export * from './contrast';
