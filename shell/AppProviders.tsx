@@ -14,14 +14,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useEnvVariables } from '@/core/config/settings';
 import type { LinkedParamList } from '@/shell/navigation/linking';
 import { ActionSheetProvider } from '@/core/platform/actionSheet';
+import { AlertHost } from '@/core/platform/alerts';
 import { PaymentsProvider } from '@/core/platform/payments';
-import {
-  formControlTheme,
-  FormControlThemeProvider,
-  lightTheme,
-  navigationTheme,
-  ThemeProvider,
-} from '@/core/theme';
+import { lightTheme, navigationTheme, paperTheme, ThemeProvider } from '@/core/theme';
 
 const navigation = navigationTheme(lightTheme.colors);
 
@@ -35,9 +30,10 @@ export type AppProvidersProps = {
 };
 
 /**
- * Everything a screen relies on below the settings (`SettingsProvider`), from the outside in: insets, the app theme, the UI kit's theme,
- * the form-control theme, the server client, payments, action sheets and navigation. The app and the component
- * tests render through this one stack.
+ * Everything a screen relies on below the settings (`SettingsProvider`), from the outside in:
+ * insets, the app theme (with the form controls' record), the UI kit's theme, the server client,
+ * payments, action sheets and navigation, and above them all the alerts' host (the web's dialogs).
+ * The app and the component tests render through this one stack.
  */
 export function AppProviders({ client, linking, documentTitle, children }: AppProvidersProps) {
   const envVars = useEnvVariables();
@@ -54,29 +50,28 @@ export function AppProviders({ client, linking, documentTitle, children }: AppPr
   return (
     <SafeAreaProvider>
       <ThemeProvider theme={lightTheme}>
-        <PaperProvider theme={lightTheme}>
-          <FormControlThemeProvider theme={formControlTheme}>
-            <ApolloProvider client={client}>
-              <PaymentsProvider
-                publishableKey={envVars.STRIPE_TOKEN}
-                merchantIdentifier={envVars.MERCHANT_ID}
-              >
-                <ActionSheetProvider>
-                  <NavigationContainer
-                    // The container is typed for one root; the paths cover both of the session's roots.
-                    linking={linking as LinkingOptions<ReactNavigation.RootParamList> | undefined}
-                    documentTitle={documentTitle}
-                    theme={navigation}
-                    ref={navigationRef}
-                    onReady={updateTitle}
-                    onStateChange={updateTitle}
-                  >
-                    {children}
-                  </NavigationContainer>
-                </ActionSheetProvider>
-              </PaymentsProvider>
-            </ApolloProvider>
-          </FormControlThemeProvider>
+        <PaperProvider theme={paperTheme}>
+          <ApolloProvider client={client}>
+            <PaymentsProvider
+              publishableKey={envVars.STRIPE_TOKEN}
+              merchantIdentifier={envVars.MERCHANT_ID}
+            >
+              <ActionSheetProvider>
+                <NavigationContainer
+                  // The container is typed for one root; the paths cover both of the session's roots.
+                  linking={linking as LinkingOptions<ReactNavigation.RootParamList> | undefined}
+                  documentTitle={documentTitle}
+                  theme={navigation}
+                  ref={navigationRef}
+                  onReady={updateTitle}
+                  onStateChange={updateTitle}
+                >
+                  {children}
+                </NavigationContainer>
+              </ActionSheetProvider>
+            </PaymentsProvider>
+          </ApolloProvider>
+          <AlertHost />
         </PaperProvider>
       </ThemeProvider>
     </SafeAreaProvider>

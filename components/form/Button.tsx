@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useFormControlTheme, type ButtonVariant } from '@/core/theme';
+import { useTheme, type ButtonVariant } from '@/core/theme';
 
 export interface ButtonProps {
   children?: ReactNode;
@@ -39,7 +39,7 @@ export function Button({
   testID,
   accessibilityLabel,
 }: ButtonProps) {
-  const theme = useFormControlTheme();
+  const theme = useTheme().form;
   const base = theme.components.Button;
   const look = base.variants[variant];
   const inactive = isDisabled || isLoading;

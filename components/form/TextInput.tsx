@@ -10,9 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useFormControlTheme } from '@/core/theme';
+import { useTheme } from '@/core/theme';
 
-// The filled, large form control of the authentication forms, drawn from `formControlTheme`. The
+// The filled, large form control of the authentication forms, drawn from the theme's form controls (`useTheme().form`). The
 // modals and the profile form use the kit's floating-label `TextField` of modals/kit instead.
 export interface TextInputProps extends NativeTextInputProps {
   label?: string;
@@ -39,7 +39,7 @@ export const TextInput = forwardRef<NativeTextInput, TextInputProps>(function Te
   },
   ref,
 ) {
-  const theme = useFormControlTheme();
+  const theme = useTheme().form;
   const look = theme.components.TextInput;
   const [focused, setFocused] = useState(false);
   const borderColor = isInvalid

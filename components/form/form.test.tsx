@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { formControlTheme } from '@/core/theme';
+import { lightTheme } from '@/core/theme';
+import { render } from '@/shell/testing';
 import { Button } from './Button';
 import { TextInput } from './TextInput';
 
@@ -34,9 +35,9 @@ describe('Button', () => {
     );
     expect(screen.getByTestId('fab')).toHaveStyle({
       backgroundColor: '#ffffff',
-      borderRadius: formControlTheme.radii.full,
+      borderRadius: lightTheme.form.radii.full,
       borderWidth: 1,
-      borderColor: formControlTheme.colors.gray[200],
+      borderColor: lightTheme.form.colors.gray[200],
       paddingHorizontal: 12,
       marginBottom: 8,
     });
@@ -52,7 +53,7 @@ describe('TextInput', () => {
     await render(<TextInput {...props} isInvalid />);
     expect(screen.getByText('Please enter a valid email')).toBeTruthy();
     expect(screen.getByTestId('email')).toHaveStyle({
-      borderColor: formControlTheme.components.TextInput.invalidBorderColor,
+      borderColor: lightTheme.form.components.TextInput.invalidBorderColor,
     });
   });
 
@@ -65,12 +66,12 @@ describe('TextInput', () => {
     expect(screen.getByTestId('code').props.editable).toBe(true);
   });
 
-  test('focus draws the primary border and typing reaches onChangeText', async () => {
+  test('focus draws the border in the primary made readable and typing reaches onChangeText', async () => {
     const onChangeText = jest.fn();
     await render(<TextInput label="Name" testID="name" onChangeText={onChangeText} />);
     await fireEvent(screen.getByTestId('name'), 'focus');
     expect(screen.getByTestId('name')).toHaveStyle({
-      borderColor: formControlTheme.colors.primary[500],
+      borderColor: lightTheme.colors.primaryText,
     });
     await fireEvent.changeText(screen.getByTestId('name'), 'Ann');
     expect(onChangeText).toHaveBeenCalledWith('Ann');

@@ -4,7 +4,7 @@
 // The app has two text fields on purpose. This one is the UI kit's floating-label input (its
 // focused label in `primaryLabelText`, read from the app theme) used by the modals and the profile
 // form; `TextInput` of components/form is the filled, large form control of the sign-in and
-// sign-up forms, drawn from `formControlTheme`. Each look is the one its screens are specified with.
+// sign-up forms, drawn from the theme's form controls. Each look is the one its screens are specified with.
 import { forwardRef, type Ref } from 'react';
 import { View, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';

@@ -1,3 +1,4 @@
+import { AA_LARGE, darkenForContrast, primaryRoles } from '@/domain/contrast';
 import { colors } from '@/domain/vocabulary/colors';
 import { brandedAppConfig, brandingConfigLookup, type Palette } from '@/core/config/branding';
 
@@ -8,26 +9,63 @@ export const primaryPalette: Palette =
 /** The eight named colours of the system, defined once in the rules library. */
 export { colors };
 
-/** The app colour set every screen reads through the theme. */
-export const quorviaColors = {
-  backdrop: 'rgba(0, 0, 0, 0.5)',
-  background: '#f6f6f6',
-  error: '#B00020',
-  grey: '#bdbdbd',
-  primary: primaryPalette[500],
-  primaryCardBackground: 'rgba(231, 231, 231, 0.2)',
-  primaryCardBackgroundDark: '#e7e7e7',
-  primaryContrastText: '#fff',
-  primaryDescriptionFont: '#424242',
-  primaryLabelText: '#757575',
-  primarySubtitleFont: '#616161',
-  secondaryMain: '#BA4C3F',
-  secondaryContrastText: '#F1F2F3',
-  surface: '#fff',
-  text: '#011d26',
-  textSecondary: '#999',
-  frozenBlue: '#0095cf',
-  ...colors,
-};
+const WHITE = '#fff';
+const BACKGROUND = '#f6f6f6';
 
-export type QuorviaColors = typeof quorviaColors;
+/**
+ * The app colour set every screen reads through the theme, for a palette: the fixed colours, the
+ * primary fill (shade 500) and the colours worked out from it so that text stays readable: text
+ * on the fill (`onPrimary`), the primary as text or an outline on light surfaces (`primaryText`)
+ * and the timetable's marks (`primaryMark`).
+ */
+export function appColours(palette: Palette) {
+  const roles = primaryRoles(palette[500], [WHITE, BACKGROUND]);
+  return {
+    backdrop: 'rgba(0, 0, 0, 0.5)',
+    background: BACKGROUND,
+    error: '#B00020',
+    grey: '#bdbdbd',
+    primary: palette[500],
+    primaryCardBackground: 'rgba(231, 231, 231, 0.2)',
+    primaryCardBackgroundDark: '#e7e7e7',
+    /** White: the text on the platform's own fills (badges, chips on a dark or coloured ground). */
+    primaryContrastText: WHITE,
+    primaryDescriptionFont: '#424242',
+    primaryLabelText: '#757575',
+    primarySubtitleFont: '#616161',
+    secondaryMain: '#BA4C3F',
+    secondaryContrastText: '#F1F2F3',
+    surface: WHITE,
+    text: '#011d26',
+    textSecondary: '#999',
+    frozenBlue: '#0095cf',
+    ...colors,
+    onPrimary: roles.onPrimary,
+    primaryText: roles.primaryText,
+    /** The timetable's marks (shade 900), darkened until they read at 3:1 on white. */
+    primaryMark: darkenForContrast(palette[900], [WHITE], AA_LARGE),
+    /** Light fill of a selected row or a pressed light button. */
+    primarySelected: palette[50],
+    /** The pressed primary fill. */
+    primaryPressed: palette[600],
+    /** Hairlines between rows and under bars. */
+    divider: '#e0e0e0',
+    /** A light grey fill: an unselected choice, a day strip's ground. */
+    fill: '#f5f5f5',
+    /** A lighter grey fill: the picked option of a list. */
+    fillSelected: '#eeeeee',
+    /** The filled field of the form controls. */
+    field: '#e7e5e4',
+    /** The grey ground of a notice chip, with white text. */
+    notice: '#616161',
+    /** The pale ground of an error notice. */
+    errorContainer: '#fdecee',
+    /** Shadows and the video player's letterbox. */
+    shadow: '#000',
+  };
+}
+
+export type QuorviaColors = ReturnType<typeof appColours>;
+
+/** The colour set of this build. */
+export const quorviaColors: QuorviaColors = appColours(primaryPalette);

@@ -1,16 +1,9 @@
-// Design values: the themes, the colour sets and the theme access.
+// Design values: the themes, the colour sets and the theme access (`useTheme`, `makeStyles`).
 export { ThemeProvider, useTheme, makeStyles } from './ThemeProvider';
-export { lightTheme, type AppTheme } from './lightTheme';
+export { buildTheme, kitTheme, lightTheme, paperTheme, type AppTheme } from './lightTheme';
 export { FONT_FAMILY, navigationTheme } from './fonts';
-export { quorviaColors, colors, primaryPalette, type QuorviaColors } from './colors';
-export {
-  formControlTheme,
-  FormControlThemeProvider,
-  useFormControlTheme,
-  type FormControlTheme,
-  type ButtonVariant,
-  type ButtonVariantStyle,
-} from './formControlTheme';
+export { appColours, quorviaColors, colors, primaryPalette, type QuorviaColors } from './colors';
+export type { FormControlTheme, ButtonVariant, ButtonVariantStyle } from './formControlTheme';
 // The modal ids are offered here as well as by the modal-id module, so screens may take them from
 // either; that module holds constants only.
 export * from '@/core/modals/modalIds';

@@ -4,7 +4,7 @@ import { Image, LayoutAnimation, Pressable, Text, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 
 import { Button } from '@/components/form';
-import { makeStyles, useFormControlTheme, useTheme } from '@/core/theme';
+import { makeStyles, useTheme } from '@/core/theme';
 import { isDefaultPicture } from '@/components/brand';
 import { FieldError } from './FieldError';
 
@@ -46,12 +46,14 @@ function LocationText({ location }: { location: AuthLocation }) {
 
 /** The location step of a business with several locations: a list to pick from, then the pick. */
 export function LocationSelection({ locations, chosenLocationId, onSubmit }: Props) {
-  const { colors } = useFormControlTheme();
   const theme = useTheme();
   const styles = useStyles();
   const [pending, setPending] = useState<string | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
-  const selectedLook = { borderColor: colors.primary[500], backgroundColor: colors.primary[50] };
+  const selectedLook = {
+    borderColor: theme.colors.primaryText,
+    backgroundColor: theme.colors.primarySelected,
+  };
 
   const chosen = locations.find((location) => location._id === chosenLocationId);
   if (chosen) {
@@ -111,7 +113,7 @@ export function LocationSelection({ locations, chosenLocationId, onSubmit }: Pro
                 <LocationText location={location} />
                 <RadioButton.Android
                   value={location._id}
-                  color={colors.primary[500]}
+                  color={theme.colors.primaryText}
                   uncheckedColor={theme.colors.grey}
                 />
               </Pressable>
@@ -150,7 +152,7 @@ const useStyles = makeStyles((theme) => ({
     borderWidth: 1,
     borderRadius: 12,
   },
-  unselected: { borderColor: theme.colors.grey, backgroundColor: '#f5f5f5' },
+  unselected: { borderColor: theme.colors.grey, backgroundColor: theme.colors.fill },
   picture: { width: 40, height: 40, borderRadius: 20 },
   text: { flex: 1 },
   name: { fontSize: 16, fontWeight: '500', color: theme.colors.text },

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useFormControlTheme } from '@/core/theme';
+import { useTheme } from '@/core/theme';
 import {
   checkCard,
   formatCardNumber,
@@ -27,7 +27,7 @@ const EMPTY: CardFormValues = { number: '', expiry: '', cvc: '' };
  * shows once the field has been left with something in it, or when a payment asked for the card.
  */
 export function CardForm({ onFocus, onBlur, testID = 'card-form' }: CardFormProps) {
-  const look = useFormControlTheme().components.TextInput;
+  const look = useTheme().form.components.TextInput;
   const [values, setValues] = useState<CardFormValues>(EMPTY);
   const [shown, setShown] = useState<Partial<Record<CardField, boolean>>>({});
   const [focused, setFocused] = useState<CardField | null>(null);

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { payments } from '@/core/platform/fakes/payments';
-import { FormControlThemeProvider, formControlTheme } from '@/core/theme';
+import { lightTheme, ThemeProvider } from '@/core/theme';
 import { clientSecretOf, createIntent, getIntent } from '@/server/payments/processor';
 import { createInProcessPlatform, type InProcessPlatform } from '@/server/testing/inProcess';
 import { CARD_MESSAGES } from './cardDetails';
@@ -34,9 +34,9 @@ function newIntent(amount = 1500) {
 
 async function typeCard(number: string, expiry = '12 / 34', cvc = '123') {
   await render(
-    <FormControlThemeProvider theme={formControlTheme}>
+    <ThemeProvider theme={lightTheme}>
       <CardForm />
-    </FormControlThemeProvider>,
+    </ThemeProvider>,
   );
   await fireEvent.changeText(screen.getByTestId('card-form-number'), number);
   await fireEvent.changeText(screen.getByTestId('card-form-expiry'), expiry);
