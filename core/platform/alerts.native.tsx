@@ -10,3 +10,8 @@ export function showAlert(
   if (options) Alert.alert(title, message, buttons, options);
   else Alert.alert(title, message, buttons);
 }
+
+/** Phones draw alerts with the system's own sheet: the host has nothing to show. */
+export function AlertHost(): null {
+  return null;
+}
