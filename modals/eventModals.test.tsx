@@ -12,6 +12,7 @@ import { JoinWaitingListModal, ON_WAITING_LIST_CAPTION } from './JoinWaitingList
 import { BOOKING_WINDOW, EVENT_DETAILS, EVENT_JOIN_WAITING_LIST } from '@/core/modals/modalIds';
 import { getInitialModalState, modalState, setModalState } from '@/core/modals/modalState';
 import { addressLines, SessionDetailsModal } from './SessionDetailsModal';
+import { OFFLINE_MESSAGE } from '@/protocol';
 
 let platform: PlatformRender | undefined;
 let alerts: jest.SpyInstance;
@@ -139,7 +140,7 @@ describe('JoinWaitingListModal', () => {
     await waitFor(() =>
       expect(alerts.mock.calls.at(-1)?.slice(0, 2)).toEqual([
         'Waiting list error',
-        'Network request failed',
+        OFFLINE_MESSAGE,
       ]),
     );
     expect(haptics.calls).toContain('notificationError');

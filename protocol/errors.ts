@@ -10,8 +10,32 @@ export const OPERATION_FAILURE_NAME = 'Request failed';
 
 export type OperationFailure = { name: string; message: string };
 
+/** The text of an operation that could not reach the server because the device is offline. */
+export const OFFLINE_MESSAGE = "Your device is offline. Try again when it's connected.";
+
+/**
+ * An operation that was not sent because the device is offline, or whose request failed for
+ * lack of a network. `title` names the action it belonged to ("Booking Error", ...), when the
+ * operation is one of the app's writes.
+ */
+export class OfflineError extends Error {
+  readonly title?: string;
+  constructor(title?: string) {
+    super(OFFLINE_MESSAGE);
+    this.name = 'OfflineError';
+    this.title = title;
+  }
+
+  static is(error: unknown): error is OfflineError {
+    return error instanceof OfflineError;
+  }
+}
+
 /** The kind name and text of any failure that an operation's promise or state reports. */
 export function describeOperationFailure(error: unknown): OperationFailure {
+  if (OfflineError.is(error)) {
+    return { name: error.title ?? OPERATION_FAILURE_NAME, message: OFFLINE_MESSAGE };
+  }
   const message =
     error instanceof Error
       ? error.message

@@ -2,5 +2,11 @@
 // document, result and variables types and its Apollo accessors (generated from
 // protocol/schema.graphql and protocol/documents/*.graphql by `npm run codegen`).
 export * from './generated/graphql';
-export { OPERATION_FAILURE_NAME, describeOperationFailure, firstGraphQLErrorCode } from './errors';
+export {
+  OFFLINE_MESSAGE,
+  OPERATION_FAILURE_NAME,
+  OfflineError,
+  describeOperationFailure,
+  firstGraphQLErrorCode,
+} from './errors';
 export type { OperationFailure } from './errors';

@@ -12,6 +12,10 @@ import { possibleTypes } from '@/protocol';
 import { GRAPHQL_PATH } from '@/protocol/platform';
 import { appInfo } from '@/core/platform/appInfo';
 import { errorReporting } from '@/core/platform/errorReporting';
+import type { NetworkState } from '@/core/platform/types';
+import { Connectivity } from './connectivity';
+import { createOfflineLink } from './offlineLink';
+import { keepRecords, type RecordCacheOptions } from './recordCache';
 
 export interface CreateApolloClientOptions {
   /** The server address (`GRAPHQL_URI`: scheme and host); the endpoint path is added here. */
@@ -24,6 +28,20 @@ export interface CreateApolloClientOptions {
   reportError?: (message: string) => void;
   /** Apollo devtools registration; off in tests. */
   devtools?: { enabled: boolean };
+  /**
+   * Keep the signed-in user's records on the device between runs (core/client/recordCache.ts);
+   * the app's client does, test clients only when a test asks.
+   */
+  keepRecords?: boolean | RecordCacheOptions;
+  /** The device's connection; the network adapter by default. */
+  network?: NetworkState;
+}
+
+const connectivities = new WeakMap<ApolloClient, Connectivity>();
+
+/** Whether `client` can reach its server, as far as it can tell. */
+export function connectivityOf(client: ApolloClient): Connectivity | undefined {
+  return connectivities.get(client);
 }
 
 export function graphqlEndpoint(serverAddress: string): string {
@@ -139,14 +157,19 @@ export function createApolloClient({
   reportError,
   devtools,
   transport,
+  keepRecords: keep = false,
+  network,
 }: CreateApolloClientOptions & { transport?: ApolloLink }): ApolloClient {
   const report = reportError ?? ((message: string) => errorReporting.captureMessage(message));
-  return new ApolloClient({
-    cache: createCache(),
+  const cache = createCache();
+  const connectivity = new Connectivity(network);
+  const client = new ApolloClient({
+    cache,
     link: ApolloLink.from([
       createErrorLink(report),
       createHeaderLink(brandedAppId),
       new ClientAwarenessLink(),
+      createOfflineLink(connectivity),
       transport ?? createTransportLink(uri, customFetch),
     ]),
     clientAwareness: {
@@ -155,4 +178,11 @@ export function createApolloClient({
     },
     ...(devtools ? { devtools } : {}),
   });
+  connectivities.set(client, connectivity);
+  // Back online, what the screens show is asked for again.
+  connectivity.onBackOnline(() => {
+    void client.refetchObservableQueries().catch(() => undefined);
+  });
+  if (keep) keepRecords(client, cache, keep === true ? {} : keep);
+  return client;
 }

@@ -2,6 +2,7 @@ import type { ApolloClient } from '@apollo/client';
 
 import { brandedAppConfig } from '@/core/config/branding';
 import { GetPublicInfoDocument } from '@/protocol';
+import { recordCacheOf } from './recordCache';
 
 const started = new WeakSet<ApolloClient>();
 
@@ -20,5 +21,13 @@ export function startFirstRequests(client: ApolloClient): void {
   const publicId = brandedAppConfig.organisationId;
   if (!publicId) return;
   // The outcome reaches the screens through the cache; failures are reported by the client.
-  client.query({ query: GetPublicInfoDocument, variables: { publicId } }).catch(() => undefined);
+  // Kept records are read first (restoring them replaces the cache), and the answer is asked of
+  // the server even when they hold one: offline, the kept one answers.
+  const ask = () =>
+    client
+      .query({ query: GetPublicInfoDocument, variables: { publicId }, fetchPolicy: 'network-only' })
+      .catch(() => undefined);
+  const records = recordCacheOf(client);
+  if (records && !records.isRestored()) void records.restored.then(ask);
+  else void ask();
 }

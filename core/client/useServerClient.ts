@@ -1,12 +1,14 @@
 import type { ApolloClient } from '@apollo/client';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 import type { EnvVars } from '@/core/config/settings';
 import { createApolloClient, createTransportLink } from './createApolloClient';
+import { recordCacheOf } from './recordCache';
 
 /**
  * The one server client for a settings profile. A new profile (staging after resolution) gives a
- * new client with a new, empty cache; the transport is rebuilt only when the address changes.
+ * new client with a new cache, filled again from the records kept on the device; the transport
+ * is rebuilt only when the address changes.
  */
 export function useServerClient(
   envVars: EnvVars,
@@ -15,10 +17,17 @@ export function useServerClient(
 ): ApolloClient {
   const uri = envVars.GRAPHQL_URI;
   const transport = useMemo(() => createTransportLink(uri, fetchOverride), [uri, fetchOverride]);
-  return useMemo(
-    () => createApolloClient({ uri, brandedAppId, transport }),
+  const client = useMemo(
+    () => createApolloClient({ uri, brandedAppId, transport, keepRecords: true }),
     // A new profile record means a new client, even at the same address.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [envVars, brandedAppId, transport],
   );
+  // A replaced client writes no more records over its successor's.
+  const previous = useRef(client);
+  useEffect(() => {
+    if (previous.current !== client) recordCacheOf(previous.current)?.stop();
+    previous.current = client;
+  }, [client]);
+  return client;
 }

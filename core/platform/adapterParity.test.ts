@@ -30,6 +30,8 @@ import type * as haptics from './haptics';
 import type * as hapticsNative from './haptics.native';
 import type * as links from './links';
 import type * as linksNative from './links.native';
+import type * as network from './network';
+import type * as networkNative from './network.native';
 import type * as mapPreview from './mapPreview';
 import type * as mapPreviewNative from './mapPreview.native';
 import type * as payments from './payments';
@@ -74,6 +76,7 @@ export type AdapterParity = [
   Expect<Same<typeof haptics, typeof hapticsNative>>,
   Expect<Same<typeof links, typeof linksNative>>,
   Expect<Same<typeof mapPreview, typeof mapPreviewNative>>,
+  Expect<Same<typeof network, typeof networkNative>>,
   Expect<Same<typeof payments, typeof paymentsNative>>,
   Expect<Same<payments.PaymentsProviderProps, paymentsNative.PaymentsProviderProps>>,
   Expect<Same<payments.CardFieldProps, paymentsNative.CardFieldProps>>,

@@ -285,3 +285,11 @@ export interface ReducedMotion {
   /** Calls `listener` whenever the setting changes; gives the function that stops it. */
   subscribe(listener: (reduced: boolean) => void): () => void;
 }
+
+/** Whether the device has a connection, as the system reports it. */
+export interface NetworkState {
+  /** False only when the system says the device is offline (true when it cannot tell). */
+  isConnected(): boolean;
+  /** Calls `listener` with each change of the connection; gives the unsubscribe. */
+  subscribe(listener: (connected: boolean) => void): () => void;
+}

@@ -9,13 +9,18 @@ import {
   type ReactNode,
 } from 'react';
 
+import { isNetworkFailure } from '@/core/client/offlineLink';
+import { recordCacheOf } from '@/core/client/recordCache';
 import { useEnvVariables } from '@/core/config/settings';
 import { showAlert } from '@/core/platform/alerts';
 import { cookies } from '@/core/platform/cookies';
 import { haptics } from '@/core/platform/haptics';
 import {
   describeOperationFailure,
+  firstGraphQLErrorCode,
+  GetUserDocument,
   useGetUserQuery,
+  type GetUserQuery,
   useSignInMutation,
   useSignOutMutation,
   useSignUpMutation,
@@ -37,6 +42,15 @@ const errorMessage = (error: unknown) => describeOperationFailure(error).message
 function ignore() {}
 
 /**
+ * How long a start with kept records waits for the server to confirm the user before it shows
+ * them anyway (a weak signal can hold a request far longer than the system takes to say offline).
+ */
+export const SESSION_CONFIRM_WAIT_MS = 3000;
+
+/** The session as the cookie store holds it when its server cannot be asked (web, offline). */
+const KEPT_SESSION = { sessionId: { name: 'sessionId' } };
+
+/**
  * The session: the cookie map of the server address, the signed-in user, and sign-in, sign-up
  * and sign-out. Below it, `useSession()` reads the state and `useAuth()` the actions.
  */
@@ -44,6 +58,27 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
   const { GRAPHQL_URI } = useEnvVariables();
   const client = useApolloClient();
   const [state, dispatch] = useReducer(sessionReducer, initialSessionState);
+
+  // The records kept from the last run are in the cache before the user is asked for, so that
+  // the first signed-in screen draws with them (offline: from them).
+  const records = recordCacheOf(client);
+  const [restored, setRestored] = useState(() => !records || records.isRestored());
+  // The user whose kept records are in the cache, until the server has said who is signed in.
+  const [recordsOwner, setRecordsOwner] = useState<string | undefined>(() =>
+    records?.isRestored() ? records.restoredOwner() : undefined,
+  );
+  useEffect(() => {
+    if (!records || restored) return;
+    let current = true;
+    void records.restored.then(() => {
+      if (!current) return;
+      setRecordsOwner(records.restoredOwner());
+      setRestored(true);
+    });
+    return () => {
+      current = false;
+    };
+  }, [records, restored]);
 
   // The address whose cookies the session actions read: always the current one.
   const uriRef = useRef(GRAPHQL_URI);
@@ -54,6 +89,9 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
   // A read for an address that is no longer the server's (a staging device reads the production
   // address first) is dropped, whichever read finishes last: the session is that of the current
   // server.
+  // On web the read asks the server: offline, the session that the kept records belong to is
+  // taken as still held (the browser keeps its cookie); without kept records, signed out. Being
+  // offline is no session failure and shows no alert.
   useEffect(() => {
     let cancelled = false;
     cookies
@@ -61,22 +99,60 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
       .then((token) => {
         if (!cancelled) dispatch({ type: 'GET_TOKEN', token });
       })
-      .catch((error: unknown) => {
+      .catch(async (error: unknown) => {
         if (cancelled) return;
-        showAlert('Session Error', errorMessage(error));
-        dispatch({ type: 'GET_TOKEN', token: undefined });
+        if (!isNetworkFailure(error)) {
+          showAlert('Session Error', errorMessage(error));
+          dispatch({ type: 'GET_TOKEN', token: undefined });
+          return;
+        }
+        await records?.restored;
+        if (cancelled) return;
+        const kept = records?.restoredOwner() !== undefined;
+        dispatch({ type: 'GET_TOKEN', token: kept ? KEPT_SESSION : undefined });
       });
     return () => {
       cancelled = true;
     };
-  }, [GRAPHQL_URI]);
+  }, [GRAPHQL_URI, records]);
 
   // The user request goes with every cookie map (signed in or not), and the request carries the
   // device's cookies by itself: so the first one leaves with the first cookie read, not after it.
-  const { data: userData, loading: userLoading } = useGetUserQuery({
-    skip: !state.isLoading && !state.userToken,
+  // It always asks the server, so that kept records are shown only to the user they belong to;
+  // offline the kept user answers (core/client/offlineLink.ts).
+  const {
+    data: userData,
+    loading: userLoading,
+    error: userError,
+  } = useGetUserQuery({
+    skip: !restored || (!state.isLoading && !state.userToken),
+    fetchPolicy: 'network-only',
   });
-  const user = userData?.getUser ?? undefined;
+
+  // A start with kept records shows them once the wait for the server is over.
+  const [waitedForServer, setWaitedForServer] = useState(false);
+  useEffect(() => {
+    if (!recordsOwner || !userLoading || waitedForServer) return;
+    const timer = setTimeout(() => setWaitedForServer(true), SESSION_CONFIRM_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [recordsOwner, userLoading, waitedForServer]);
+  const keptUser =
+    waitedForServer && userLoading && recordsOwner
+      ? (client.readQuery<GetUserQuery>({ query: GetUserDocument })?.getUser ?? undefined)
+      : undefined;
+  const user = userData?.getUser ?? keptUser ?? undefined;
+
+  // The server names another user than the kept records' (another sign-in on this device
+  // since): those records go, and the screens ask again, before anything draws.
+  const userRecordId = userData?.getUser ? client.cache.identify(userData.getUser) : undefined;
+  const otherUsersRecords = Boolean(recordsOwner && userRecordId && userRecordId !== recordsOwner);
+  useEffect(() => {
+    if (!otherUsersRecords) return;
+    void client
+      .resetStore()
+      .catch(ignore)
+      .finally(() => setRecordsOwner(undefined));
+  }, [client, otherUsersRecords]);
 
   const [sendSignIn] = useSignInMutation();
   const [sendSignUp] = useSignUpMutation();
@@ -146,6 +222,13 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
     dispatch({ type: 'SIGN_OUT' });
   }, [client, sendSignOut]);
 
+  // The server no longer knows the session (signed out elsewhere, expired): sign out here too.
+  // A request that could not reach the server is no refusal.
+  const refused = isSignedIn(state) && firstGraphQLErrorCode(userError) === 'UNAUTHENTICATED';
+  useEffect(() => {
+    if (refused) signOut().catch(ignore);
+  }, [refused, signOut]);
+
   const auth = useMemo<AuthContextValue>(
     () => ({
       signIn,
@@ -166,13 +249,25 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
   // otherwise swap the authentication screen for the spinner and back, losing what was typed.
   const signedIn = isSignedIn(state);
   const [answeredSession, setAnsweredSession] = useState<number | null>(null);
-  if (!state.isLoading && state.userToken && !userLoading && answeredSession !== state.signIns) {
+  const answered = !userLoading || keptUser !== undefined;
+  if (
+    restored &&
+    !state.isLoading &&
+    state.userToken &&
+    answered &&
+    answeredSession !== state.signIns
+  ) {
     setAnsweredSession(state.signIns);
   }
   const firstRequestPending = signedIn
     ? answeredSession !== state.signIns
     : answeredSession === null;
-  const resolving = state.isLoading || (userLoading && firstRequestPending);
+  const resolving =
+    !restored ||
+    state.isLoading ||
+    (!answered && firstRequestPending) ||
+    otherUsersRecords ||
+    (refused && firstRequestPending);
 
   const session = useMemo<SessionValue>(
     () => ({ ...state, signedIn, user, resolving }),

@@ -5,6 +5,7 @@ import { startTestPlatform, type TestPlatform } from '@/shell/testing';
 import { lightTheme } from '@/core/theme';
 import { DEMO_IDS } from '@/server/seed';
 import { AttendanceScreen, nextAttendancePage } from './AttendanceScreen';
+import { OFFLINE_MESSAGE } from '@/protocol';
 
 const HOUR = 60 * 60 * 1000;
 
@@ -123,7 +124,7 @@ test('a further page that fails shows its message in an untitled alert and keeps
   await showAttendance();
   harness.network.offline = true;
   await scrollToEnd();
-  await waitFor(() => expect(alert).toHaveBeenCalledWith('', 'Network request failed', undefined));
+  await waitFor(() => expect(alert).toHaveBeenCalledWith('', OFFLINE_MESSAGE, undefined));
   expect(rows()).toHaveLength(12);
 });
 

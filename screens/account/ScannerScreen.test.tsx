@@ -9,6 +9,7 @@ import { lightTheme } from '@/core/theme';
 import { getInitialModalState, modalState } from '@/core/modals/modalState';
 import { Modals } from '@/modals/Modals';
 import { DEMO_IDS } from '@/server/seed';
+import { OFFLINE_MESSAGE } from '@/protocol';
 
 // The success animation's player is not what these tests look at.
 jest.mock('@/components/events/LoopingAnimation', () => ({ LoopingAnimation: () => null }));
@@ -157,9 +158,7 @@ describe('the outcome of a check-in', () => {
     harness.network.offline = true;
     await show(CLIENT_CODE);
     expect(await screen.findByText('Error checking in!')).toBeTruthy();
-    expect(screen.getByTestId('scan-details-error-message').props.children).toBe(
-      'Network request failed',
-    );
+    expect(screen.getByTestId('scan-details-error-message').props.children).toBe(OFFLINE_MESSAGE);
     await waitFor(() => expect(haptics.calls).toEqual(['notificationError']));
     await elapse(8000);
     expect(scanDetailsOpen()).toBe(true);

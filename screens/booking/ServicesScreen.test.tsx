@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import { DEMO_PASSWORD, startTestPlatform, type TestPlatform } from '@/shell/testing';
 import { selectedProLoadedVar, selectedProVar } from '@/core/state/timetableState';
 import { DEMO_IDS } from '@/server/seed';
+import { OFFLINE_MESSAGE } from '@/protocol';
 
 const PASSWORD = DEMO_PASSWORD;
 
@@ -149,7 +150,7 @@ describe('services list', () => {
       memberships.props.onEndReached();
     });
     await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1));
-    expect(alerts.mock.calls[0].slice(0, 2)).toEqual(['Request failed', 'Network request failed']);
+    expect(alerts.mock.calls[0].slice(0, 2)).toEqual(['Request failed', OFFLINE_MESSAGE]);
     expect(within(memberships).getByText('8 Classes a Month')).toBeTruthy();
     alerts.mockRestore();
   });
