@@ -72,7 +72,7 @@ function BookingPicker({
         testID="booking-picker"
         accessibilityRole="combobox"
         accessibilityLabel={`Booking shown: ${label}`}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={styles.pickerButton}
         onPress={() => setOpen((shown) => !shown)}
       >
@@ -86,7 +86,7 @@ function BookingPicker({
               testID={`booking-option-${position + 1}`}
               accessibilityRole="menuitem"
               accessibilityLabel={bookingLabel(booking, position)}
-              accessibilityState={{ selected: booking._id === selectedId }}
+              aria-selected={booking._id === selectedId}
               style={[styles.option, booking._id === selectedId && styles.optionSelected]}
               onPress={() => {
                 onSelect(booking._id);
@@ -257,7 +257,7 @@ export function BookingDetailsModal() {
     if (eventQuery.loading) {
       return (
         <View style={styles.loading} testID="booking-details-loading">
-          <ActivityIndicator size="large" color={theme.colors.primary} />
+          <ActivityIndicator size="large" color={theme.colors.primaryText} />
         </View>
       );
     }
@@ -323,7 +323,9 @@ export function BookingDetailsModal() {
                     compact
                     testID="booking-status"
                     style={{ backgroundColor: booked ? theme.colors.green : theme.colors.red }}
-                    textStyle={styles.chipText}
+                    textStyle={{
+                      color: theme.textOn(booked ? theme.colors.green : theme.colors.red),
+                    }}
                   >
                     {booked ? 'Booked' : `Canceled by ${ownCancel ? 'You' : 'Your Professional'}`}
                   </Chip>
@@ -382,7 +384,6 @@ const useStyles = makeStyles((theme) => ({
   loading: { paddingVertical: 48, alignItems: 'center' },
   cards: { gap: 12, paddingBottom: 16 },
   card: { backgroundColor: theme.colors.surface, paddingVertical: 4 },
-  chipText: { color: 'white' },
   staff: { paddingHorizontal: 16, paddingBottom: 12, gap: 8 },
   title: { fontSize: 15, fontWeight: '600', color: theme.colors.text },
   cardTitle: { paddingHorizontal: 16, paddingTop: 8 },

@@ -53,7 +53,7 @@ function BookingMarks({ booking, started }: { booking: EventBooking; started: bo
           <MaterialCommunityIcons
             name={booking.attendance ? 'check-bold' : 'close-thick'}
             size={16}
-            color="#fff"
+            color={theme.textOn(booking.attendance ? theme.colors.green : theme.colors.red)}
           />
         </View>
       ) : null}

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, View } from 'react-native';
 
-import { quorviaColors } from '@/core/theme';
+import { useTheme } from '@/core/theme';
 import { isDefaultPicture } from './validImg';
 
 export type AvatarSize = 'xs' | 'sm' | 'md';
@@ -25,6 +25,7 @@ export function Avatar({
   size?: AvatarSize;
   testID?: string;
 }) {
+  const theme = useTheme();
   const diameter = avatarSizes[size];
   if (profileImageURL && !isDefaultPicture(profileImageURL)) {
     return (
@@ -41,7 +42,7 @@ export function Avatar({
       <MaterialCommunityIcons
         name="account-circle"
         size={placeholderIconSize[size]}
-        color={quorviaColors.grey}
+        color={theme.colors.grey}
       />
     </View>
   );

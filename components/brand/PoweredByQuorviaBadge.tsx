@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { quorviaColors } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 import { QuorviaLogo } from './QuorviaLogo';
 
 export function PoweredByQuorviaBadge() {
+  const styles = useStyles();
   return (
     <View style={styles.column} testID="powered-by-quorvia">
       <Text style={styles.label}>Powered by</Text>
@@ -12,12 +13,12 @@ export function PoweredByQuorviaBadge() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   column: { alignItems: 'center', justifyContent: 'center' },
   label: {
     fontSize: 11,
     fontWeight: '400',
-    color: quorviaColors.textSecondary,
+    color: theme.colors.textSecondary,
     transform: [{ translateX: 7 }],
   },
-});
+}));

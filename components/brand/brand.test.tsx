@@ -1,5 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
+import { render } from '@/shell/testing';
 import { Avatar, PoweredByQuorviaBadge, validImg } from './index';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {

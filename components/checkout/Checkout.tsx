@@ -239,7 +239,7 @@ export function Checkout({
           testID="checkout-agree-box"
           status={agreed ? 'checked' : 'unchecked'}
           onPress={toggle}
-          color={theme.colors.primary}
+          color={theme.colors.primaryText}
           accessibilityLabel={terms ? 'Agree to the terms and conditions' : 'Add payment method'}
         />
         <Text
@@ -247,7 +247,7 @@ export function Checkout({
           onPress={toggle}
           testID="checkout-agree-text"
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: agreed }}
+          aria-checked={agreed}
         >
           {terms ? (
             <>
@@ -348,7 +348,7 @@ const useStyles = makeStyles((theme) => ({
   applyButton: { minWidth: 90 },
   agreement: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
   agreementText: { flex: 1, fontSize: 15, color: theme.colors.onSurface },
-  link: { color: theme.colors.primary, textDecorationLine: 'underline' },
+  link: { color: theme.colors.primaryText, textDecorationLine: 'underline' },
   chip: { alignSelf: 'flex-start', marginBottom: 8 },
   or: { textAlign: 'center', marginVertical: 8, color: theme.colors.onSurfaceVariant },
 }));

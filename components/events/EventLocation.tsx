@@ -121,7 +121,7 @@ export function EventLocation({ latitude, longitude, address, height = 100 }: Ev
           <Text variant="bodyMedium" style={styles.address}>
             {address}
           </Text>
-          <MaterialCommunityIcons name="directions" size={24} color={theme.colors.primary} />
+          <MaterialCommunityIcons name="directions" size={24} color={theme.colors.primaryText} />
         </View>
       </Pressable>
     </Card>

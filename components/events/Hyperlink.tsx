@@ -75,7 +75,7 @@ export function Hyperlink({ children, linkStyle }: HyperlinkProps) {
 
 const useStyles = makeStyles((theme) => ({
   link: {
-    color: theme.colors.primary,
+    color: theme.colors.primaryText,
     textDecorationLine: 'underline',
   },
 }));

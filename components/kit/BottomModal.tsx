@@ -126,7 +126,7 @@ const useStyles = makeStyles((theme, { maxHeight }: { maxHeight: number }) => ({
   },
   backdrop: {
     flex: 1,
-    backgroundColor: '#000',
+    backgroundColor: theme.colors.shadow,
   },
   sheet: {
     width: '100%',

@@ -2,7 +2,7 @@
 import { View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
-import { colors, makeStyles } from '@/core/theme';
+import { colors, makeStyles, useTheme } from '@/core/theme';
 
 export type ColorName = keyof typeof colors;
 
@@ -14,6 +14,7 @@ export type PaletteProps = {
 const colorNames = Object.keys(colors) as ColorName[];
 
 export function Palette({ selectedColors, setSelectedColors }: PaletteProps) {
+  const theme = useTheme();
   const styles = useStyles();
   const toggle = (name: string) =>
     setSelectedColors(
@@ -29,8 +30,8 @@ export function Palette({ selectedColors, setSelectedColors }: PaletteProps) {
           testID={`palette-${name}`}
           accessibilityLabel={name}
           status={selectedColors.includes(name) ? 'checked' : 'unchecked'}
-          color={colors[name]}
-          uncheckedColor={colors[name]}
+          color={theme.colors[name]}
+          uncheckedColor={theme.colors[name]}
           onPress={() => toggle(name)}
         />
       ))}

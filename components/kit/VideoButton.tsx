@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { showAlert } from '@/core/platform/alerts';
 import { links } from '@/core/platform/links';
-import { makeStyles } from '@/core/theme';
+import { makeStyles, useTheme } from '@/core/theme';
 import { GeneralVideoIcon, VimeoIcon, YouTubeIcon, ZoomIcon } from './icons/videoIcons';
 
 export type VideoButtonProps = {
@@ -30,6 +30,7 @@ const icons = {
 };
 
 export function VideoButton({ url, disabled = false }: VideoButtonProps) {
+  const theme = useTheme();
   const styles = useStyles();
   if (!url) return null;
   const service = getVideoService(url);
@@ -42,6 +43,8 @@ export function VideoButton({ url, disabled = false }: VideoButtonProps) {
   return (
     <Button
       mode="contained"
+      buttonColor={disabled ? undefined : theme.colors.primary}
+      textColor={disabled ? undefined : theme.colors.onPrimary}
       disabled={disabled}
       onPress={open}
       icon={({ size, color }) => (

@@ -60,7 +60,7 @@ export function ServicesCard({
             <ActivityIcon
               category={service.category}
               size={CIRCLE * 0.6}
-              color={theme.colors.surface}
+              color={theme.colors.onPrimary}
               testID="services-card-icon"
             />
           </View>
@@ -177,7 +177,7 @@ const useStyles = makeStyles((theme) => ({
   creator: { flexDirection: 'row', alignItems: 'center', flex: 1, gap: 6 },
   bottomText: { fontSize: 13, color: theme.colors.primaryLabelText },
   forSale: { backgroundColor: theme.colors.green },
-  forSaleText: { color: '#fff', fontSize: 12 },
+  forSaleText: { color: theme.textOn(theme.colors.green), fontSize: 12 },
   badge: {
     position: 'absolute',
     top: -4,
@@ -188,5 +188,5 @@ const useStyles = makeStyles((theme) => ({
   },
   badgeDot: { width: 12, height: 12, borderRadius: 6 },
   badgeNumber: { minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 5 },
-  badgeText: { color: '#fff', fontSize: 12, fontWeight: '700' },
+  badgeText: { color: theme.textOn(theme.colors.green), fontSize: 12, fontWeight: '700' },
 }));

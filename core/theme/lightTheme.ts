@@ -15,6 +15,8 @@ export type AppTheme = Omit<MD3Theme, 'colors'> & {
   colors: MD3Theme['colors'] & QuorviaColors;
   palette: Palette;
   form: FormControlTheme;
+  /** The text colour that reads on `fill` (a chip or badge in a named colour, say). */
+  textOn: (fill: string) => string;
 };
 
 /**
@@ -80,6 +82,7 @@ export function buildTheme(palette: Palette): AppTheme {
     colors: { ...kitColours(palette, colours), ...colours },
     palette,
     form: buildFormControlTheme(palette, colours),
+    textOn: (fill) => textColourOn(fill, [colours.surface, colours.text, '#000000']),
   };
 }
 

@@ -238,7 +238,7 @@ export function AuthenticationScreen() {
             <ActivityIndicator
               testID="auth-loading"
               size="large"
-              color={theme.colors.primary}
+              color={theme.colors.primaryText}
               style={styles.spinner}
             />
           ) : null}
@@ -337,7 +337,7 @@ const useStyles = makeStyles((theme) => ({
     borderRadius: 10,
     borderWidth: 1,
     borderColor: theme.colors.error,
-    backgroundColor: '#fdecee',
+    backgroundColor: theme.colors.errorContainer,
   },
   errorText: { flex: 1, color: theme.colors.error },
   badge: { height: BADGE_HEIGHT, alignItems: 'center', justifyContent: 'center' },

@@ -28,7 +28,8 @@ export function ProfileActionGroup({ actions }: { actions: ProfileAction[] }) {
             accessibilityRole="button"
             accessibilityLabel={action.title}
             testID={action.testID}
-            accessibilityState={{ busy: Boolean(action.busy), disabled: Boolean(action.busy) }}
+            aria-busy={Boolean(action.busy)}
+            aria-disabled={Boolean(action.busy)}
             disabled={action.busy}
             onPress={action.onPress}
             style={({ pressed }) => [
@@ -40,9 +41,13 @@ export function ProfileActionGroup({ actions }: { actions: ProfileAction[] }) {
           >
             <Text style={styles.title}>{action.title}</Text>
             {action.busy ? (
-              <ActivityIndicator size="small" color={theme.colors.primary} />
+              <ActivityIndicator size="small" color={theme.colors.primaryText} />
             ) : (
-              <MaterialCommunityIcons name={action.icon} size={22} color={theme.colors.primary} />
+              <MaterialCommunityIcons
+                name={action.icon}
+                size={22}
+                color={theme.colors.primaryText}
+              />
             )}
           </Pressable>
         </View>

@@ -149,7 +149,7 @@ export function TimeZoneField({ value, onChange }: Props) {
             ListEmptyComponent={
               data === 'loading' ? (
                 <ActivityIndicator
-                  color={theme.colors.primary}
+                  color={theme.colors.primaryText}
                   style={styles.empty}
                   accessibilityLabel="Loading time zones"
                   testID="timezone-loading"
@@ -170,7 +170,7 @@ export function TimeZoneField({ value, onChange }: Props) {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={item.label}
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                   testID={`timezone-option-${item.zone}`}
                   onPress={() => {
                     onChange(item.zone);
@@ -182,7 +182,11 @@ export function TimeZoneField({ value, onChange }: Props) {
                     {item.label}
                   </Text>
                   {selected ? (
-                    <MaterialCommunityIcons name="check" size={20} color={theme.colors.primary} />
+                    <MaterialCommunityIcons
+                      name="check"
+                      size={20}
+                      color={theme.colors.primaryText}
+                    />
                   ) : null}
                 </Pressable>
               );
@@ -215,6 +219,6 @@ const useStyles = makeStyles((theme) => ({
   },
   pressed: { opacity: 0.6 },
   rowText: { flex: 1, fontSize: 15, color: theme.colors.text },
-  selected: { fontWeight: '600', color: theme.colors.primary },
+  selected: { fontWeight: '600', color: theme.colors.primaryText },
   empty: { padding: 24, textAlign: 'center', color: theme.colors.onSurfaceVariant },
 }));

@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { makeStyles } from '@/core/theme';
+import { makeStyles, useTheme } from '@/core/theme';
 import type { LottieAnimation } from '@/components/assets/vocabularyAssets';
 import { LoopingAnimation } from '@/components/events/LoopingAnimation';
 
@@ -25,6 +25,7 @@ export function AlertChip({
   onPress,
   testID,
 }: AlertChipProps) {
+  const theme = useTheme();
   const styles = useStyles();
   return (
     <Pressable
@@ -39,12 +40,12 @@ export function AlertChip({
         <Text style={styles.title}>{title}</Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
-      <MaterialCommunityIcons name={rightIcon} size={24} color="#fff" />
+      <MaterialCommunityIcons name={rightIcon} size={24} color={theme.colors.primaryContrastText} />
     </Pressable>
   );
 }
 
-const useStyles = makeStyles(() => ({
+const useStyles = makeStyles((theme) => ({
   chip: {
     width: '80%',
     alignSelf: 'center',
@@ -55,9 +56,19 @@ const useStyles = makeStyles(() => ({
     paddingVertical: 6,
     paddingHorizontal: 10,
     borderRadius: 24,
-    backgroundColor: '#616161',
+    backgroundColor: theme.colors.notice,
   },
   texts: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
-  title: { color: '#fff', fontSize: 14, fontWeight: '600', textAlign: 'center' },
-  subtitle: { color: '#fff', fontSize: 12, textAlign: 'center', marginTop: 2 },
+  title: {
+    color: theme.colors.primaryContrastText,
+    fontSize: 14,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  subtitle: {
+    color: theme.colors.primaryContrastText,
+    fontSize: 12,
+    textAlign: 'center',
+    marginTop: 2,
+  },
 }));

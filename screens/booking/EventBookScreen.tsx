@@ -137,7 +137,7 @@ export function EventBookScreen({ route, navigation }: Props) {
   if (!event || eventQuery.loading) {
     return (
       <View style={styles.centre} testID="event-book-loading">
-        {eventError ? null : <ActivityIndicator size="large" color={theme.colors.primary} />}
+        {eventError ? null : <ActivityIndicator size="large" color={theme.colors.primaryText} />}
       </View>
     );
   }

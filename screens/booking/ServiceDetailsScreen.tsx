@@ -112,7 +112,7 @@ export function ServiceDetailsScreen({ route, navigation }: Props) {
     }
     return (
       <View style={styles.loading} testID="service-details-loading">
-        {serviceQuery.loading ? <ActivityIndicator color={theme.colors.primary} /> : null}
+        {serviceQuery.loading ? <ActivityIndicator color={theme.colors.primaryText} /> : null}
       </View>
     );
   }
@@ -376,7 +376,7 @@ export function ServiceDetailsScreen({ route, navigation }: Props) {
         // A fresh copy of the service is on its way: the content stays in place (the card
         // field keeps what was typed) under a spinner until it is in.
         <View style={styles.refreshing} testID="service-details-refreshing">
-          <ActivityIndicator color={theme.colors.primary} />
+          <ActivityIndicator color={theme.colors.primaryText} />
         </View>
       ) : null}
     </View>

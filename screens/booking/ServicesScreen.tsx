@@ -99,7 +99,7 @@ export function ServicesScreen({ route, navigation }: Props) {
             // Browsers draw no pull-to-refresh indicator: the first page shows a spinner too.
             <ActivityIndicator
               style={styles.empty}
-              color={theme.colors.primary}
+              color={theme.colors.primaryText}
               testID="services-loading"
             />
           ) : (
@@ -110,8 +110,8 @@ export function ServicesScreen({ route, navigation }: Props) {
           <RefreshControl
             refreshing={loading}
             onRefresh={() => void refetch().catch(() => undefined)}
-            colors={[theme.colors.primary]}
-            tintColor={theme.colors.primary}
+            colors={[theme.colors.primaryText]}
+            tintColor={theme.colors.primaryText}
           />
         }
         onEndReached={loadMore}

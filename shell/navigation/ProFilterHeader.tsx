@@ -71,7 +71,9 @@ export function ProFilterHeader({ right }: ProFilterHeaderProps) {
 
   let left: ReactNode;
   if (loading) {
-    left = <ActivityIndicator testID="pro-filter-header-loading" color={theme.colors.primary} />;
+    left = (
+      <ActivityIndicator testID="pro-filter-header-loading" color={theme.colors.primaryText} />
+    );
   } else if (current && offered.length > 1) {
     left = (
       <Pressable
@@ -160,7 +162,7 @@ function BusinessSheet({
               testID={`pro-filter-option-${business._id}`}
               accessibilityRole="button"
               accessibilityLabel={business.organisation ?? ''}
-              accessibilityState={{ selected: business._id === currentId }}
+              aria-selected={business._id === currentId}
               onPress={() => onPick(business._id)}
               style={[styles.option, business._id === currentId && styles.currentOption]}
             >
@@ -180,7 +182,7 @@ function BusinessSheet({
 }
 
 const useStyles = makeStyles((theme) => ({
-  bar: { backgroundColor: '#fff' },
+  bar: { backgroundColor: theme.colors.surface },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -192,7 +194,7 @@ const useStyles = makeStyles((theme) => ({
   right: { marginLeft: 8 },
   picker: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   name: { fontWeight: 'bold', flexShrink: 1 },
-  divider: { height: 1, backgroundColor: '#e0e0e0' },
+  divider: { height: 1, backgroundColor: theme.colors.divider },
   sheetFrame: { justifyContent: 'flex-end', margin: 0 },
   sheet: {
     backgroundColor: theme.colors.surface,
@@ -206,7 +208,7 @@ const useStyles = makeStyles((theme) => ({
     paddingVertical: 10,
     paddingHorizontal: 16,
   },
-  currentOption: { backgroundColor: '#eeeeee' },
+  currentOption: { backgroundColor: theme.colors.fillSelected },
   optionTexts: { marginLeft: 12, flexShrink: 1 },
   optionName: { fontWeight: '600' },
 }));

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { OfflineNotice } from '@/components/offline/OfflineNotice';
 import { useSession } from '@/core/session';
 import { useTheme } from '@/core/theme';
 import { lazyComponent, type LazyComponent } from '@/core/lazy';
@@ -72,12 +73,14 @@ export function RouteHandler() {
   if (resolving || !codeLoaded) {
     return (
       <View style={styles.loading} testID="session-loading">
-        <ActivityIndicator size="large" color={theme.colors.primary} />
+        <ActivityIndicator size="large" color={theme.colors.primaryText} />
       </View>
     );
   }
   return signedIn ? (
-    <SignedInTabs userRoles={roles} profileImageURL={user?.profileImageURL} />
+    <OfflineNotice>
+      <SignedInTabs userRoles={roles} profileImageURL={user?.profileImageURL} />
+    </OfflineNotice>
   ) : (
     <AuthenticateStack />
   );

@@ -20,7 +20,8 @@ export function ServicesTabs() {
       <TopTabs.Navigator
         initialRouteName="Memberships"
         screenOptions={{
-          tabBarIndicatorStyle: { backgroundColor: theme.colors.primary },
+          tabBarIndicatorStyle: { backgroundColor: theme.colors.primaryText },
+          tabBarActiveTintColor: theme.colors.primaryText,
           tabBarLabelStyle: { textTransform: 'none' },
         }}
       >

@@ -64,7 +64,7 @@ export function SignedInTabs({ userRoles, profileImageURL }: Props) {
       backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: theme.colors.primary,
+        tabBarActiveTintColor: theme.colors.primaryText,
         tabBarInactiveTintColor: theme.colors.text,
       }}
     >

@@ -41,7 +41,7 @@ export function ResetFiltersButton() {
         if (navigation.canGoBack()) navigation.goBack();
       }}
     >
-      <Text style={[styles.reset, { color: theme.colors.primary }]}>Reset</Text>
+      <Text style={[styles.reset, { color: theme.colors.primaryText }]}>Reset</Text>
     </Pressable>
   );
 }

@@ -66,8 +66,8 @@ export function PriceFilter() {
         maximumValue={100}
         step={1}
         value={position}
-        minimumTrackTintColor={theme.colors.primary}
-        thumbTintColor={theme.colors.primary}
+        minimumTrackTintColor={theme.colors.primaryText}
+        thumbTintColor={theme.colors.primaryText}
         onValueChange={(value) => priceValue(Math.round(value))}
         onSlidingComplete={() => timetableFilters({ ...timetableFilters(), price: [priceValue()] })}
       />
@@ -93,7 +93,7 @@ function RadioRow({
       testID={testID}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onPress}
       style={styles.radioRow}
     >
@@ -101,7 +101,7 @@ function RadioRow({
       <RadioButton.Android
         value={label}
         status={checked ? 'checked' : 'unchecked'}
-        color={theme.colors.primary}
+        color={theme.colors.primaryText}
         onPress={onPress}
       />
     </Pressable>
@@ -130,7 +130,7 @@ export function CategoryFilter() {
   const filters = useReactiveVar(timetableFilters);
   const { loading, activeCategories } = useActiveEventCategories();
   if (loading) {
-    return <ActivityIndicator testID="category-filter-loading" color={theme.colors.primary} />;
+    return <ActivityIndicator testID="category-filter-loading" color={theme.colors.primaryText} />;
   }
   const toggle = (key: string) => {
     const current = timetableFilters();
@@ -155,6 +155,7 @@ export function CategoryFilter() {
 }
 
 export function EventFilters({ navigation }: Props) {
+  const theme = useTheme();
   const styles = useStyles();
   return (
     <View style={styles.screen} testID="event-filters">
@@ -174,6 +175,8 @@ export function EventFilters({ navigation }: Props) {
       </ScrollView>
       <Button
         mode="contained"
+        buttonColor={theme.colors.primary}
+        textColor={theme.colors.onPrimary}
         testID="event-filters-apply"
         accessibilityLabel="Apply Filters"
         style={styles.apply}

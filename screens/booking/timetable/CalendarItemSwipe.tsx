@@ -82,7 +82,7 @@ function CardBadgeView({ badge }: { badge: CardBadge }) {
         testID="calendar-item-badge"
         accessibilityLabel="Fully Booked"
       >
-        <Text style={styles.fullBadgeText}>Fully Booked</Text>
+        <Text style={[styles.fullBadgeText, { color: theme.textOn(color) }]}>Fully Booked</Text>
       </View>
     );
   }
@@ -181,7 +181,7 @@ const useStyles = makeStyles((theme) => ({
   struck: { textDecorationLine: 'line-through' },
   badge: { alignSelf: 'flex-start' },
   fullBadge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  fullBadgeText: { color: '#fff', fontSize: 12, fontWeight: '600' },
+  fullBadgeText: { fontSize: 12, fontWeight: '600' },
   staffRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 6 },
   staffHeading: { color: theme.colors.primaryLabelText },
   staffName: { color: theme.colors.primaryDescriptionFont },

@@ -8,7 +8,7 @@ import { FlatList, Pressable, RefreshControl, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { TimetableStackParamList } from '@/core/navigation/routes';
-import { makeStyles, primaryPalette, useTheme } from '@/core/theme';
+import { makeStyles, useTheme } from '@/core/theme';
 import { formatDate } from '@/domain/dates';
 import { buildDayMap, monthBounds, sortedByStart } from '@/domain/timetable';
 import { useGetEventsQuery, useGetUserQuery, type EventFragment } from '@/protocol';
@@ -26,7 +26,6 @@ type Props = NativeStackScreenProps<TimetableStackParamList, 'TimetableScreen'>;
 
 export const EMPTY_DAY_CAPTION = 'No events found for the selected date 😢';
 const NO_EVENTS: EventFragment[] = [];
-const GREY_300 = '#e0e0e0';
 
 export function TimetableScreen({ navigation }: Props) {
   const theme = useTheme();
@@ -59,11 +58,11 @@ export function TimetableScreen({ navigation }: Props) {
       if (entry.markers.length === 0) continue;
       result[day] = entry.markers.map((marker) => ({
         key: marker.key,
-        color: marker.upcoming ? primaryPalette[900] : GREY_300,
+        color: marker.upcoming ? theme.colors.primaryMark : theme.colors.divider,
       }));
     }
     return result;
-  }, [dayMap]);
+  }, [dayMap, theme]);
   const dayEvents = useMemo(
     () => sortedByStart(dayMap.get(selectedDate)?.events ?? NO_EVENTS),
     [dayMap, selectedDate],
@@ -107,8 +106,8 @@ export function TimetableScreen({ navigation }: Props) {
             <RefreshControl
               refreshing={busy}
               onRefresh={onRefresh}
-              colors={[theme.colors.primary]}
-              tintColor={theme.colors.primary}
+              colors={[theme.colors.primaryText]}
+              tintColor={theme.colors.primaryText}
             />
           }
           ListEmptyComponent={
@@ -127,7 +126,7 @@ export function TimetableScreen({ navigation }: Props) {
         onPress={() => navigation.navigate('EventFilters')}
         style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
       >
-        <MaterialIcons name="filter-list" size={22} color={theme.colors.primaryContrastText} />
+        <MaterialIcons name="filter-list" size={22} color={theme.colors.onPrimary} />
         <Text style={styles.fabLabel}>Filter</Text>
         {filterCount > 0 ? (
           <View style={styles.fabBadge} testID="timetable-filter-count">
@@ -166,21 +165,21 @@ const useStyles = makeStyles((theme) => ({
     paddingHorizontal: 20,
     paddingVertical: 12,
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: theme.colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
   fabPressed: { opacity: 0.85 },
-  fabLabel: { color: theme.colors.primaryContrastText, fontWeight: '600', fontSize: 16 },
+  fabLabel: { color: theme.colors.onPrimary, fontWeight: '600', fontSize: 16 },
   fabBadge: {
     minWidth: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: theme.colors.primaryContrastText,
+    backgroundColor: theme.colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 5,
   },
-  fabBadgeText: { color: theme.colors.primary, fontWeight: '700', fontSize: 12 },
+  fabBadgeText: { color: theme.colors.primaryText, fontWeight: '700', fontSize: 12 },
 }));
