@@ -107,7 +107,7 @@ function PurchasePicker({
         onPress={() => setOpen((shown) => !shown)}
         accessibilityRole="combobox"
         accessibilityLabel={`Purchase shown: ${selectedLabel}`}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID="purchase-picker"
       >
         <Text style={styles.pickerText}>{selectedLabel}</Text>
@@ -127,7 +127,7 @@ function PurchasePicker({
                 setOpen(false);
               }}
               accessibilityRole="menuitem"
-              accessibilityState={{ selected: row.id === selectedId }}
+              aria-selected={row.id === selectedId}
               accessibilityLabel={labelOf(row, index)}
               testID={`purchase-option-${index + 1}`}
             >

@@ -35,7 +35,8 @@ export function ServiceBox({
       testID={testID}
       accessibilityRole="radio"
       accessibilityLabel={name}
-      accessibilityState={{ checked: selected, disabled }}
+      aria-checked={selected}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[

@@ -51,7 +51,8 @@ export function Button({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: inactive, busy: isLoading }}
+      aria-disabled={inactive}
+      aria-busy={isLoading}
       disabled={inactive}
       onPress={onPress}
       style={({ pressed }) => [

@@ -23,7 +23,7 @@ export function ActionListItem({ label, action, cancel, loading = false }: Actio
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ busy: loading }}
+        aria-busy={loading}
         onPress={action}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >

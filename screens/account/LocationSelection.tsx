@@ -104,7 +104,7 @@ export function LocationSelection({ locations, chosenLocationId, onSubmit }: Pro
                 key={location._id}
                 testID={`location-${location._id}`}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: isPending }}
+                aria-checked={isPending}
                 accessibilityLabel={location.organisation ?? location._id}
                 onPress={() => choose(location._id)}
                 style={[styles.card, isPending ? selectedLook : styles.unselected]}

@@ -24,7 +24,7 @@ export function ProfilePictureButton({ profileImageURL, uploading, onPress }: Pr
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Change profile picture"
-      accessibilityState={{ busy: uploading }}
+      aria-busy={uploading}
       testID="profile-picture-button"
       onPress={onPress}
       style={({ pressed }) => pressed && styles.pressed}

@@ -123,7 +123,7 @@ export function DayStrip({ selectedDate, onSelectDate, marks, children }: DayStr
           testID="timetable-calendar-toggle"
           accessibilityRole="button"
           accessibilityLabel={monthOpen ? 'Show the week' : 'Show the month'}
-          accessibilityState={{ expanded: monthOpen }}
+          aria-expanded={monthOpen}
           onPress={() => {
             setShownMonth(selectedDate.slice(0, 7));
             setMonthOpen((open) => !open);
