@@ -1,2 +1,9 @@
-export { lazyComponent, LoadingScreen, type LazyComponent } from './lazyComponent';
+export {
+  lazyComponent,
+  LoadFailed,
+  LoadingScreen,
+  type LazyComponent,
+  type LoadFailedProps,
+  type RenderLoadFailed,
+} from './lazyComponent';
 export { SheetModal, type SheetModalProps } from './SheetModal';

@@ -4,7 +4,9 @@
 import {
   createElement,
   Suspense,
+  useEffect,
   useState,
+  useTransition,
   use,
   type ComponentType,
   type ReactElement,
@@ -27,13 +29,27 @@ export function LoadingScreen() {
   const theme = useTheme();
   return (
     <View style={styles.loading} testID="screen-loading">
-      <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading" />
+      <ActivityIndicator
+        size="large"
+        color={theme.colors.primaryText}
+        accessibilityLabel="Loading"
+      />
     </View>
   );
 }
 
+/** What a component whose code could not be fetched draws in its place: why, and what to do. */
+export type LoadFailedProps = {
+  /** Asks for the code again. */
+  onRetry: () => void;
+  /** While the code is asked for again. */
+  retrying?: boolean;
+  /** Where the failure lies in a sheet or a dialog: closes it. */
+  onClose?: () => void;
+};
+
 /** What shows where code could not be fetched (on web, a dropped connection), with a retry. */
-export function LoadFailed({ onRetry }: { onRetry: () => void }) {
+export function LoadFailed({ onRetry, retrying = false, onClose }: LoadFailedProps) {
   const theme = useTheme();
   return (
     <View style={styles.failed} testID="code-load-failed">
@@ -43,15 +59,42 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
       <Button
         mode="contained"
         buttonColor={theme.colors.primary}
+        textColor={theme.colors.onPrimary}
         accessibilityLabel="Try again"
         onPress={onRetry}
+        loading={retrying}
         testID="code-load-retry"
       >
         Try again
       </Button>
+      {onClose ? (
+        <Button
+          mode="text"
+          textColor={theme.colors.text}
+          accessibilityLabel="Close"
+          onPress={onClose}
+          testID="code-load-close"
+        >
+          Close
+        </Button>
+      ) : null}
     </View>
   );
 }
+
+/**
+ * What a lazy component draws when its code could not be fetched, given its own props: by default
+ * `LoadFailed` in its place. `retry` asks for the code again, and `retrying` is true meanwhile (the
+ * failure stays drawn until the code or a new failure has arrived).
+ */
+export type RenderLoadFailed<P> = (
+  failure: { retry: () => void; retrying: boolean },
+  props: P,
+) => ReactNode;
+
+const renderLoadFailedInPlace: RenderLoadFailed<unknown> = ({ retry, retrying }) => (
+  <LoadFailed onRetry={retry} retrying={retrying} />
+);
 
 type Outcome<P> = { component: ComponentType<P> } | { error: unknown };
 
@@ -59,14 +102,17 @@ type Outcome<P> = { component: ComponentType<P> } | { error: unknown };
  * A component drawn by the one that `load` resolves to, inside its own Suspense boundary: the
  * fallback (a full-screen spinner unless told otherwise) shows until the code has arrived. Code
  * that has arrived (preloaded, or drawn before) draws at once: no fallback, and none of the delay
- * that React keeps between a fallback and the content replacing it.
+ * that React keeps between a fallback and the content replacing it. Code that could not be fetched
+ * draws `renderFailed` instead; a component drawn anew after a failure asks for its code again.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode = <LoadingScreen />,
+  renderFailed: RenderLoadFailed<P> = renderLoadFailedInPlace,
 ): LazyComponent<P> {
   let Loaded: ComponentType<P> | undefined;
   let loading: Promise<Outcome<P>> | undefined;
+  let failed = false;
   const preload = () => {
     loading ??= load().then(
       (component): Outcome<P> => {
@@ -75,26 +121,40 @@ export function lazyComponent<P extends object>(
       },
       (error: unknown): Outcome<P> => {
         console.warn('Could not load code', error);
+        failed = true;
         return { error };
       },
     );
     return loading;
   };
+  const forgetFailure = () => {
+    if (!failed) return;
+    failed = false;
+    loading = undefined;
+  };
   function Deferred(props: P) {
     const [, retried] = useState(0);
+    const [retrying, startRetry] = useTransition();
     if (Loaded) return createElement(Loaded, props);
     const outcome = use(preload());
     if ('error' in outcome) {
-      const retry = () => {
-        loading = undefined;
-        retried((count) => count + 1);
-      };
-      return <LoadFailed onRetry={retry} />;
+      // In a transition, so that the failure stays drawn (not the fallback) while the code is
+      // asked for again.
+      const retry = () =>
+        startRetry(() => {
+          forgetFailure();
+          retried((count) => count + 1);
+        });
+      return renderFailed({ retry, retrying }, props);
     }
     // The same component every time: the one the import resolved to.
     return createElement(outcome.component, props);
   }
   function LazyLoaded(props: P) {
+    // Code that could not be fetched is asked for again when the component is next drawn anew (a
+    // screen opened again, a sheet created again). Forgotten as the failed one goes, not as the
+    // next one renders: a render may be thrown away and run again, a removal is final.
+    useEffect(() => forgetFailure, []);
     return (
       <Suspense fallback={fallback}>
         <Deferred {...props} />
