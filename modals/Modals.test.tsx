@@ -1,12 +1,13 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { storage } from '@/core/platform/fakes/storage';
 import { render, startTestPlatform, type TestPlatform } from '@/shell/testing';
 import { DST_ABOUT_TO_CHANGE_MESSAGE } from '@/domain/daylight-savings';
-import { SCAN_DETAILS } from '@/core/modals/modalIds';
-import { Modals, onlyWhileOpen } from './Modals';
+import { SCAN_DETAILS, TERMS_AND_CONDITIONS } from '@/core/modals/modalIds';
+import { BottomModal } from '@/components/kit/BottomModal';
+import { fromFirstOpening, Modals, onlyWhileOpen } from './Modals';
 import { getInitialModalState, modalState, setModalState } from '@/core/modals/modalState';
 
 const CLIENT = 'client@demo.local';
@@ -84,4 +85,49 @@ test('a modal hosted only while open is created at each opening and removed when
   expect(screen.queryByText(/probe/)).toBeNull();
   await act(() => setModalState(SCAN_DETAILS, { open: true, uniqueUserToken: 'a' }));
   expect(starts).toEqual(['a', 'a']);
+});
+
+test('a modal whose code cannot be fetched shows the failure in its own sheet, which closes and retries', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  function Terms() {
+    return (
+      <BottomModal id={TERMS_AND_CONDITIONS}>
+        <Text>the terms</Text>
+      </BottomModal>
+    );
+  }
+  // The modal's script as the browser fetches it offline, twice, then online.
+  const offline = () =>
+    Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+  const load = jest
+    .fn<Promise<typeof Terms>, []>()
+    .mockImplementationOnce(offline)
+    .mockImplementationOnce(offline)
+    .mockResolvedValueOnce(Terms);
+  const Hosted = fromFirstOpening(load).hosted(TERMS_AND_CONDITIONS);
+  await render(<Hosted />);
+  const open = () => setModalState(TERMS_AND_CONDITIONS, { open: true, organisation: 'Gym' });
+  const sheet = () => screen.getByTestId(`bottom-modal-sheet-${TERMS_AND_CONDITIONS}`);
+
+  await act(open);
+  await waitFor(() => expect(within(sheet()).getByTestId('code-load-failed')).toBeTruthy());
+  expect(within(sheet()).getByText(/could not be loaded/)).toBeTruthy();
+
+  // Closed by its own button like any sheet: the whole modal state back to its start.
+  await fireEvent.press(within(sheet()).getByLabelText('Close'));
+  expect(modalState()).toEqual({
+    ...getInitialModalState(),
+    TERMS_AND_CONDITIONS: { open: false },
+  });
+  // Gone once the sheet has slid away.
+  await waitFor(() => expect(screen.queryByTestId('code-load-failed')).toBeNull());
+
+  // Opened again, the code is asked for again; it fails again, and "Try again" brings it.
+  await act(open);
+  await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+  await waitFor(() => expect(within(sheet()).getByTestId('code-load-failed')).toBeTruthy());
+  await fireEvent.press(within(sheet()).getByLabelText('Try again'));
+  await waitFor(() => expect(within(sheet()).getByText('the terms')).toBeTruthy());
+  expect(screen.queryByTestId('code-load-failed')).toBeNull();
+  expect(load).toHaveBeenCalledTimes(3);
 });

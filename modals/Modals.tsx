@@ -1,52 +1,53 @@
 // The modal host: every modal of the app, rendered once above all screens, in a fixed order.
 // Modals read their own entries of the modal state and show their sheets only while open.
-import { useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 
-import { lazyComponent } from '@/core/lazy';
+import { lazyComponent, LoadFailed, type RenderLoadFailed } from '@/core/lazy';
+import type { ModalId } from '@/core/modals/modalIds';
+import { closeModal, useModalEntry } from '@/core/modals/modalState';
 import { useSession } from '@/core/session';
-import {
-  BOOKING_DETAILS,
-  BOOKING_WINDOW,
-  EVENT_DETAILS,
-  EVENT_JOIN_WAITING_LIST,
-  PREFIX_PICKER,
-  PURCHASED_SERVICE_DETAILS,
-  SCAN_DETAILS,
-  TERMS_AND_CONDITIONS,
-  type ModalId,
-} from '@/core/modals/modalIds';
-import { useModalEntry } from '@/core/modals/modalState';
+import { BottomModal } from '@/components/kit/BottomModal';
 
-// Each modal's code loads when the modal first opens (its own script on web), then stays.
-const lazyModal = <P extends object>(load: () => Promise<ComponentType<P>>) =>
-  lazyComponent(load, null);
-const BookingDetailsModal = lazyModal(() =>
-  import('./BookingDetailsModal').then((m) => m.BookingDetailsModal),
-);
-const SessionDetailsModal = lazyModal(() =>
-  import('./SessionDetailsModal').then((m) => m.SessionDetailsModal),
-);
-const PrefixPickerModal = lazyModal(() =>
-  import('./PrefixPickerModal').then((m) => m.PrefixPickerModal),
-);
-const JoinWaitingListModal = lazyModal(() =>
-  import('./JoinWaitingListModal').then((m) => m.JoinWaitingListModal),
-);
-const BookingWindowModal = lazyModal(() =>
-  import('./BookingWindowModal').then((m) => m.BookingWindowModal),
-);
-const ScanDetailsModal = lazyModal(() =>
-  import('./ScanDetailsModal').then((m) => m.ScanDetailsModal),
-);
-const PurchasedServiceDetailsModal = lazyModal(() =>
-  import('./PurchasedServiceDetailsModal').then((m) => m.PurchasedServiceDetailsModal),
-);
-const TermsAndConditionsModal = lazyModal(() =>
-  import('./TermsAndConditionsModal').then((m) => m.TermsAndConditionsModal),
-);
-const DaylightSavingsModal = lazyModal(() =>
-  import('./DaylightSavingsModal').then((m) => m.DaylightSavingsModal),
-);
+/**
+ * A modal's on-demand component and how the host draws it. Its code loads when the host first
+ * draws it (its own script on web), then stays.
+ */
+export type LazyModal = {
+  /** The host's component for the modal of `id`. */
+  readonly hosted: (id: ModalId) => ComponentType;
+};
+
+/** Where a modal's code could not be fetched: the failure, in the sheet that was being opened. */
+function ModalLoadFailed({
+  id,
+  retry,
+  retrying,
+}: {
+  id: ModalId;
+  retry: () => void;
+  retrying: boolean;
+}) {
+  const { open } = useModalEntry(id);
+  // Opened again after a close: the code is asked for again, not the old failure shown.
+  const wasOpen = useRef(open);
+  useEffect(() => {
+    if (open && !wasOpen.current) retry();
+    wasOpen.current = open;
+  }, [open, retry]);
+  return (
+    <BottomModal id={id}>
+      <LoadFailed onRetry={retry} retrying={retrying} onClose={() => closeModal(id)} />
+    </BottomModal>
+  );
+}
+
+/** A modal's code, loaded on demand, whose failure is drawn in the modal's own sheet. */
+function onDemand<P extends object>(id: ModalId, load: () => Promise<ComponentType<P>>) {
+  const renderFailed: RenderLoadFailed<P> = ({ retry, retrying }) => (
+    <ModalLoadFailed id={id} retry={retry} retrying={retrying} />
+  );
+  return lazyComponent(load, null, renderFailed);
+}
 
 /**
  * A modal that exists only while its entry is open: created at each opening (so its start-up work
@@ -76,49 +77,81 @@ export function onceOpened(id: ModalId, Modal: ComponentType): ComponentType {
   return OnceOpened;
 }
 
-/**
- * The daylight-saving notice exists only once the signed-in user with a time zone is known (the
- * session's own user request: the host sends none of its own).
- */
-function DaylightSavingsModalForUser() {
-  const { signedIn, user } = useSession();
-  const timezone = signedIn ? user?.timezone : undefined;
-  return timezone ? <DaylightSavingsModal timezone={timezone} /> : null;
-}
+/** A modal drawn from its first opening on (the usual case). */
+export const fromFirstOpening = (load: () => Promise<ComponentType>): LazyModal => ({
+  hosted: (id) => onceOpened(id, onDemand(id, load)),
+});
+
+/** A modal created at each opening and removed at each close. */
+const whileOpen = (load: () => Promise<ComponentType>): LazyModal => ({
+  hosted: (id) => onlyWhileOpen(id, onDemand(id, load)),
+});
 
 /**
- * The host's modals in drawing order (a later one lies above an earlier one):
- *   1 BookingDetailsModal, 2 SessionDetailsModal, 3 PrefixPickerModal, 4 JoinWaitingListModal,
- *   5 BookingWindowModal, 6 ScanDetailsModal as `onlyWhileOpen(SCAN_DETAILS, ScanDetailsModal)`,
- *   7 PurchasedServiceDetailsModal, 8 TermsAndConditionsModal, 9 the daylight-saving notice.
- * A modal built later takes its numbered place in this list.
+ * The daylight-saving notice exists only once the signed-in user with a time zone is known (the
+ * session's own user request: the host sends none of its own), and works out itself whether to
+ * open.
  */
-export const hostedModals: { name: string; Modal: ComponentType }[] = [
-  { name: 'BookingDetailsModal', Modal: onceOpened(BOOKING_DETAILS, BookingDetailsModal) },
-  { name: 'SessionDetailsModal', Modal: onceOpened(EVENT_DETAILS, SessionDetailsModal) },
-  { name: 'PrefixPickerModal', Modal: onceOpened(PREFIX_PICKER, PrefixPickerModal) },
-  {
-    name: 'JoinWaitingListModal',
-    Modal: onceOpened(EVENT_JOIN_WAITING_LIST, JoinWaitingListModal),
+const forUserWithTimezone = (
+  load: () => Promise<ComponentType<{ timezone: string }>>,
+): LazyModal => ({
+  hosted: (id) => {
+    const Modal = onDemand(id, load);
+    function ForUserWithTimezone() {
+      const { signedIn, user } = useSession();
+      const timezone = signedIn ? user?.timezone : undefined;
+      return timezone ? <Modal timezone={timezone} /> : null;
+    }
+    return ForUserWithTimezone;
   },
-  { name: 'BookingWindowModal', Modal: onceOpened(BOOKING_WINDOW, BookingWindowModal) },
-  { name: 'ScanDetailsModal', Modal: onlyWhileOpen(SCAN_DETAILS, ScanDetailsModal) },
-  {
-    name: 'PurchasedServiceDetailsModal',
-    Modal: onceOpened(PURCHASED_SERVICE_DETAILS, PurchasedServiceDetailsModal),
-  },
-  {
-    name: 'TermsAndConditionsModal',
-    Modal: onceOpened(TERMS_AND_CONDITIONS, TermsAndConditionsModal),
-  },
-  { name: 'DaylightSavingsModal', Modal: DaylightSavingsModalForUser },
-];
+});
+
+/**
+ * Each modal id's component, in drawing order (a later one lies above an earlier one); `null` for
+ * an entry that no modal reads. An id of the modal table without its row here fails to compile.
+ */
+const MODAL_COMPONENTS = {
+  BOOKING_DETAILS: fromFirstOpening(() =>
+    import('./BookingDetailsModal').then((m) => m.BookingDetailsModal),
+  ),
+  EVENT_DETAILS: fromFirstOpening(() =>
+    import('./SessionDetailsModal').then((m) => m.SessionDetailsModal),
+  ),
+  PREFIX_PICKER: fromFirstOpening(() =>
+    import('./PrefixPickerModal').then((m) => m.PrefixPickerModal),
+  ),
+  EVENT_JOIN_WAITING_LIST: fromFirstOpening(() =>
+    import('./JoinWaitingListModal').then((m) => m.JoinWaitingListModal),
+  ),
+  BOOKING_WINDOW: fromFirstOpening(() =>
+    import('./BookingWindowModal').then((m) => m.BookingWindowModal),
+  ),
+  // Sends the check-in as it starts: once per opening.
+  SCAN_DETAILS: whileOpen(() => import('./ScanDetailsModal').then((m) => m.ScanDetailsModal)),
+  PURCHASED_SERVICE_DETAILS: fromFirstOpening(() =>
+    import('./PurchasedServiceDetailsModal').then((m) => m.PurchasedServiceDetailsModal),
+  ),
+  TERMS_AND_CONDITIONS: fromFirstOpening(() =>
+    import('./TermsAndConditionsModal').then((m) => m.TermsAndConditionsModal),
+  ),
+  DAYLIGHT_SAVINGS_NOTIFICATION: forUserWithTimezone(() =>
+    import('./DaylightSavingsModal').then((m) => m.DaylightSavingsModal),
+  ),
+  SERVICE_PURCHASE: null,
+  SERVICE_DETAILS: null,
+} satisfies Record<ModalId, LazyModal | null>;
+
+/** The host's modals in drawing order, each with its id. */
+const hostedModals = (Object.keys(MODAL_COMPONENTS) as ModalId[]).flatMap((id) => {
+  const modal: LazyModal | null = MODAL_COMPONENTS[id];
+  return modal ? [{ id, Modal: modal.hosted(id) }] : [];
+});
 
 export function Modals() {
   return (
     <>
-      {hostedModals.map(({ name, Modal }) => (
-        <Modal key={name} />
+      {hostedModals.map(({ id, Modal }) => (
+        <Modal key={id} />
       ))}
     </>
   );

@@ -1,25 +1,19 @@
-// The ids of the app's modals; each id is the text of its own name.
-export const BOOKING_DETAILS = 'BOOKING_DETAILS';
-export const EVENT_DETAILS = 'EVENT_DETAILS';
-export const EVENT_JOIN_WAITING_LIST = 'EVENT_JOIN_WAITING_LIST';
-export const BOOKING_WINDOW = 'BOOKING_WINDOW';
-export const PURCHASED_SERVICE_DETAILS = 'PURCHASED_SERVICE_DETAILS';
-export const TERMS_AND_CONDITIONS = 'TERMS_AND_CONDITIONS';
-export const DAYLIGHT_SAVINGS_NOTIFICATION = 'DAYLIGHT_SAVINGS_NOTIFICATION';
-export const PREFIX_PICKER = 'PREFIX_PICKER';
-export const SCAN_DETAILS = 'SCAN_DETAILS';
-export const SERVICE_PURCHASE = 'SERVICE_PURCHASE';
-export const SERVICE_DETAILS = 'SERVICE_DETAILS';
+// The ids of the app's modals, each the text of its own name (the modals are declared in
+// ./modalTable). This module holds the id constants only.
+import { MODAL_IDS } from './modalTable';
 
-export type ModalId =
-  | typeof BOOKING_DETAILS
-  | typeof EVENT_DETAILS
-  | typeof EVENT_JOIN_WAITING_LIST
-  | typeof BOOKING_WINDOW
-  | typeof PURCHASED_SERVICE_DETAILS
-  | typeof TERMS_AND_CONDITIONS
-  | typeof DAYLIGHT_SAVINGS_NOTIFICATION
-  | typeof PREFIX_PICKER
-  | typeof SCAN_DETAILS
-  | typeof SERVICE_PURCHASE
-  | typeof SERVICE_DETAILS;
+export type { ModalId } from './modalTable';
+
+export const {
+  BOOKING_DETAILS,
+  EVENT_DETAILS,
+  EVENT_JOIN_WAITING_LIST,
+  BOOKING_WINDOW,
+  PURCHASED_SERVICE_DETAILS,
+  TERMS_AND_CONDITIONS,
+  DAYLIGHT_SAVINGS_NOTIFICATION,
+  PREFIX_PICKER,
+  SCAN_DETAILS,
+  SERVICE_PURCHASE,
+  SERVICE_DETAILS,
+} = MODAL_IDS;

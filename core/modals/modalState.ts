@@ -3,47 +3,21 @@
 import { makeVar } from '@apollo/client';
 import { useReactiveVar } from '@apollo/client/react';
 
-import type { ModalId } from './modalIds';
+import type * as modalIds from './modalIds';
+import { MODAL_TABLE, type ModalEntries, type ModalId } from './modalTable';
 
-type ClosedOrOpen<Params extends object> = { open: boolean } & Partial<Params>;
-
-export type PurchasedServiceDetailsParams = {
-  serviceType: string;
-  serviceName: string;
-  [extra: string]: unknown;
-};
-
-export type ModalEntries = {
-  BOOKING_DETAILS: ClosedOrOpen<{ eventId: string; isEventAdmin: boolean }>;
-  BOOKING_WINDOW: ClosedOrOpen<{ eventId: string; isEventAdmin: boolean }>;
-  EVENT_DETAILS: ClosedOrOpen<{ eventId: string }>;
-  SERVICE_PURCHASE: ClosedOrOpen<Record<string, unknown>>;
-  SERVICE_DETAILS: ClosedOrOpen<Record<string, unknown>>;
-  EVENT_JOIN_WAITING_LIST: ClosedOrOpen<{ eventId: string }>;
-  PREFIX_PICKER: ClosedOrOpen<object>;
-  SCAN_DETAILS: ClosedOrOpen<{ uniqueUserToken: string }>;
-  PURCHASED_SERVICE_DETAILS: ClosedOrOpen<{ params: PurchasedServiceDetailsParams }>;
-  TERMS_AND_CONDITIONS: ClosedOrOpen<{ organisation: string; termsAndConditions: string }>;
-  DAYLIGHT_SAVINGS_NOTIFICATION: ClosedOrOpen<object>;
-};
+export type { ModalEntries, ModalEntry, PurchasedServiceDetailsParams } from './modalTable';
 
 export type ModalState = { readonly [K in ModalId]: ModalEntries[K] };
 
+/** Every id of the table has its constant in ./modalIds: an id left out fails to compile here. */
+export type ModalIdConstants = Pick<typeof modalIds, ModalId>;
+
 /** A fresh copy of the initial state (every modal closed), in its fixed key order. */
 export function getInitialModalState(): ModalState {
-  return {
-    BOOKING_DETAILS: { open: false },
-    BOOKING_WINDOW: { open: false },
-    EVENT_DETAILS: { open: false },
-    SERVICE_PURCHASE: { open: false },
-    SERVICE_DETAILS: { open: false },
-    EVENT_JOIN_WAITING_LIST: { open: false },
-    PREFIX_PICKER: { open: false },
-    SCAN_DETAILS: { open: false, uniqueUserToken: '' },
-    PURCHASED_SERVICE_DETAILS: { open: false, params: { serviceType: '', serviceName: '' } },
-    TERMS_AND_CONDITIONS: { open: false, organisation: '', termsAndConditions: '' },
-    DAYLIGHT_SAVINGS_NOTIFICATION: { open: false },
-  };
+  const initial: Partial<Record<ModalId, unknown>> = {};
+  for (const id of Object.keys(MODAL_TABLE) as ModalId[]) initial[id] = MODAL_TABLE[id]();
+  return initial as ModalState;
 }
 
 /** The modal state as a reactive value: `modalState()` reads it; readers re-render on change. */
