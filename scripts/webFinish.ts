@@ -1,13 +1,16 @@
 // Finishes a web export for the branded build (BRANDED_APP_ID, default corvalen): a web app
 // manifest (name, short name, the brand's colour, icons from the build's square logo) so that the
 // app can be added to a phone's home screen, the manifest, colour and first title in index.html,
-// then the Brotli and gzip copies that the platform serves (scripts/precompress.mjs).
+// the service worker that keeps the app's files for offline starts (sw.js, workbox-build), then
+// the Brotli and gzip copies that the platform serves (scripts/precompress.mjs).
 //
 //   npx tsx scripts/webFinish.ts <build folder>
 // The favicon comes from Expo's export itself (`web.favicon` in app.config.ts).
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { generateSW } from 'workbox-build';
 
 import {
   BUSINESS_NAMES,
@@ -55,6 +58,56 @@ export function finishHtml(html: string, id: BrandedAppId): string {
   return titled.includes('rel="manifest"') ? titled : titled.replace('</head>', `${head}</head>`);
 }
 
+/** The app's own files that a start needs, kept by the service worker (paths in the build). */
+export const OFFLINE_FILES = [
+  'index.html',
+  'manifest.json',
+  'favicon.ico',
+  'icon-512.png',
+  // The main bundle, the shared chunk and every on-demand script.
+  '_expo/static/**/*.{js,css}',
+  // Fonts (the icon sets among them) and images: logos, navigation icons.
+  'assets/**/*.{ttf,otf,woff,woff2,png,jpg,svg}',
+];
+
+/**
+ * Addresses that the platform itself serves as pages (a scanned code, the password reset, the
+ * terms and support pages, the test challenge and payment pages, uploads) or as its API: a
+ * visit there is never answered with the app's page.
+ */
+export const PLATFORM_PAGES =
+  /^\/(api|scan\/[^/]+$|authenticate\/forgot|terms|support|captcha|test-payments|uploads)(\/|$)/;
+
+/**
+ * Writes `sw.js` into the build: it precaches `OFFLINE_FILES` (each under its content's hash, so a
+ * new build fetches only what changed), answers a visit to any app address with the kept page,
+ * and answers nothing else: GraphQL and every other request of the platform go to the network.
+ * A new worker waits until every page of the old one is closed (no `skipWaiting`), so that the
+ * new build takes over at the next start, never under a running page.
+ */
+export async function writeServiceWorker(dir: string): Promise<{ count: number; size: number }> {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: OFFLINE_FILES,
+    // The libraries' images (navigation and calendar arrows) sit under node_modules in the build.
+    globIgnores: ['**/*.br', '**/*.gz'],
+    swDest: path.join(dir, 'sw.js'),
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [PLATFORM_PAGES],
+    // Files named after their content are fetched without a revision query.
+    dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\.[a-z0-9]+$/,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    cleanupOutdatedCaches: true,
+    skipWaiting: false,
+    clientsClaim: false,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  for (const warning of warnings) console.warn(warning);
+  return { count, size };
+}
+
 if (require.main === module) {
   const dir = path.resolve(process.argv[2] ?? 'dist');
   const requested = process.env.BRANDED_APP_ID || 'corvalen';
@@ -68,5 +121,15 @@ if (require.main === module) {
   );
   const index = path.join(dir, 'index.html');
   writeFileSync(index, finishHtml(readFileSync(index, 'utf8'), id));
-  execFileSync('node', [path.join(root, 'scripts/precompress.mjs'), dir], { stdio: 'inherit' });
+  writeServiceWorker(dir)
+    .then(({ count, size }) => {
+      console.log(
+        `Service worker keeps ${count} files (${Math.round(size / 1024)} KB) for offline starts`,
+      );
+      execFileSync('node', [path.join(root, 'scripts/precompress.mjs'), dir], { stdio: 'inherit' });
+    })
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
 }

@@ -11,6 +11,7 @@ import { documentTitle, linking } from './navigation/linking';
 import { RouteHandler } from './navigation/RouteHandler';
 import { SessionProvider } from '@/core/session';
 import { Modals } from '@/modals/Modals';
+import { appFiles } from '@/core/platform/appFiles';
 import { cookies } from '@/core/platform/cookies';
 import { errorReporting } from '@/core/platform/errorReporting';
 
@@ -26,6 +27,9 @@ void getEnvVars().then((envVars) => {
 });
 
 LogBox.ignoreLogs(['VirtualizedLists should never be nested']);
+
+// On web the app's files are kept for offline starts (a service worker; nothing on phones).
+appFiles.keepForOffline();
 
 /** The root view: the settings are resolved once, for everything below. */
 export default function App() {

@@ -12,6 +12,8 @@ import type * as LoopingAnimationNative from '@/components/events/LoopingAnimati
 
 import type * as alerts from './alerts';
 import type * as alertsNative from './alerts.native';
+import type * as appFiles from './appFiles';
+import type * as appFilesNative from './appFiles.native';
 import type * as appInfo from './appInfo';
 import type * as appInfoNative from './appInfo.native';
 import type * as brightness from './brightness';
@@ -66,6 +68,7 @@ type Expect<T extends true> = T;
 
 export type AdapterParity = [
   Expect<Same<typeof alerts, typeof alertsNative>>,
+  Expect<Same<typeof appFiles, typeof appFilesNative>>,
   Expect<Same<typeof appInfo, typeof appInfoNative>>,
   Expect<Same<typeof brightness, typeof brightnessNative>>,
   Expect<Same<typeof calendar, typeof calendarNative>>,

@@ -293,3 +293,9 @@ export interface NetworkState {
   /** Calls `listener` with each change of the connection; gives the unsubscribe. */
   subscribe(listener: (connected: boolean) => void): () => void;
 }
+
+/** The app's own files (on web: the page, its scripts, fonts and icons). */
+export interface AppFiles {
+  /** Keeps them on the device so that the app opens offline (where the platform needs that). */
+  keepForOffline(): void;
+}
