@@ -17,6 +17,10 @@ import { ActionSheetProvider } from '@/core/platform/actionSheet';
 import { AlertHost } from '@/core/platform/alerts';
 import { PaymentsProvider } from '@/core/platform/payments';
 import { lightTheme, navigationTheme, paperTheme, ThemeProvider } from '@/core/theme';
+import { PaperIcon } from '@/components/icons/PaperIcon';
+
+/** Paper's icons inside its controls are decoration: the control carries the name. */
+const PAPER_SETTINGS = { icon: PaperIcon };
 
 const navigation = navigationTheme(lightTheme.colors);
 
@@ -50,7 +54,7 @@ export function AppProviders({ client, linking, documentTitle, children }: AppPr
   return (
     <SafeAreaProvider>
       <ThemeProvider theme={lightTheme}>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
           <ApolloProvider client={client}>
             <PaymentsProvider
               publishableKey={envVars.STRIPE_TOKEN}

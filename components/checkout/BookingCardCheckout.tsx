@@ -200,6 +200,7 @@ export function BookingCardCheckout({
             testID="pay-later-switch"
             accessibilityLabel="Pay with cash at the session"
             accessibilityRole="switch"
+            aria-checked={payLater}
             value={payLater}
             onValueChange={setPayLater}
             trackColor={{ true: theme.colors.primary, false: theme.colors.surfaceVariant }}

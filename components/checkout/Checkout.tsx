@@ -237,18 +237,13 @@ export function Checkout({
       <View style={styles.agreement}>
         <Checkbox.Android
           testID="checkout-agree-box"
+          aria-checked={agreed}
           status={agreed ? 'checked' : 'unchecked'}
           onPress={toggle}
           color={theme.colors.primaryText}
           accessibilityLabel={terms ? 'Agree to the terms and conditions' : 'Add payment method'}
         />
-        <Text
-          style={styles.agreementText}
-          onPress={toggle}
-          testID="checkout-agree-text"
-          accessibilityRole="checkbox"
-          aria-checked={agreed}
-        >
+        <Text style={styles.agreementText} onPress={toggle} testID="checkout-agree-text">
           {terms ? (
             <>
               {`Agree to ${owner.organisation ?? ''} `}

@@ -11,7 +11,7 @@ export function LoopingAnimation({ source, size, testID }: LoopingAnimationProps
   const still = useReducedMotion();
   const box = { width: size, height: size };
   return (
-    <View style={box} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <View style={box}>
       <LottieView
         key={still ? 'still' : 'playing'}
         testID={testID}

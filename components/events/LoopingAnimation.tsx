@@ -17,12 +17,7 @@ export function LoopingAnimation({ source, size, testID }: LoopingAnimationProps
   const still = useReducedMotion();
   const box = { width: size, height: size };
   return (
-    <View
-      style={box}
-      testID={testID}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <View style={box} testID={testID}>
       <Suspense fallback={null}>
         <LazyLottie
           key={still ? 'still' : 'playing'}

@@ -29,6 +29,7 @@ export function Palette({ selectedColors, setSelectedColors }: PaletteProps) {
           key={name}
           testID={`palette-${name}`}
           accessibilityLabel={name}
+          aria-checked={selectedColors.includes(name)}
           status={selectedColors.includes(name) ? 'checked' : 'unchecked'}
           color={theme.colors[name]}
           uncheckedColor={theme.colors[name]}

@@ -11,3 +11,4 @@ export {
   type VideoService,
 } from './VideoButton';
 export { TextCard, type TextCardProps } from './TextCard';
+export { decorativeControl } from './decorativeControl';

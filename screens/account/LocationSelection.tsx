@@ -4,6 +4,7 @@ import { Image, LayoutAnimation, Pressable, Text, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 
 import { Button } from '@/components/form';
+import { decorativeControl } from '@/components/kit';
 import { makeStyles, useTheme } from '@/core/theme';
 import { isDefaultPicture } from '@/components/brand';
 import { FieldError } from './FieldError';
@@ -112,6 +113,7 @@ export function LocationSelection({ locations, chosenLocationId, onSubmit }: Pro
                 <LocationPicture uri={location.profileImageURL} />
                 <LocationText location={location} />
                 <RadioButton.Android
+                  {...decorativeControl}
                   value={location._id}
                   color={theme.colors.primaryText}
                   uncheckedColor={theme.colors.grey}

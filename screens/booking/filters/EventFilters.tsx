@@ -10,6 +10,7 @@ import type { TimetableStackParamList } from '@/core/navigation/routes';
 import { makeStyles, useTheme } from '@/core/theme';
 import { displayPrice } from '@/domain/prices';
 import { EVENT_CATEGORIES } from '@/domain/vocabulary';
+import { decorativeControl } from '@/components/kit';
 import { Palette } from '@/modals';
 import { useGetUserQuery } from '@/protocol';
 import { priceValue, timetableFilters } from '@/core/state/timetableState';
@@ -99,6 +100,7 @@ function RadioRow({
     >
       <Text variant="bodyLarge">{label}</Text>
       <RadioButton.Android
+        {...decorativeControl}
         value={label}
         status={checked ? 'checked' : 'unchecked'}
         color={theme.colors.primaryText}

@@ -1,0 +1,38 @@
+// The icon that react-native-paper draws inside its controls (check boxes, radio buttons, chips,
+// text-field adornments, icon buttons): the control itself carries the name and the state, so the
+// glyph is hidden from assistive technology (paper's own marks it as an image without a name).
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+
+type PaperIconProps = {
+  name: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  color?: string;
+  size: number;
+  direction: 'rtl' | 'ltr';
+  allowFontScaling?: boolean;
+  testID?: string;
+};
+
+export function PaperIcon({
+  name,
+  color,
+  size,
+  direction,
+  allowFontScaling,
+  testID,
+}: PaperIconProps) {
+  return (
+    <MaterialCommunityIcons
+      name={name}
+      color={color}
+      size={size}
+      allowFontScaling={allowFontScaling}
+      testID={testID}
+      style={direction === 'rtl' ? { transform: [{ scaleX: -1 }] } : undefined}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      selectable={false}
+    />
+  );
+}
