@@ -6,6 +6,7 @@ export {
   infoLottie,
   loadingLottie,
   partyPopperLottie,
+  profileAnimation,
   profileLottie,
   successCheckLottie,
   warningLottie,

@@ -24,6 +24,9 @@ export const TextField = forwardRef<TextFieldHandle, TextFieldProps>(function Te
 ) {
   const theme = useTheme();
   const styles = useStyles();
+  // A field that shows a value the user cannot change (the profile's e-mail) says so: "Read only"
+  // at its end and the grey ground of a fixed value, its text still readable.
+  const readOnly = props.editable === false && !props.disabled;
   return (
     <View style={styles.frame}>
       <TextInput
@@ -31,8 +34,17 @@ export const TextField = forwardRef<TextFieldHandle, TextFieldProps>(function Te
         ref={ref as Ref<NativeTextInput>}
         underlineColor="transparent"
         activeUnderlineColor={theme.colors.primaryLabelText}
+        right={
+          readOnly ? (
+            <TextInput.Affix
+              text="Read only"
+              textStyle={{ color: theme.colors.primarySubtitleFont }}
+            />
+          ) : undefined
+        }
+        textColor={readOnly ? theme.colors.primarySubtitleFont : undefined}
         {...props}
-        style={[styles.input, style]}
+        style={[styles.input, readOnly && styles.readOnly, style]}
       />
     </View>
   );
@@ -46,5 +58,8 @@ const useStyles = makeStyles((theme) => ({
   },
   input: {
     height: 66,
+  },
+  readOnly: {
+    backgroundColor: theme.colors.primaryCardBackgroundDark,
   },
 }));

@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import { Alert, Text } from 'react-native';
 
 import { render } from '@/shell/testing';
+import { lightTheme } from '@/core/theme';
 import { links } from '@/core/platform/fakes/links';
 import { BOOKING_DETAILS, EVENT_DETAILS } from '@/core/modals/modalIds';
 import { getInitialModalState, modalState, setModalState } from '@/core/modals/modalState';
@@ -249,5 +250,19 @@ describe('TextField', () => {
     expect(onChangeText).toHaveBeenCalledWith('x@y.z');
     expect(typeof ref.current?.focus).toBe('function');
     expect(typeof ref.current?.isFocused).toBe('function');
+  });
+
+  test('a field the user cannot change says "Read only" and keeps its value readable', async () => {
+    await render(
+      <TextField label="Email" value="client@demo.local" editable={false} testID="email" />,
+    );
+    expect(screen.getByTestId('email').props.editable).toBe(false);
+    expect(screen.getByText('Read only')).toBeTruthy();
+    expect(screen.getByTestId('email')).toHaveStyle({
+      color: lightTheme.colors.primarySubtitleFont,
+    });
+
+    await render(<TextField label="Phone number" value="" testID="phone" />);
+    expect(screen.queryByText('Read only')).toBeNull();
   });
 });

@@ -1,12 +1,13 @@
 // The profile's picture at the right of the headline: the looping profile animation while a new
 // picture uploads or while there is none, else the picture with a small camera mark.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useMemo } from 'react';
 import { Pressable, View } from 'react-native';
 import { Avatar as PaperAvatar } from 'react-native-paper';
 
-import { makeStyles } from '@/core/theme';
+import { makeStyles, useTheme } from '@/core/theme';
 import { validImg } from '@/components/brand';
-import { profileLottie } from '@/components/assets/vocabularyAssets';
+import { profileAnimation } from '@/components/assets/vocabularyAssets';
 import { LoopingAnimation } from '@/components/events/LoopingAnimation';
 
 export const PICTURE_SIZE = 80;
@@ -18,7 +19,10 @@ type Props = {
 };
 
 export function ProfilePictureButton({ profileImageURL, uploading, onPress }: Props) {
+  const theme = useTheme();
   const styles = useStyles();
+  // The placeholder is drawn in the build's primary colour.
+  const placeholder = useMemo(() => profileAnimation(theme.colors.primary), [theme]);
   const animated = uploading || !profileImageURL;
   return (
     <Pressable
@@ -31,7 +35,7 @@ export function ProfilePictureButton({ profileImageURL, uploading, onPress }: Pr
     >
       {animated ? (
         <LoopingAnimation
-          source={profileLottie}
+          source={placeholder}
           size={PICTURE_SIZE}
           testID={uploading ? 'profile-picture-uploading' : 'profile-picture-empty'}
         />
@@ -39,7 +43,11 @@ export function ProfilePictureButton({ profileImageURL, uploading, onPress }: Pr
         <View testID="profile-picture">
           <PaperAvatar.Image size={PICTURE_SIZE} source={validImg(profileImageURL)} />
           <View style={styles.camera}>
-            <MaterialCommunityIcons name="camera" size={16} color="white" />
+            <MaterialCommunityIcons
+              name="camera"
+              size={16}
+              color={theme.colors.primaryContrastText}
+            />
           </View>
         </View>
       )}

@@ -59,13 +59,13 @@ const breathing = (frames: number) =>
   ]);
 
 /**
- * The profile placeholder: a circle outlined in #902861 drawn in over the first 42 frames, eased,
+ * The profile placeholder: a circle outlined in `colour` drawn in over the first 42 frames, eased,
  * while a disc of the same colour and a white head and shoulders inside it fade in from frame 30
  * to frame 60. 60 frames a second, 72 frames.
  */
-export const profileLottie: LottieAnimation = (() => {
+export function profileAnimation(colour: string): LottieAnimation {
   const frames = 72;
-  const plum = rgb('#902861');
+  const ink = rgb(colour);
   const fadeIn = keyframes([
     [30, 0],
     [60, 100],
@@ -84,7 +84,7 @@ export const profileLottie: LottieAnimation = (() => {
         ],
         { frames, center: CENTER, opacity: fadeIn },
       ),
-      shapeLayer('Disc', [group('Disc', [ellipse([0, 0], [150, 150]), fill(plum)])], {
+      shapeLayer('Disc', [group('Disc', [ellipse([0, 0], [150, 150]), fill(ink)])], {
         frames,
         center: CENTER,
         opacity: fadeIn,
@@ -92,7 +92,7 @@ export const profileLottie: LottieAnimation = (() => {
       shapeLayer(
         'Outline',
         [
-          group('Circle', [ellipse([0, 0], [176, 176]), stroke(plum, 8)]),
+          group('Circle', [ellipse([0, 0], [176, 176]), stroke(ink, 8)]),
           trim(
             fixed(0),
             keyframes([
@@ -105,7 +105,10 @@ export const profileLottie: LottieAnimation = (() => {
       ),
     ],
   });
-})();
+}
+
+/** The profile placeholder in its own plum, #902861; the profile screen draws it in the brand's primary. */
+export const profileLottie: LottieAnimation = profileAnimation('#902861');
 
 /** A green disc pops in and a white check mark is drawn across it. */
 export const successCheckLottie: LottieAnimation = (() => {
