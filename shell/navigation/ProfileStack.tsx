@@ -1,7 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { DisabledAccessScreen, ProfileScreen } from './lazyScreens';
+import { DisabledAccessScreen } from './lazyScreens';
 import type { ProfileStackParamList } from '@/core/navigation/routes';
+import { TABS } from './tabs';
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
 
@@ -11,7 +12,7 @@ export function ProfileStack() {
     <Stack.Navigator initialRouteName="ProfileScreen">
       <Stack.Screen
         name="ProfileScreen"
-        component={ProfileScreen}
+        component={TABS.Profile.firstScreen}
         // The first screen's transparent header would be empty (no title, no back button) yet lie
         // over the picture button and take its presses: the screen draws its own top row instead.
         options={{ headerShown: false }}

@@ -6,16 +6,9 @@ import { useSession } from '@/core/session';
 import { useTheme } from '@/core/theme';
 import { lazyComponent, type LazyComponent } from '@/core/lazy';
 import { AuthenticateStack } from './AuthenticateStack';
-import {
-  AuthenticationScreen,
-  ProfileScreen,
-  QRCodeScreen,
-  ScannerScreen,
-  ServicesScreen,
-  TimetableScreen,
-} from './lazyScreens';
+import { AuthenticationScreen } from './lazyScreens';
 import type { RootTabName } from '@/core/navigation/routes';
-import { initialTab, visibleTabs } from './tabs';
+import { initialTab, TAB_NAMES, tabOf, visibleTabs } from './tabs';
 
 // The sign-in screen's code is small and is the first screen of every signed-out start: it loads
 // while the session resolves.
@@ -29,13 +22,9 @@ type Code = readonly LazyComponent<never>[];
 const NO_CODE: Code = [];
 const SIGNED_OUT_CODE: Code = [AuthenticationScreen];
 /** Per first tab: the tabs' code and the screen that the tab opens on. */
-const SIGNED_IN_CODE: Record<RootTabName, Code> = {
-  Timetable: [SignedInTabs, TimetableScreen],
-  'QR Code': [SignedInTabs, QRCodeScreen],
-  'Scan QR': [SignedInTabs, ScannerScreen],
-  Products: [SignedInTabs, ServicesScreen],
-  Profile: [SignedInTabs, ProfileScreen],
-};
+const SIGNED_IN_CODE = Object.fromEntries(
+  TAB_NAMES.map((name): [RootTabName, Code] => [name, [SignedInTabs, tabOf(name).firstScreen]]),
+) as Record<RootTabName, Code>;
 
 /** True once the code of every component in `code` has arrived (loading them all at once). */
 function useCodeLoaded(code: Code): boolean {

@@ -1,8 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AttendanceButton } from './AttendanceButton';
-import { AttendanceScreen, ScannerScreen } from './lazyScreens';
+import { AttendanceScreen } from './lazyScreens';
 import type { RootTabScreenProps, ScannerStackParamList } from '@/core/navigation/routes';
+import { TABS } from './tabs';
 
 const Stack = createNativeStackNavigator<ScannerStackParamList>();
 
@@ -13,7 +14,7 @@ export function ScannerStack({ route }: RootTabScreenProps<'Scan QR'>) {
     <Stack.Navigator>
       <Stack.Screen
         name="ScannerScreen"
-        component={ScannerScreen}
+        component={TABS['Scan QR'].firstScreen}
         initialParams={{ isCameraAuthorized }}
         options={({ navigation, route: screenRoute }) => ({
           headerTransparent: true,

@@ -3,9 +3,9 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { makeStyles, useTheme } from '@/core/theme';
-import { ServicesScreen } from './lazyScreens';
 import { ProFilterHeader } from './ProFilterHeader';
 import type { ServicesTabsParamList } from '@/core/navigation/routes';
+import { TABS } from './tabs';
 
 const TopTabs = createMaterialTopTabNavigator<ServicesTabsParamList>();
 
@@ -27,12 +27,12 @@ export function ServicesTabs() {
       >
         <TopTabs.Screen
           name="Memberships"
-          component={ServicesScreen}
+          component={TABS.Products.firstScreen}
           initialParams={{ serviceType: 'MEMBERSHIP' }}
         />
         <TopTabs.Screen
           name="Packages"
-          component={ServicesScreen}
+          component={TABS.Products.firstScreen}
           initialParams={{ serviceType: 'PACKAGE' }}
         />
       </TopTabs.Navigator>

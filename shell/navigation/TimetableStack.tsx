@@ -1,12 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import {
-  EventBookScreen,
-  EventFilters,
-  ServiceDetailsScreen,
-  TimetableScreen,
-} from './lazyScreens';
+import { EventBookScreen, EventFilters, ServiceDetailsScreen } from './lazyScreens';
 import type { TimetableStackParamList } from '@/core/navigation/routes';
+import { TABS } from './tabs';
 import { ResetFiltersButton, TimetableHeader } from './timetableHeaders';
 
 const Stack = createNativeStackNavigator<TimetableStackParamList>();
@@ -22,7 +18,7 @@ export function TimetableStack() {
       />
       <Stack.Screen
         name="TimetableScreen"
-        component={TimetableScreen}
+        component={TABS.Timetable.firstScreen}
         options={{ title: 'Timetable', header: () => <TimetableHeader /> }}
       />
       <Stack.Screen
