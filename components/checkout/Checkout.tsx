@@ -10,6 +10,7 @@ import { ApplePayButton, CardField, GooglePayButton, payments } from '@/core/pla
 import { makeStyles, useTheme } from '@/core/theme';
 import { Button, TextInput } from '@/components/form';
 import { setModalState } from '@/core/modals/modalState';
+import { markupAsText } from '@/domain';
 import { useGetCouponLazyQuery, useGetUserQuery } from '@/protocol';
 import { couponVar } from './couponVar';
 import { PaymentVerificationButton } from './PaymentVerificationButton';
@@ -44,9 +45,9 @@ export interface CheckoutProps {
 
 export const KEYBOARD_PADDING = 180;
 
-/** Terms as plain text: every run from "<" to the next ">" removed. */
+/** Terms as plain text: the tags removed, paragraphs and line breaks kept as new lines. */
 export function stripMarkup(text: string): string {
-  return text.replace(/<[^>]*>/g, '');
+  return markupAsText(text);
 }
 
 /** Google Pay is made ready when checkout shows and again when the country or test flag changes. */

@@ -1,6 +1,7 @@
 // What buying a service costs: the tables of the payment summary and the amount paid now.
 import { formatDuration, formatMillisToLargestTimeUnit } from '@/domain/dates';
 import { displayPrice, renderPrice } from '@/domain/prices';
+import { sessionCount } from '@/domain/vocabulary/text';
 
 /** A table from label to text, in the order the rows are shown. */
 export type SummaryTable = Record<string, string>;
@@ -60,7 +61,7 @@ export function purchaseSummary(
     purchaseDetails.PRICE = `${displayPrice(price, currency)} every ${formatDuration(service.billingInterval)}`;
     if (!service.unlimitedQuantity) {
       purchaseDetails['SESSION QTY'] =
-        `${service.quantity ?? 0} sessions every ${formatDuration(service.usageInterval)}`;
+        `${sessionCount(service.quantity ?? 0)} every ${formatDuration(service.usageInterval)}`;
     }
     if (service.joiningFee) {
       const fee = service.joiningFee.unitAmount ?? 0;

@@ -5,6 +5,12 @@ describe('serviceSubtitle', () => {
   it.each([
     ['a package', { type: 'PACKAGE', quantity: 10 }, '10 sessions'],
     ['an unlimited package', { type: 'PACKAGE', unlimitedQuantity: true }, '∞ sessions'],
+    ['a package of one session', { type: 'PACKAGE', quantity: 1 }, '1 session'],
+    [
+      'a membership of one session a week',
+      { type: 'MEMBERSHIP', quantity: 1, usageInterval: week },
+      '1 session / week',
+    ],
     [
       'a weekly membership',
       { type: 'MEMBERSHIP', quantity: 8, usageInterval: week },
@@ -49,6 +55,12 @@ describe('purchaseSummary', () => {
       amountToPay: 3500,
       toPayNow: '€35',
     });
+  });
+
+  it('counts one session in the singular', () => {
+    expect(purchaseSummary({ ...membership, quantity: 1 }).purchaseDetails['SESSION QTY']).toBe(
+      '1 session every 1 week',
+    );
   });
 
   it('lists no session count for unlimited sessions and charges only the price without a fee', () => {

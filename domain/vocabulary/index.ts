@@ -12,7 +12,14 @@ export { colors } from './colors';
 export type { EventColorName } from './colors';
 export { CARD_BRAND_ICONS, renderCardIcon } from './cards';
 export type { CardBrandIcon } from './cards';
-export { renderServiceTitle, months, recursiveCapitalize, bytesToKilobytes } from './text';
+export {
+  renderServiceTitle,
+  months,
+  recursiveCapitalize,
+  sessionCount,
+  bytesToKilobytes,
+} from './text';
+export { markupAsText } from './markup';
 export { validEmail, validPhone, validUrl, verifiedUser } from './validation';
 export { nullsToUndefined } from './nulls';
 export type { NullsToUndefined } from './nulls';

@@ -33,6 +33,14 @@ export function recursiveCapitalize(text = ''): string {
     .join(' ');
 }
 
+/**
+ * A count of sessions with its word: "1 session", "8 sessions", "∞ sessions"; a count not given
+ * (empty) keeps the plural, as in " sessions left".
+ */
+export function sessionCount(count: number | string): string {
+  return `${count} ${String(count) === '1' ? 'session' : 'sessions'}`;
+}
+
 export function bytesToKilobytes(bytes: number): number {
   return bytes / 1000;
 }

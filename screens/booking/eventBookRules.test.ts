@@ -44,6 +44,7 @@ describe('the info line of a held service', () => {
       '3 sessions left until 1st May 23',
     ],
     ['membership with 0 left', membership({}, 0), ' sessions left until 1st May 23'],
+    ['membership with 1 left', membership({}, 1), '1 session left until 1st May 23'],
     ['membership without a count', membership({}, null), ' sessions left until 1st May 23'],
     [
       'unlimited membership',

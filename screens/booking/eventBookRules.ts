@@ -1,6 +1,11 @@
 // What the event booking screen works out from the event and the client's held services.
 import { dateMonthYear, formatDate, subtractDuration, type DurationRecord } from '@/domain/dates';
-import { getTimeIntervalSurroundingDate, type EndDateEdit, type FrozenPeriod } from '@/domain';
+import {
+  getTimeIntervalSurroundingDate,
+  sessionCount,
+  type EndDateEdit,
+  type FrozenPeriod,
+} from '@/domain';
 
 export interface HeldServicePackage {
   _id?: string | null;
@@ -67,7 +72,7 @@ export function heldServiceInfo(
   if (!compatible) return 'Not enabled for this session';
   const pkg = service.packageId;
   const tail = (count: string, date: string | number | null | undefined) =>
-    `${count} sessions left` +
+    `${sessionCount(count)} left` +
     (pkg?.unlimitedDuration ? '' : ` until ${dateMonthYear(date ?? service.endDate ?? '')}`);
   const remaining = service.remainingSessions;
   if (pkg?.type === 'MEMBERSHIP') {
