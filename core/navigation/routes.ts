@@ -92,6 +92,10 @@ export type ServicesStackScreenProps<T extends keyof ServicesStackParamList> = C
   RootTabScreenProps<'Products'>
 >;
 
+/** "Service Details" sits in two stacks: the timetable's and the services'. */
+export type ServiceDetailsScreenProps =
+  TimetableStackScreenProps<'Service Details'> | ServicesStackScreenProps<'Service Details'>;
+
 export type ServicesTabsScreenProps<T extends keyof ServicesTabsParamList> = CompositeScreenProps<
   MaterialTopTabScreenProps<ServicesTabsParamList, T>,
   ServicesStackScreenProps<'ServicesScreen'>

@@ -1,12 +1,11 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
 import { useAppEnteredForeground } from '@/core/hooks/useAppEnteredForeground';
-import type { ProfileStackParamList } from '@/core/navigation/routes';
+import type { ProfileStackScreenProps } from '@/core/navigation/routes';
 import { permissions } from '@/core/platform/permissions';
 import { DisabledAccess } from './DisabledAccess';
 
-type Props = NativeStackScreenProps<ProfileStackParamList, 'PhotoLibraryBlockedScreen'>;
+type Props = ProfileStackScreenProps<'PhotoLibraryBlockedScreen'>;
 
 /**
  * The disabled-access page as a route. Each time the app comes back to the foreground (the user

@@ -2,7 +2,6 @@
 // leaves the screen; the default time zone; support, terms and sign-out; account removal for
 // clients; impersonation for platform admins; the installed version.
 import { useFocusEffect } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -19,7 +18,7 @@ import { brandedAppConfig } from '@/core/config/branding';
 import { useEnvVariables } from '@/core/config/settings';
 import { supportSiteAddress, termsPageAddress } from '@/core/config/siteAddresses';
 import { useAuth } from '@/core/session';
-import type { ProfileStackParamList } from '@/core/navigation/routes';
+import type { ProfileStackScreenProps } from '@/core/navigation/routes';
 import { showAlert } from '@/core/platform/alerts';
 import { appInfo } from '@/core/platform/appInfo';
 import { links } from '@/core/platform/links';
@@ -54,7 +53,7 @@ export const DELETE_ACCOUNT_TITLE = 'Delete account';
 export const DELETE_ACCOUNT_MESSAGE =
   "Are you sure you want to delete this account? Please verify you don't have any active payments because you may still be charged.";
 
-type Props = NativeStackScreenProps<ProfileStackParamList, 'ProfileScreen'>;
+type Props = ProfileStackScreenProps<'ProfileScreen'>;
 
 /** "Version <version>, Build <build number>", both as the platform reports them. */
 export function versionCaption(info: { version: string | null; buildNumber: string | null }) {

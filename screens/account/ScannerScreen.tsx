@@ -1,5 +1,4 @@
-import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,7 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppEnteredForeground } from '@/core/hooks/useAppEnteredForeground';
-import type { ScannerStackParamList } from '@/core/navigation/routes';
+import type { ScannerStackScreenProps } from '@/core/navigation/routes';
 import { ScannerCamera } from '@/core/platform/camera';
 import { permissions } from '@/core/platform/permissions';
 import type { CameraFacing } from '@/core/platform/types';
@@ -91,15 +90,13 @@ function useTokenReader() {
 }
 
 /** The first screen of the "Scan QR" tab: the camera with a target frame that reads client codes. */
-export function ScannerScreen() {
+export function ScannerScreen({ navigation }: ScannerStackScreenProps<'ScannerScreen'>) {
   const theme = useTheme();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();
   const permission = useCameraPermission();
   const { frame, onCodeScanned } = useTokenReader();
-  const navigation =
-    useNavigation<NativeStackNavigationProp<ScannerStackParamList, 'ScannerScreen'>>();
   useEffect(() => {
     // The header's attendance button is drawn for the camera picture or for the plain page.
     if (permission !== 'checking') {

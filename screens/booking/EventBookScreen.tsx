@@ -1,12 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { Avatar, Card, Text } from 'react-native-paper';
 
 import { brandedAppConfig } from '@/core/config/branding';
 import { useEnvVariables } from '@/core/config/settings';
-import { asServiceType, type TimetableStackParamList } from '@/core/navigation/routes';
+import { asServiceType, type TimetableStackScreenProps } from '@/core/navigation/routes';
 import { showAlert } from '@/core/platform/alerts';
 import { haptics } from '@/core/platform/haptics';
 import { payments } from '@/core/platform/payments';
@@ -34,7 +33,7 @@ import {
   orderHeldServices,
 } from './eventBookRules';
 
-type Props = NativeStackScreenProps<TimetableStackParamList, 'EventBook'>;
+type Props = TimetableStackScreenProps<'EventBook'>;
 type PaymentOption = '' | 'service' | 'card';
 type FullEvent = NonNullable<GetEventQuery['event']>;
 type Person = {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { ServiceType } from '@/core/navigation/routes';
+import type { ServiceType, ServicesStackScreenProps } from '@/core/navigation/routes';
 import { errorReporting } from '@/core/platform/fakes/errorReporting';
 import { haptics } from '@/core/platform/fakes/haptics';
 import { payments } from '@/core/platform/fakes/payments';
@@ -11,6 +11,10 @@ import { getInitialModalState, modalState } from '@/core/modals/modalState';
 import type { CouponFragment } from '@/protocol';
 import { DEMO_IDS } from '@/server/seed';
 import { ServiceDetailsScreen } from './ServiceDetailsScreen';
+
+/** The screen drawn outside a navigator: of its navigation it uses only `goBack`. */
+const navigationWith = (methods: { goBack: () => void }) =>
+  methods as unknown as ServicesStackScreenProps<'Service Details'>['navigation'];
 
 let platform: PlatformRender;
 let alerts: jest.SpyInstance;
@@ -45,7 +49,7 @@ async function showService(serviceId: string, serviceType: ServiceType) {
   await platform.show(
     <ServiceDetailsScreen
       route={{ key: 'details', name: 'Service Details', params }}
-      navigation={{ goBack }}
+      navigation={navigationWith({ goBack })}
     />,
   );
   await screen.findByTestId('checkout');
@@ -312,7 +316,7 @@ test('a service that cannot be read says why and can be asked for again', async 
         name: 'Service Details',
         params: { serviceId: '0123456789abcdef01234567' },
       }}
-      navigation={{ goBack }}
+      navigation={navigationWith({ goBack })}
     />,
   );
   await screen.findByText('This service does not exist.');

@@ -3,13 +3,12 @@
 // may wait for the card issuer's check ("Verify Payment") before the server finishes the purchase.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useReactiveVar } from '@apollo/client/react';
-import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { useEnvVariables } from '@/core/config/settings';
-import type { ServiceDetailsParams } from '@/core/navigation/routes';
+import type { ServiceDetailsScreenProps } from '@/core/navigation/routes';
 import { showAlert } from '@/core/platform/alerts';
 import { errorReporting } from '@/core/platform/errorReporting';
 import { haptics } from '@/core/platform/haptics';
@@ -37,10 +36,7 @@ import {
 } from '@/protocol';
 import { AlertChip } from './AlertChip';
 
-type Props = {
-  route: RouteProp<{ 'Service Details': ServiceDetailsParams }, 'Service Details'>;
-  navigation: { goBack(): void };
-};
+type Props = ServiceDetailsScreenProps;
 
 type ChargeAnswer = NonNullable<CreateChargeMutation['createCharge']>;
 type PurchaseAnswer = NonNullable<PurchaseServiceMutation['purchaseService']>;

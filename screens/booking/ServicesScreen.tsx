@@ -1,13 +1,12 @@
 // The memberships or packages on sale (one top tab each): a search bar, the cards in the
 // server's order, pull to refresh and the next page of 12 at the end of the list.
-import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 
-import type { ServicesStackParamList, ServicesTabsParamList } from '@/core/navigation/routes';
+import type { ServicesStackParamList, ServicesTabsScreenProps } from '@/core/navigation/routes';
 import { showAlert } from '@/core/platform/alerts';
 import { makeStyles, useTheme } from '@/core/theme';
 import { ServicesCard } from '@/components/services/ServicesCard';
@@ -20,7 +19,7 @@ export const SERVICES_PAGE_SIZE = 12;
 /** The services list narrows an empty filter record to the business the user is looking at. */
 const NO_FILTERS: ServicesFilters = {};
 
-type Props = MaterialTopTabScreenProps<ServicesTabsParamList, 'Memberships' | 'Packages'>;
+type Props = ServicesTabsScreenProps<'Memberships' | 'Packages'>;
 type Item = GetServicesQuery['getServices']['items'][number];
 
 const emptyCaption = (serviceType: string) =>

@@ -2,11 +2,10 @@
 // the timetable filters at once; "Apply Filters" only goes back.
 import { useReactiveVar } from '@apollo/client/react';
 import Slider from '@react-native-community/slider';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { Button, RadioButton, Text } from 'react-native-paper';
 
-import type { TimetableStackParamList } from '@/core/navigation/routes';
+import type { TimetableStackScreenProps } from '@/core/navigation/routes';
 import { makeStyles, useTheme } from '@/core/theme';
 import { displayPrice } from '@/domain/prices';
 import { EVENT_CATEGORIES } from '@/domain/vocabulary';
@@ -16,7 +15,7 @@ import { useGetUserQuery } from '@/protocol';
 import { priceValue, timetableFilters } from '@/core/state/timetableState';
 import { useActiveEventCategories } from './useActiveEventCategories';
 
-type Props = NativeStackScreenProps<TimetableStackParamList, 'EventFilters'>;
+type Props = TimetableStackScreenProps<'EventFilters'>;
 
 export const STATUS_OPTIONS = [
   { key: 'bookings', label: 'My Bookings' },

@@ -2,12 +2,11 @@
 // order of start, and the "Filter" button. One request per month and filter combination.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useReactiveVar } from '@apollo/client/react';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, RefreshControl, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { TimetableStackParamList } from '@/core/navigation/routes';
+import type { TimetableStackScreenProps } from '@/core/navigation/routes';
 import { makeStyles, useTheme } from '@/core/theme';
 import { formatDate } from '@/domain/dates';
 import { buildDayMap, monthBounds, sortedByStart } from '@/domain/timetable';
@@ -22,7 +21,7 @@ import {
 import { CalendarItemSwipe } from './CalendarItemSwipe';
 import { DayStrip, type DayMarks } from './DayStrip';
 
-type Props = NativeStackScreenProps<TimetableStackParamList, 'TimetableScreen'>;
+type Props = TimetableStackScreenProps<'TimetableScreen'>;
 
 export const EMPTY_DAY_CAPTION = 'No events found for the selected date 😢';
 const NO_EVENTS: EventFragment[] = [];
