@@ -70,7 +70,8 @@ function BookingPicker({
     <View style={styles.picker}>
       <Pressable
         testID="booking-picker"
-        accessibilityRole="combobox"
+        accessibilityRole="button"
+        aria-haspopup="true"
         accessibilityLabel={`Booking shown: ${label}`}
         aria-expanded={open}
         style={styles.pickerButton}
@@ -84,9 +85,9 @@ function BookingPicker({
             <Pressable
               key={booking._id}
               testID={`booking-option-${position + 1}`}
-              accessibilityRole="menuitem"
+              accessibilityRole="radio"
               accessibilityLabel={bookingLabel(booking, position)}
-              aria-selected={booking._id === selectedId}
+              aria-checked={booking._id === selectedId}
               style={[styles.option, booking._id === selectedId && styles.optionSelected]}
               onPress={() => {
                 onSelect(booking._id);

@@ -105,7 +105,8 @@ function PurchasePicker({
       <Pressable
         style={styles.pickerButton}
         onPress={() => setOpen((shown) => !shown)}
-        accessibilityRole="combobox"
+        accessibilityRole="button"
+        aria-haspopup="true"
         accessibilityLabel={`Purchase shown: ${selectedLabel}`}
         aria-expanded={open}
         testID="purchase-picker"
@@ -117,24 +118,26 @@ function PurchasePicker({
           color={theme.colors.text}
         />
       </Pressable>
-      {open
-        ? rows.map((row, index) => (
-            <Pressable
-              key={row.id}
-              style={[styles.option, row.id === selectedId && styles.optionSelected]}
-              onPress={() => {
-                onSelect(row.id);
-                setOpen(false);
-              }}
-              accessibilityRole="menuitem"
-              aria-selected={row.id === selectedId}
-              accessibilityLabel={labelOf(row, index)}
-              testID={`purchase-option-${index + 1}`}
-            >
-              <Text style={styles.pickerText}>{labelOf(row, index)}</Text>
-            </Pressable>
-          ))
-        : null}
+      <View accessibilityRole="radiogroup" accessibilityLabel="Purchases">
+        {open
+          ? rows.map((row, index) => (
+              <Pressable
+                key={row.id}
+                style={[styles.option, row.id === selectedId && styles.optionSelected]}
+                onPress={() => {
+                  onSelect(row.id);
+                  setOpen(false);
+                }}
+                accessibilityRole="radio"
+                aria-checked={row.id === selectedId}
+                accessibilityLabel={labelOf(row, index)}
+                testID={`purchase-option-${index + 1}`}
+              >
+                <Text style={styles.pickerText}>{labelOf(row, index)}</Text>
+              </Pressable>
+            ))
+          : null}
+      </View>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 // The bottom-sheet frame of every modal: shown exactly while its entry of the modal state is open,
 // closed by a downward swipe or a press on the backdrop.
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -13,6 +13,8 @@ import {
 } from 'react-native';
 import { Card } from 'react-native-paper';
 
+import { useReducedMotion } from '@/core/hooks/useReducedMotion';
+import { sheetFocus } from '@/core/platform/sheetFocus';
 import { makeStyles } from '@/core/theme';
 import { SheetModal } from '@/core/lazy';
 import type { ModalId } from '@/core/modals/modalIds';
@@ -33,6 +35,15 @@ const OVERSCROLL = 50;
 /** Free space below the last control, clearing the system bar. */
 const BOTTOM_BAND = Platform.OS === 'android' ? 70 : 50;
 const usesNativeDriver = Platform.OS !== 'web';
+/** With reduced motion the sheet and its backdrop appear in place instead of sliding up. */
+const WITHOUT_MOTION = {
+  animationIn: 'fadeIn',
+  animationOut: 'fadeOut',
+  animationInTiming: 1,
+  animationOutTiming: 1,
+  backdropTransitionInTiming: 1,
+  backdropTransitionOutTiming: 1,
+} as const;
 
 export function BottomModal({
   id,
@@ -52,6 +63,26 @@ export function BottomModal({
     setModalState(id, { open: false });
     onClose?.();
   }, [id, onClose]);
+
+  // Keyboard focus: taken from the opener as the sheet opens, into the sheet once it is drawn,
+  // back to the opener when it closes; Escape closes it.
+  const reducedMotion = useReducedMotion();
+  const sheetRef = useRef<View>(null);
+  const focus = useRef<ReturnType<typeof sheetFocus.open> | null>(null);
+  const closeRef = useRef(close);
+  useEffect(() => {
+    closeRef.current = close;
+  }, [close]);
+  useEffect(() => {
+    if (!open) return;
+    const held = sheetFocus.open({ onEscape: () => closeRef.current() });
+    focus.current = held;
+    return () => {
+      held.release();
+      if (focus.current === held) focus.current = null;
+    };
+  }, [open]);
+  const onModalShow = useCallback(() => focus.current?.enter(sheetRef.current), []);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     setScrollOffset(event.nativeEvent.contentOffset.y);
@@ -79,7 +110,9 @@ export function BottomModal({
       customBackdrop={
         <Pressable
           testID={`bottom-modal-backdrop-${id}`}
+          accessibilityRole="button"
           accessibilityLabel="Close"
+          focusable={false}
           onPress={close}
           style={styles.backdrop}
         />
@@ -91,10 +124,21 @@ export function BottomModal({
       scrollOffsetMax={OVERSCROLL}
       backdropOpacity={0.5}
       hideModalContentWhileAnimating
+      {...(reducedMotion ? WITHOUT_MOTION : null)}
+      onModalShow={onModalShow}
       useNativeDriver={usesNativeDriver}
       useNativeDriverForBackdrop={usesNativeDriver}
     >
-      <View style={styles.sheet} testID={`bottom-modal-sheet-${id}`}>
+      <View
+        ref={sheetRef}
+        style={styles.sheet}
+        testID={`bottom-modal-sheet-${id}`}
+        role="dialog"
+        aria-modal
+        aria-label={title}
+        accessibilityViewIsModal
+        tabIndex={-1}
+      >
         <View style={styles.grabBar} />
         <ScrollView
           ref={scrollRef}

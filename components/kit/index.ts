@@ -11,4 +11,4 @@ export {
   type VideoService,
 } from './VideoButton';
 export { TextCard, type TextCardProps } from './TextCard';
-export { decorativeControl } from './decorativeControl';
+export { RadioMark, type RadioMarkProps } from './RadioMark';

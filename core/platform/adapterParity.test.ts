@@ -44,6 +44,8 @@ import type * as photos from './photos';
 import type * as photosNative from './photos.native';
 import type * as reducedMotion from './reducedMotion';
 import type * as reducedMotionNative from './reducedMotion.native';
+import type * as sheetFocus from './sheetFocus';
+import type * as sheetFocusNative from './sheetFocus.native';
 import type * as restart from './restart';
 import type * as restartNative from './restart.native';
 import type * as storeVersion from './storeVersion';
@@ -87,6 +89,7 @@ export type AdapterParity = [
   Expect<Same<typeof permissions, typeof permissionsNative>>,
   Expect<Same<typeof photos, typeof photosNative>>,
   Expect<Same<typeof reducedMotion, typeof reducedMotionNative>>,
+  Expect<Same<typeof sheetFocus, typeof sheetFocusNative>>,
   Expect<Same<typeof restart, typeof restartNative>>,
   Expect<Same<typeof storeVersion, typeof storeVersionNative>>,
   Expect<Same<typeof LoopingAnimation, typeof LoopingAnimationNative>>,

@@ -299,3 +299,14 @@ export interface AppFiles {
   /** Keeps them on the device so that the app opens offline (where the platform needs that). */
   keepForOffline(): void;
 }
+
+/** Keyboard focus while a sheet is open: held inside it, Escape closes it, back to its opener after. */
+export interface SheetFocus {
+  /** Called as the sheet opens, while focus is still on what opened it. */
+  open(options: { onEscape: () => void }): {
+    /** The sheet is drawn: focus moves to it (its host node). */
+    enter(sheet: unknown): void;
+    /** The sheet has closed: focus returns to its opener if that is still on the page. */
+    release(): void;
+  };
+}

@@ -1,10 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Image, LayoutAnimation, Pressable, Text, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
 
 import { Button } from '@/components/form';
-import { decorativeControl } from '@/components/kit';
+import { RadioMark } from '@/components/kit';
 import { makeStyles, useTheme } from '@/core/theme';
 import { isDefaultPicture } from '@/components/brand';
 import { FieldError } from './FieldError';
@@ -96,33 +95,30 @@ export function LocationSelection({ locations, chosenLocationId, onSubmit }: Pro
   return (
     <View style={styles.container}>
       <Text style={styles.label}>Location</Text>
-      <RadioButton.Group value={pending ?? ''} onValueChange={choose}>
-        <View accessibilityRole="radiogroup" accessibilityLabel="location" style={styles.list}>
-          {locations.map((location) => {
-            const isPending = location._id === pending;
-            return (
-              <Pressable
-                key={location._id}
-                testID={`location-${location._id}`}
-                accessibilityRole="radio"
-                aria-checked={isPending}
-                accessibilityLabel={location.organisation ?? location._id}
-                onPress={() => choose(location._id)}
-                style={[styles.card, isPending ? selectedLook : styles.unselected]}
-              >
-                <LocationPicture uri={location.profileImageURL} />
-                <LocationText location={location} />
-                <RadioButton.Android
-                  {...decorativeControl}
-                  value={location._id}
-                  color={theme.colors.primaryText}
-                  uncheckedColor={theme.colors.grey}
-                />
-              </Pressable>
-            );
-          })}
-        </View>
-      </RadioButton.Group>
+      <View accessibilityRole="radiogroup" accessibilityLabel="location" style={styles.list}>
+        {locations.map((location) => {
+          const isPending = location._id === pending;
+          return (
+            <Pressable
+              key={location._id}
+              testID={`location-${location._id}`}
+              accessibilityRole="radio"
+              aria-checked={isPending}
+              accessibilityLabel={location.organisation ?? location._id}
+              onPress={() => choose(location._id)}
+              style={[styles.card, isPending ? selectedLook : styles.unselected]}
+            >
+              <LocationPicture uri={location.profileImageURL} />
+              <LocationText location={location} />
+              <RadioMark
+                checked={isPending}
+                color={theme.colors.primaryText}
+                uncheckedColor={theme.colors.grey}
+              />
+            </Pressable>
+          );
+        })}
+      </View>
       <FieldError message={error} testID="location-error" />
       <Button
         testID="location-continue"

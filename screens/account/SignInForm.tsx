@@ -54,7 +54,7 @@ export function SignInForm({ email, connectionId }: Props) {
         placeholder="Enter your password"
         autoFocus
         textContentType="password"
-        autoComplete="password"
+        autoComplete="current-password"
         returnKeyType="go"
         value={password}
         onChangeText={(text) => {

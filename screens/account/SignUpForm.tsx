@@ -121,7 +121,7 @@ export function SignUpForm({ email, connectionId }: Props) {
           label="Password"
           placeholder="Create a password"
           textContentType="password"
-          autoComplete="password"
+          autoComplete="new-password"
           returnKeyType="go"
           value={values.password ?? ''}
           onChangeText={change('password')}

@@ -98,6 +98,7 @@ export function TimeZoneField({ value, onChange }: Props) {
         {/* The kit's field for the look; the press opens the list instead of a keyboard. */}
         <View
           pointerEvents="none"
+          aria-hidden
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         >
@@ -105,8 +106,9 @@ export function TimeZoneField({ value, onChange }: Props) {
             label="Default account timezone"
             value={value}
             editable={false}
+            tabIndex={-1}
             testID="timezone-value"
-            right={<TextInput.Icon icon="chevron-down" />}
+            right={<TextInput.Icon icon="chevron-down" tabIndex={-1} />}
           />
         </View>
       </Pressable>

@@ -3,13 +3,13 @@
 import { useReactiveVar } from '@apollo/client/react';
 import Slider from '@react-native-community/slider';
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
-import { Button, RadioButton, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { TimetableStackScreenProps } from '@/core/navigation/routes';
 import { makeStyles, useTheme } from '@/core/theme';
 import { displayPrice } from '@/domain/prices';
 import { EVENT_CATEGORIES } from '@/domain/vocabulary';
-import { decorativeControl } from '@/components/kit';
+import { RadioMark } from '@/components/kit';
 import { Palette } from '@/modals';
 import { useGetUserQuery } from '@/protocol';
 import { priceValue, timetableFilters } from '@/core/state/timetableState';
@@ -98,13 +98,7 @@ function RadioRow({
       style={styles.radioRow}
     >
       <Text variant="bodyLarge">{label}</Text>
-      <RadioButton.Android
-        {...decorativeControl}
-        value={label}
-        status={checked ? 'checked' : 'unchecked'}
-        color={theme.colors.primaryText}
-        onPress={onPress}
-      />
+      <RadioMark checked={checked} color={theme.colors.primaryText} />
     </Pressable>
   );
 }
