@@ -9,6 +9,7 @@ import type {
   PaymentResult,
   PaymentServiceError,
 } from '@/core/platform/types';
+import { paymentIntentIdOf } from '@/core/platform/paymentsClientSecret';
 import type { CardInput } from './cardDetails';
 import { cardSlot } from './cardSlot';
 
@@ -52,10 +53,6 @@ const NOT_COMPLETE: PaymentServiceError = {
 
 function failed(message: string, extra: Partial<PaymentServiceError> = {}): PaymentServiceError {
   return { code: 'Failed', message, ...extra };
-}
-
-function intentIdOf(clientSecret: string): string {
-  return clientSecret.split('_secret_')[0];
 }
 
 /** The mounted card form's card, or the error that stops a payment with it. */
@@ -147,7 +144,7 @@ export function createProcessorPayments({
       const conn = await connection();
       const result = await callProcessor<ProcessorIntent>(
         conn,
-        `/payment_intents/${encodeURIComponent(intentIdOf(clientSecret))}/confirm`,
+        `/payment_intents/${encodeURIComponent(paymentIntentIdOf(clientSecret))}/confirm`,
         {
           method: 'POST',
           body: {
@@ -175,7 +172,7 @@ export function createProcessorPayments({
       const conn = await connection();
       const result = await callProcessor<ProcessorIntent>(
         conn,
-        `/payment_intents/${encodeURIComponent(intentIdOf(clientSecret))}?client_secret=${encodeURIComponent(clientSecret)}`,
+        `/payment_intents/${encodeURIComponent(paymentIntentIdOf(clientSecret))}?client_secret=${encodeURIComponent(clientSecret)}`,
       );
       if ('error' in result) return { error: result.error };
       return finishAction(conn, result.ok, clientSecret);

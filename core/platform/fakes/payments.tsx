@@ -9,6 +9,7 @@ import {
   type VerificationOutcome,
 } from '@/core/platform/card/processorPayments';
 import type { CardFieldProps, WalletButtonProps } from '@/core/platform/payments';
+import { paymentIntentIdOf } from '@/core/platform/paymentsClientSecret';
 import type { Payments, PaymentServiceError } from '@/core/platform/types';
 
 // Tests' payment client: the real test payment processor (reached through the fetch a test
@@ -20,6 +21,9 @@ type Call = { name: keyof Payments; args: unknown[] };
 type Verification = 'approve' | 'refuse' | 'cancel';
 type SheetAnswer = 'pay' | 'cancel' | PaymentServiceError;
 
+/** The card a wallet pays with unless a test scripts another. */
+const WALLET_CARD = { number: '4242424242424242', exp_month: 12, exp_year: 2099, cvc: '123' };
+
 const state = {
   connection: null as ProcessorConnection | null,
   verification: 'approve' as Verification,
@@ -28,7 +32,7 @@ const state = {
   googlePayInitError: null as PaymentServiceError | null,
   sheet: 'pay' as SheetAnswer,
   /** The card a wallet pays with. */
-  walletCard: { number: '4242424242424242', exp_month: 12, exp_year: 2099, cvc: '123' },
+  walletCard: WALLET_CARD,
   walletMethodId: null as string | null,
 };
 const calls: Call[] = [];
@@ -73,7 +77,7 @@ async function walletPays(clientSecret: string) {
   }
   const result = await callProcessor<{ status: string }>(
     conn,
-    `/payment_intents/${clientSecret.split('_secret_')[0]}/confirm`,
+    `/payment_intents/${paymentIntentIdOf(clientSecret)}/confirm`,
     { method: 'POST', body: { client_secret: clientSecret, payment_method: state.walletMethodId } },
   );
   state.walletMethodId = null;
@@ -151,6 +155,7 @@ export const payments: Payments & {
       googlePaySupported: false,
       googlePayInitError: null,
       sheet: 'pay',
+      walletCard: WALLET_CARD,
       walletMethodId: null,
     });
   },
