@@ -19,7 +19,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  alerts.mockRestore();
+  jest.restoreAllMocks();
   await platform.close();
 });
 
@@ -238,6 +238,27 @@ describe('wallets', () => {
     if (alertTitle)
       expect(alerts).toHaveBeenCalledWith(alertTitle, 'Apple Pay is not set up.', undefined);
     else expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Apple Pay', 'apple-pay-button', 'presentApplePay', 'ios'],
+    ['Google Pay', 'google-pay-button', 'presentGooglePay', 'android'],
+  ] as const)('%s pressed twice at once pays and books once', async (_, button, sheet, os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    payments.script({ applePaySupported: true, googlePaySupported: true });
+    const eventId = await showEvent('Lunchtime HIIT');
+    await fireEvent.press(screen.getByTestId('checkout-agree-text'));
+    const pay = await screen.findByTestId(button);
+    await act(async () => {
+      void fireEvent.press(pay);
+      void fireEvent.press(pay);
+    });
+    await waitFor(() => expect(booked).toHaveBeenCalled());
+    await settle();
+    expect(payments.named(sheet)).toHaveLength(1);
+    expect(platform.named('PaymentIntent')).toHaveLength(1);
+    expect(bookingsOf(eventId)).toHaveLength(1);
+    expect(booked).toHaveBeenCalledTimes(1);
   });
 
   describe('on Android', () => {

@@ -14,8 +14,6 @@ export {
 } from './PaymentVerificationButton';
 export {
   BookingCardCheckout,
-  paymentIntentIdOf,
-  walletAmount,
   type BookingCardCheckoutProps,
   type BookingCheckoutEvent,
 } from './BookingCardCheckout';

@@ -7,19 +7,16 @@ import { brandedAppConfig } from '@/core/config/branding';
 import { useEnvVariables } from '@/core/config/settings';
 import { asServiceType, type TimetableStackScreenProps } from '@/core/navigation/routes';
 import { showAlert } from '@/core/platform/alerts';
-import { haptics } from '@/core/platform/haptics';
-import { payments } from '@/core/platform/payments';
 import { makeStyles, useTheme } from '@/core/theme';
 import { validImg } from '@/components/brand';
 import { BookingCardCheckout } from '@/components/checkout';
 import { EventInfo, EventLocation, ExpansionItem, ServiceBox } from '@/components/events';
+import { showBookedSession, useBookEvent, usePaymentsStart } from '@/components/flows';
 import { Button } from '@/components/form';
 import { bookingWindowIsOpenForEvent, showBookingOptions } from '@/domain/booking-window';
 import { renderServiceTitle } from '@/domain/vocabulary';
-import { setModalState } from '@/core/modals/modalState';
 import {
   describeOperationFailure,
-  useCreateBookingMutation,
   useGetCompatiblePurchasedServicesQuery,
   useGetEventQuery,
   useGetUserQuery,
@@ -62,12 +59,12 @@ export function EventBookScreen({ route, navigation }: Props) {
   const { eventId, additionalBooking } = route.params;
   const styles = useStyles();
   const theme = useTheme();
-  const { STRIPE_TOKEN, MERCHANT_ID } = useEnvVariables();
+  const { STRIPE_TOKEN } = useEnvVariables();
   if (!STRIPE_TOKEN) throw new Error('publishableKey not found');
 
   const [selectedServiceId, setSelectedServiceId] = useState('');
-  // The option the user opened or closed; until then the first fitting one.
-  const [chosenOption, setOption] = useState<PaymentOption | null>(null);
+  // Empty until the first held-services answer chooses; then the user's taps.
+  const [option, setOption] = useState<PaymentOption>('');
   const [keyboardPadding, setKeyboardPadding] = useState(0);
 
   const eventQuery = useGetEventQuery({
@@ -84,17 +81,15 @@ export function EventBookScreen({ route, navigation }: Props) {
   });
   const heldServices = held.error ? [] : (held.data?.getCompatiblePurchasedServices ?? []);
 
-  const [createBooking, { loading: booking }] = useCreateBookingMutation({
-    refetchQueries: ['GetEvents'],
+  const countryCode = user?.location?.countryCode || 'IE';
+  const bookingDone = () => showBookedSession(eventId, navigation.goBack);
+  const booking = useBookEvent({
+    event: event ?? { _id: eventId },
+    additionalBooking,
+    countryCode,
+    onBooked: bookingDone,
   });
-
-  const loadedEventId = event?._id;
-  useEffect(() => {
-    if (!loadedEventId) return;
-    payments
-      .initialise({ publishableKey: STRIPE_TOKEN, merchantIdentifier: MERCHANT_ID })
-      .catch((error: unknown) => console.warn(`Payments could not start: ${String(error)}`));
-  }, [loadedEventId, STRIPE_TOKEN, MERCHANT_ID]);
+  usePaymentsStart(event?._id);
 
   const eventError = eventQuery.error;
   useEffect(() => {
@@ -103,35 +98,16 @@ export function EventBookScreen({ route, navigation }: Props) {
     showAlert('Event Error', describeOperationFailure(eventError).message);
   }, [eventError, navigation]);
 
+  // A held-services answer opens the option that fits while none is open; it never overrides
+  // the one open (a package bought meanwhile leaves "Pay with Card" open, say).
   const heldAnswer = held.data?.getCompatiblePurchasedServices;
-  const firstOption: PaymentOption =
-    heldAnswer && event
-      ? getCompatibleServicesForEvent(heldAnswer, event).length > 0
-        ? 'service'
-        : 'card'
-      : '';
-  const option = chosenOption ?? firstOption;
-
-  const bookingDone = () => {
-    navigation.goBack();
-    void haptics.impactLight();
-    setModalState('BOOKING_DETAILS', { open: true, eventId, isEventAdmin: false });
-  };
-
-  const bookWithService = async () => {
-    try {
-      await createBooking({
-        variables: { eventId, purchasedServiceId: selectedServiceId, additionalBooking },
-      });
-    } catch (error) {
-      void haptics.notificationError();
-      showAlert('Booking Error', describeOperationFailure(error).message);
-      return;
+  const [answerSeen, setAnswerSeen] = useState<typeof heldAnswer>(undefined);
+  if (heldAnswer && event && heldAnswer !== answerSeen) {
+    setAnswerSeen(heldAnswer);
+    if (option === '') {
+      setOption(getCompatibleServicesForEvent(heldAnswer, event).length > 0 ? 'service' : 'card');
     }
-    void haptics.impactLight();
-    navigation.goBack();
-    setModalState('BOOKING_DETAILS', { open: true, eventId, isEventAdmin: false });
-  };
+  }
 
   if (!event || eventQuery.loading) {
     return (
@@ -203,8 +179,8 @@ export function EventBookScreen({ route, navigation }: Props) {
               heldServices={heldServices}
               selectedServiceId={selectedServiceId}
               onSelect={setSelectedServiceId}
-              booking={booking}
-              onComplete={bookWithService}
+              booking={booking.busy}
+              onComplete={() => void booking.bookWithService(selectedServiceId)}
               onBuy={(pkg) =>
                 navigation.navigate('Service Details', {
                   serviceId: pkg._id,
@@ -224,7 +200,7 @@ export function EventBookScreen({ route, navigation }: Props) {
               <BookingCardCheckout
                 event={event}
                 additionalBooking={additionalBooking}
-                countryCode={user?.location?.countryCode || 'IE'}
+                countryCode={countryCode}
                 onBookingComplete={bookingDone}
                 setKeyboardPadding={setKeyboardPadding}
               />

@@ -1,0 +1,26 @@
+import { useApolloClient } from '@apollo/client/react';
+import { useCallback } from 'react';
+
+/**
+ * After a booking, a cancellation or a waiting-list join, every month of sessions the client
+ * holds must say so, including months filtered by "My Bookings" or "On Waiting List" whose
+ * membership the change alters. The months on show are asked for again in place (their lists stay
+ * drawn until the answer is in); every other cached month is dropped, so that the next look at it
+ * asks the server.
+ */
+export function useRefreshEventLists(): () => void {
+  const client = useApolloClient();
+  return useCallback(() => {
+    client
+      .refetchQueries({
+        updateCache(cache) {
+          cache.evict({ id: 'ROOT_QUERY', fieldName: 'events' });
+        },
+        // Only the queries that read `events` are touched by the eviction: each is sent again.
+        onQueryUpdated: () => true,
+      })
+      .catch(() => {
+        // The server client reports the failure; the list asks again when it is next shown.
+      });
+  }, [client]);
+}
