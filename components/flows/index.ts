@@ -11,3 +11,9 @@ export {
   type BookEventFlow,
   type BookEventOptions,
 } from './useBookEvent';
+export {
+  usePurchaseService,
+  type PurchasableServiceRecord,
+  type PurchaseServiceFlow,
+  type PurchaseServiceOptions,
+} from './usePurchaseService';

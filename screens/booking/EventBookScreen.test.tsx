@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Alert, Text } from 'react-native';
 
 import { brandedAppConfig } from '@/core/config/branding';
@@ -9,8 +9,13 @@ import { haptics } from '@/core/platform/fakes/haptics';
 import { payments } from '@/core/platform/fakes/payments';
 import { startPlatformRender, type PlatformRender } from '@/shell/testing/platformRender';
 import { getInitialModalState, modalState } from '@/core/modals/modalState';
+import { emptyTimetableFilters } from '@/core/state/timetableState';
+import { dayjs } from '@/domain/dates';
+import { monthBounds } from '@/domain/timetable';
+import { GetEventsDocument, type GetEventsQuery } from '@/protocol';
 import { DEMO_IDS } from '@/server/seed';
 import { EventBookScreen } from './EventBookScreen';
+import { ServiceDetailsScreen } from './ServiceDetailsScreen';
 
 const Stack = createNativeStackNavigator<TimetableStackParamList>();
 
@@ -37,6 +42,7 @@ async function openBooking(
     daysAhead?: number;
     additionalBooking?: boolean;
     eventId?: string;
+    serviceDetails?: ComponentType<never>;
   } = {},
 ) {
   platform = await startPlatformRender(options.email);
@@ -55,7 +61,10 @@ async function openBooking(
     <Stack.Navigator>
       <Stack.Screen name="TimetableScreen" component={Timetable} />
       <Stack.Screen name="EventBook" component={EventBookScreen} />
-      <Stack.Screen name="Service Details" component={ServiceDetailsProbe} />
+      <Stack.Screen
+        name="Service Details"
+        component={(options.serviceDetails ?? ServiceDetailsProbe) as ComponentType<object>}
+      />
     </Stack.Navigator>,
     { navigation: true },
   );
@@ -196,6 +205,47 @@ describe('booking with a held service', () => {
       additionalBooking: true,
     });
     expect(modalState().BOOKING_DETAILS).toEqual({ open: true, eventId, isEventAdmin: false });
+  });
+});
+
+describe('what the client sees after booking or buying', () => {
+  it('a month read earlier with "My Bookings" lists the new booking, though it was not on show', async () => {
+    const eventId = await openBooking('Lunchtime HIIT');
+    const variables = {
+      ...monthBounds(dayjs().add(4, 'day').format('YYYY-MM-DD')),
+      filters: { ...emptyTimetableFilters(), status: ['bookings'] },
+    };
+    const myBookings = async () =>
+      (
+        await platform.client.query<GetEventsQuery>({ query: GetEventsDocument, variables })
+      ).data?.events.map((event) => event._id);
+    expect(await myBookings()).not.toContain(eventId);
+    await fireEvent.press(await screen.findByTestId(`service-box-${DEMO_IDS.heldMembership}`));
+    await fireEvent.press(screen.getByTestId('use-service-complete-button'));
+    await screen.findByTestId('timetable');
+    expect(await myBookings()).toContain(eventId);
+  });
+
+  it('a package bought from the package button is offered under "Use Service" on return', async () => {
+    await openBooking('Lunchtime HIIT', {
+      email: 'client2@demo.local',
+      serviceDetails: ServiceDetailsScreen as ComponentType<never>,
+    });
+    await fireEvent.press(await screen.findByTestId('use-service-option'));
+    await fireEvent.press(screen.getByTestId(`buy-package-${DEMO_IDS.package10}`));
+    await fireEvent.press(await screen.findByTestId('checkout-agree-text'));
+    await fireEvent.changeText(await screen.findByTestId('card-field-number'), '4242424242424242');
+    await fireEvent.changeText(screen.getByTestId('card-field-expiry'), '1234');
+    await fireEvent.changeText(screen.getByTestId('card-field-cvc'), '123');
+    await fireEvent.press(screen.getByTestId('pay-button'));
+    await waitFor(() => expect(screen.queryByTestId('service-details')).toBeNull());
+    const [bought] = platform.sql<{ id: string }>(
+      'SELECT id FROM purchased_services WHERE service_id = ? AND client_id = ?',
+      DEMO_IDS.package10,
+      platform.userId('client2@demo.local'),
+    );
+    expect(await screen.findByTestId(`service-box-${bought.id}`)).not.toBeDisabled();
+    expect(screen.queryByTestId(`buy-package-${DEMO_IDS.package10}`)).toBeNull();
   });
 });
 

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, Platform } from 'react-native';
 
 import type { ServiceType, ServicesStackScreenProps } from '@/core/navigation/routes';
 import { errorReporting } from '@/core/platform/fakes/errorReporting';
 import { haptics } from '@/core/platform/fakes/haptics';
 import { payments } from '@/core/platform/fakes/payments';
+import { paymentIntentIdOf } from '@/core/platform/paymentsClientSecret';
 import { startPlatformRender, type PlatformRender } from '@/shell/testing/platformRender';
 import { couponVar } from '@/components/checkout';
 import { getInitialModalState, modalState } from '@/core/modals/modalState';
@@ -30,7 +31,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  alerts.mockRestore();
+  jest.restoreAllMocks();
   couponVar(null);
   await platform.close();
 });
@@ -291,6 +292,112 @@ describe('Apple Pay', () => {
     await waitFor(() => expect(goBack).toHaveBeenCalledTimes(1));
     expect(purchasesOf(DEMO_IDS.membershipUnlimited)).toEqual([
       { stripe_status: 'active', amount_paid: 5400 },
+    ]);
+  });
+});
+
+describe('one press, one purchase', () => {
+  test.each([
+    ['the pay button', 'pay-button', 'createCardPaymentMethod', 'ios'],
+    ['Apple Pay', 'apple-pay-button', 'presentApplePay', 'ios'],
+    ['Google Pay', 'google-pay-button', 'createGooglePayPaymentMethod', 'android'],
+  ] as const)('%s pressed twice at once charges once', async (_, button, sheet, os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    payments.script({ applePaySupported: true, googlePaySupported: true });
+    await showService(DEMO_IDS.packageDropIn, 'PACKAGE');
+    await tickAndType('4242 4242 4242 4242');
+    const pay = await screen.findByTestId(button);
+    await act(async () => {
+      void fireEvent.press(pay);
+      void fireEvent.press(pay);
+    });
+    await waitFor(() => expect(goBack).toHaveBeenCalled());
+    await waitFor(() => expect(screen.getByTestId(button)).not.toBeDisabled());
+    expect(payments.named(sheet)).toHaveLength(1);
+    expect(platform.named('CreateCharge')).toHaveLength(1);
+    expect(purchasesOf(DEMO_IDS.packageDropIn)).toHaveLength(1);
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Apple Pay confirmation', () => {
+  const VERIFYING_CARD = { number: '4000002500003155', exp_month: 12, exp_year: 2099, cvc: '123' };
+
+  /** The wallet's confirmation, answered when the test says so (approving the card's check). */
+  function holdConfirmation() {
+    let answer: (outcome: 'approve' | { code: string; message: string }) => void = () => {};
+    const confirmation = jest.spyOn(payments, 'confirmApplePayPayment').mockImplementation(
+      (clientSecret) =>
+        new Promise((resolve) => {
+          answer = (outcome) => {
+            if (outcome !== 'approve') return resolve({ error: outcome });
+            const id = paymentIntentIdOf(clientSecret);
+            void platform.inProcess
+              .fetch(`${platform.inProcess.origin}/test-payments/v1/payment_intents/${id}/verify`, {
+                method: 'POST',
+                headers: { 'content-type': 'application/json' },
+                body: JSON.stringify({ client_secret: clientSecret, approve: true }),
+              })
+              .then(() => resolve({}));
+          };
+        }),
+    );
+    return {
+      asked: () => confirmation.mock.calls.length,
+      answer: (outcome: Parameters<typeof answer>[0]) => act(async () => answer(outcome)),
+    };
+  }
+
+  test.each([
+    ['confirmed', 'approve', 'active'],
+    ['refused', { code: 'Failed', message: 'The wallet refused the payment.' }, 'incomplete'],
+  ] as const)(
+    'a membership whose first payment waits completes only once the wallet has %s it',
+    async (_, outcome, status) => {
+      payments.script({ applePaySupported: true, walletCard: VERIFYING_CARD });
+      const confirmation = holdConfirmation();
+      await showService(DEMO_IDS.membershipUnlimited, 'MEMBERSHIP');
+      await fireEvent.press(screen.getByTestId('checkout-agree-text'));
+      await fireEvent.press(await screen.findByTestId('apple-pay-button'));
+      await waitFor(() => expect(confirmation.asked()).toBe(1));
+      // Nothing follows the purchase request until the wallet has answered.
+      expect(platform.named('InvoicePaymentIntent')).toHaveLength(0);
+      expect(goBack).not.toHaveBeenCalled();
+      await confirmation.answer(outcome);
+      if (outcome === 'approve') {
+        await waitFor(() => expect(goBack).toHaveBeenCalledTimes(1));
+        expect(alerts).not.toHaveBeenCalled();
+        expect(modalState().PURCHASED_SERVICE_DETAILS.open).toBe(true);
+      } else {
+        // The refusal is shown on this screen, which stays ready for another try.
+        await waitFor(() =>
+          expect(alerts).toHaveBeenCalledWith(
+            'Failed',
+            'The wallet refused the payment.',
+            undefined,
+          ),
+        );
+        expect(goBack).not.toHaveBeenCalled();
+        expect(modalState().PURCHASED_SERVICE_DETAILS.open).toBe(false);
+        expect(screen.getByTestId('apple-pay-button')).not.toBeDisabled();
+        expect(screen.queryByTestId('verify-payment-button')).toBeNull();
+      }
+      expect(purchasesOf(DEMO_IDS.membershipUnlimited)).toEqual([
+        { stripe_status: status, amount_paid: 6000 },
+      ]);
+    },
+  );
+
+  test('a package paid at once completes with no confirmation left to fail after it', async () => {
+    payments.script({ applePaySupported: true });
+    await showService(DEMO_IDS.packageDropIn, 'PACKAGE');
+    await fireEvent.press(screen.getByTestId('checkout-agree-text'));
+    await fireEvent.press(await screen.findByTestId('apple-pay-button'));
+    await waitFor(() => expect(goBack).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.getByTestId('apple-pay-button')).not.toBeDisabled());
+    expect(alerts).not.toHaveBeenCalled();
+    expect(purchasesOf(DEMO_IDS.packageDropIn)).toEqual([
+      { stripe_status: 'succeeded', amount_paid: 1500 },
     ]);
   });
 });
