@@ -19,7 +19,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  alerts.mockRestore();
+  jest.restoreAllMocks();
   await platform.close();
 });
 
@@ -143,6 +143,34 @@ describe('Verify Payment', () => {
       name: 'Ciara Murphy',
     });
   });
+});
+
+describe('a payment client that throws', () => {
+  it.each([
+    [
+      'an error with a code',
+      Object.assign(new Error('The check could not start.'), { code: 'Failed' }),
+      'Failed',
+    ],
+    ['a plain error', new Error('The payment client stopped.'), 'Request failed'],
+  ])(
+    '"Verify Payment" shows %s like an answered one and can be pressed again',
+    async (_, thrown, title) => {
+      jest.spyOn(payments, 'handleNextAction').mockRejectedValue(thrown);
+      const success = jest.fn();
+      await showCheckout({
+        verificationRequired: true,
+        requiresServerConfirmation: true,
+        paymentIntent: { clientSecret: 'pi_1_secret_2' },
+        confirmPurchasedServiceSuccess: success,
+      });
+      await fireEvent.press(await screen.findByTestId('checkout-agree-text'));
+      await fireEvent.press(screen.getByTestId('verify-payment-button'));
+      await waitFor(() => expect(alerts).toHaveBeenCalledWith(title, thrown.message, undefined));
+      expect(success).not.toHaveBeenCalled();
+      expect(screen.getByTestId('verify-payment-button')).not.toBeDisabled();
+    },
+  );
 });
 
 describe('PaymentSummary', () => {

@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { useEnvVariables } from '@/core/config/settings';
 import { showAlert } from '@/core/platform/alerts';
 import { payments } from '@/core/platform/payments';
 import type { BillingDetails } from '@/core/platform/types';
+import { paymentFailure } from '@/components/flows';
 import { Button } from '@/components/form';
 
 export interface PaymentVerificationButtonProps {
@@ -25,21 +26,29 @@ export function PaymentVerificationButton({
 }: PaymentVerificationButtonProps) {
   const { STRIPE_TOKEN } = useEnvVariables();
   const [confirming, setConfirming] = useState(false);
+  // One check at a time, from the first press (before the spinner has been drawn).
+  const checking = useRef(false);
   if (!STRIPE_TOKEN) throw new Error('STRIPE_TOKEN not found in environment');
 
   const verify = async () => {
     const clientSecret = paymentIntent?.clientSecret;
-    if (!clientSecret) return;
+    if (!clientSecret || checking.current) return;
+    checking.current = true;
     setConfirming(true);
+    let outcome: { error?: { code: string; message: string } };
     try {
-      const { error } = requiresServerConfirmation
+      outcome = requiresServerConfirmation
         ? await payments.handleNextAction(clientSecret)
         : await payments.confirmCardPayment(clientSecret, billingDetails);
-      if (error) showAlert(error.code, error.message);
-      else confirmPurchasedServiceSuccess();
+    } catch (error) {
+      // A payment client that throws is shown as an answered failure is.
+      outcome = { error: paymentFailure(error) };
     } finally {
+      checking.current = false;
       setConfirming(false);
     }
+    if (outcome.error) showAlert(outcome.error.code, outcome.error.message);
+    else confirmPurchasedServiceSuccess();
   };
 
   const busy = confirming || confirmPurchasedServiceLoading;
@@ -49,7 +58,7 @@ export function PaymentVerificationButton({
       accessibilityLabel="Verify Payment"
       isLoading={busy}
       isDisabled={busy}
-      onPress={verify}
+      onPress={() => void verify()}
     >
       Verify Payment
     </Button>
