@@ -1,11 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Text, type AlertButton } from 'react-native';
 
 import { calendar } from '@/core/platform/fakes/calendar';
 import { haptics } from '@/core/platform/fakes/haptics';
 import { links } from '@/core/platform/fakes/links';
 import { startPlatformRender, type PlatformRender } from '@/shell/testing/platformRender';
+import { emptyTimetableFilters } from '@/core/state/timetableState';
+import { dayjs } from '@/domain/dates';
+import { monthBounds } from '@/domain/timetable';
+import { GetEventsDocument, type GetEventsQuery } from '@/protocol';
 import { DEMO_IDS } from '@/server/seed';
 import { BookingDetailsModal } from './BookingDetailsModal';
 import { getInitialModalState, modalState, setModalState } from '@/core/modals/modalState';
@@ -127,6 +131,21 @@ describe('what the sheet shows', () => {
     expect(within(screen.getByTestId('payment-card')).getByText('10 Class Pack')).toBeTruthy();
   });
 
+  it('shows the first booking whenever the sheet opens again, whatever was chosen before', async () => {
+    const eventId = platform.eventId('Lunchtime HIIT', 4);
+    await book(eventId, DEMO_IDS.heldMembership);
+    await book(eventId, DEMO_IDS.heldPackage, true);
+    await openDetails(eventId);
+    const shown = () => screen.getByTestId('booking-picker').props.accessibilityLabel as string;
+    await fireEvent.press(screen.getByTestId('booking-picker'));
+    await fireEvent.press(screen.getByTestId('booking-option-2'));
+    expect(shown()).toMatch(/^Booking shown: Booking 2 /);
+    await act(() => setModalState('BOOKING_DETAILS', { open: false }));
+    await act(() => setModalState('BOOKING_DETAILS', { open: true, eventId, isEventAdmin: false }));
+    await waitFor(() => expect(shown()).toMatch(/^Booking shown: Booking 1 /));
+    expect(within(screen.getByTestId('payment-card')).getByText('Membership Used')).toBeTruthy();
+  });
+
   it.each([
     ['an ended session', 'ended', []],
     ['a full session', 'full', ['Add to calendar', 'Cancel Booking']],
@@ -244,6 +263,26 @@ describe('cancelling', () => {
     expect(platform.named('CancelBooking')[0].variables).toEqual({ bookingId });
     expect(haptics.calls).toEqual(['impactLight']);
     expect(timesUsed()).toBe(used - 1);
+  });
+
+  it('a month read earlier with "My Bookings" no longer lists the cancelled booking', async () => {
+    const eventId = platform.eventId('Lunchtime HIIT', 4);
+    await book(eventId, DEMO_IDS.heldMembership);
+    const variables = {
+      ...monthBounds(dayjs().add(4, 'day').format('YYYY-MM-DD')),
+      filters: { ...emptyTimetableFilters(), status: ['bookings'] },
+    };
+    const myBookings = async () =>
+      (
+        await platform.client.query<GetEventsQuery>({ query: GetEventsDocument, variables })
+      ).data?.events.map((event) => event._id);
+    expect(await myBookings()).toContain(eventId);
+    await openDetails(eventId);
+    await fireEvent.press(screen.getByLabelText('Cancel Booking'));
+    await waitFor(() => expect(alerts).toHaveBeenCalled());
+    await answerAlert('Yes');
+    await waitFor(() => expect(modalState().BOOKING_DETAILS.open).toBe(false));
+    expect(await myBookings()).not.toContain(eventId);
   });
 
   it('warns that a late cancellation gives nothing back, and gives nothing back', async () => {

@@ -15,6 +15,7 @@ import { links } from '@/core/platform/links';
 import { makeStyles, useTheme } from '@/core/theme';
 import { validImg } from '@/components/brand';
 import { EventInfo, EventLocation } from '@/components/events';
+import { CANCELLATION_FAILURE, useRefreshEventLists } from '@/components/flows';
 import {
   bookingWindowIsOpenForEvent,
   isTimeSameOrBefore,
@@ -191,10 +192,15 @@ export function BookingDetailsModal() {
   });
   const event = eventQuery.data?.event ?? undefined;
 
-  // The first booking is chosen whenever another event arrives.
+  // The first booking is chosen at each opening and whenever another event arrives; a closed
+  // sheet forgets its choice (the host keeps this modal drawn after it closes).
   const [selectedId, setSelectedId] = useState('');
   const [chosenFor, setChosenFor] = useState<string | undefined>(undefined);
-  if (event && event._id !== chosenFor) {
+  if (!entry.open && chosenFor !== undefined) {
+    setChosenFor(undefined);
+    setSelectedId('');
+  }
+  if (entry.open && event && event._id !== chosenFor) {
     setChosenFor(event._id);
     setSelectedId(event.bookings?.[0]?._id ?? '');
   }
@@ -203,9 +209,8 @@ export function BookingDetailsModal() {
     skip: !selectedId,
     fetchPolicy: 'network-only',
   });
-  const [cancelBooking, { loading: cancelling }] = useCancelBookingMutation({
-    refetchQueries: ['GetEvents'],
-  });
+  const [cancelBooking, { loading: cancelling }] = useCancelBookingMutation();
+  const refreshEventLists = useRefreshEventLists();
 
   const bookings = (event?.bookings ?? []).flatMap((booking) => (booking ? [booking] : []));
   const booking = bookings.find((candidate) => candidate._id === selectedId);
@@ -224,9 +229,10 @@ export function BookingDetailsModal() {
       await cancelBooking({ variables: { bookingId } });
     } catch (error) {
       void haptics.notificationError();
-      showAlert('Cancellation Error', describeOperationFailure(error).message);
+      showAlert(CANCELLATION_FAILURE, describeOperationFailure(error).message);
       return;
     }
+    refreshEventLists();
     void haptics.impactLight();
     closeModal(BOOKING_DETAILS);
   };
@@ -240,7 +246,7 @@ export function BookingDetailsModal() {
       try {
         record = (await bookingQuery.refetch()).data?.booking ?? undefined;
       } catch (error) {
-        showAlert('Cancellation Error', describeOperationFailure(error).message);
+        showAlert(CANCELLATION_FAILURE, describeOperationFailure(error).message);
         return;
       }
     }

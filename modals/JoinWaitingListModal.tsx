@@ -8,6 +8,7 @@ import { showAlert } from '@/core/platform/alerts';
 import { haptics } from '@/core/platform/haptics';
 import { makeStyles } from '@/core/theme';
 import { EventInfo } from '@/components/events';
+import { useRefreshEventLists, WAITING_LIST_FAILURE } from '@/components/flows';
 import {
   describeOperationFailure,
   useAddToWaitingListMutation,
@@ -49,6 +50,7 @@ export function JoinWaitingListModal() {
   });
   const { data: userData } = useGetUserQuery({ fetchPolicy: 'cache-first' });
   const [addToWaitingList] = useAddToWaitingListMutation();
+  const refreshEventLists = useRefreshEventLists();
   const [sending, setSending] = useState(false);
 
   const event = data?.event;
@@ -60,10 +62,11 @@ export function JoinWaitingListModal() {
     setSending(true);
     try {
       await addToWaitingList({ variables: { eventId: event._id } });
+      refreshEventLists();
       void haptics.impactLight();
     } catch (error) {
       void haptics.notificationError();
-      showAlert('Waiting list error', describeOperationFailure(error).message);
+      showAlert(WAITING_LIST_FAILURE, describeOperationFailure(error).message);
     } finally {
       setSending(false);
     }
