@@ -10,8 +10,14 @@ import type { ServicesStackParamList, ServicesTabsScreenProps } from '@/core/nav
 import { showAlert } from '@/core/platform/alerts';
 import { makeStyles, useTheme } from '@/core/theme';
 import { ServicesCard } from '@/components/services/ServicesCard';
-import { useGetServicesQuery, type GetServicesQuery, type ServicesFilters } from '@/protocol';
-import { failureCode } from './failureCode';
+import {
+  describeOperationFailure,
+  firstGraphQLErrorCode,
+  OPERATION_FAILURE_NAME,
+  useGetServicesQuery,
+  type GetServicesQuery,
+  type ServicesFilters,
+} from '@/protocol';
 import { useOrganisationFilter } from './filters/useOrganisationFilter';
 
 export const SERVICES_PAGE_SIZE = 12;
@@ -58,7 +64,10 @@ export function ServicesScreen({ route, navigation }: Props) {
         },
       }),
     }).catch((error: unknown) => {
-      showAlert(failureCode(error), (error as Error)?.message ?? String(error));
+      showAlert(
+        firstGraphQLErrorCode(error) || OPERATION_FAILURE_NAME,
+        describeOperationFailure(error).message,
+      );
     });
   };
 
