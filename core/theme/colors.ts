@@ -1,4 +1,4 @@
-import { AA_LARGE, darkenForContrast, primaryRoles } from '@/domain/contrast';
+import { AA_LARGE, darkenForContrast, LIGHT_TEXT, primaryRoles } from '@/domain/contrast';
 import { colors } from '@/domain/vocabulary/colors';
 import { brandedAppConfig, brandingConfigLookup, type Palette } from '@/core/config/branding';
 
@@ -31,13 +31,14 @@ export function appColours(palette: Palette) {
     /** White: the text on the platform's own fills (badges, chips on a dark or coloured ground). */
     primaryContrastText: WHITE,
     primaryDescriptionFont: '#424242',
-    primaryLabelText: '#757575',
+    // Grey text darkened to read at 4.5:1 on white and on the background (#757575 and #999 did not).
+    primaryLabelText: '#717171',
     primarySubtitleFont: '#616161',
     secondaryMain: '#BA4C3F',
     secondaryContrastText: '#F1F2F3',
     surface: WHITE,
     text: '#011d26',
-    textSecondary: '#999',
+    textSecondary: '#717171',
     frozenBlue: '#0095cf',
     ...colors,
     onPrimary: roles.onPrimary,
@@ -46,8 +47,11 @@ export function appColours(palette: Palette) {
     primaryMark: darkenForContrast(palette[900], [WHITE], AA_LARGE),
     /** Light fill of a selected row or a pressed light button. */
     primarySelected: palette[50],
-    /** The pressed primary fill. */
-    primaryPressed: palette[600],
+    /**
+     * The pressed primary fill: a shade darker under light text, a shade lighter under dark text,
+     * so that the label reads while pressed too.
+     */
+    primaryPressed: roles.onPrimary === LIGHT_TEXT ? palette[600] : palette[400],
     /** Hairlines between rows and under bars. */
     divider: '#e0e0e0',
     /** A light grey fill: an unselected choice, a day strip's ground. */

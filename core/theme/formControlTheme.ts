@@ -78,8 +78,8 @@ export function buildFormControlTheme(palette: Palette, colours: QuorviaColors) 
       error,
       white: '#ffffff',
       text: '#171717',
-      // A hint under the field's own label: grey 500 (3.9:1 on the field) rather than 400 (2:1).
-      placeholder: gray[500],
+      // A hint is text: grey 600 reads at 6:1 on the field, grey 400 at 2:1.
+      placeholder: gray[600],
       disabledOpacity: 0.4,
     },
     components: {
@@ -111,7 +111,7 @@ export function buildFormControlTheme(palette: Palette, colours: QuorviaColors) 
         variants: {
           solid: {
             backgroundColor: palette[500],
-            pressedBackgroundColor: palette[600],
+            pressedBackgroundColor: colours.primaryPressed,
             color: colours.onPrimary,
             borderWidth: 0,
             borderColor: 'transparent',
