@@ -66,9 +66,16 @@ describe('the state a card announces', () => {
 describe('the whole name of a card', () => {
   const parts = { times: '12:00 - 13:00', instructors: 'Instructor: Jane D' };
 
-  it('reads title, times, places, state and instructors in the order drawn', () => {
+  it('reads what the card shows in its order, then the state it shows only by colour', () => {
     expect(cardAccessibilityLabel(event({ bookings: [booking('BOOKED')] }), ME, parts, NOW)).toBe(
-      'Sunrise Yoga, 12:00 - 13:00, 3 spaces available, Booked, Instructor: Jane D',
+      'Sunrise Yoga, 12:00 - 13:00, 3 spaces available, Instructor: Jane D, Booked',
+    );
+  });
+
+  it('says a badge once, where it is drawn', () => {
+    const full = event({ filledSlotCount: 10 });
+    expect(cardAccessibilityLabel(full, ME, { ...parts, badgeText: 'Fully Booked' }, NOW)).toBe(
+      'Sunrise Yoga, Fully Booked, 12:00 - 13:00, Instructor: Jane D',
     );
   });
 
@@ -76,6 +83,6 @@ describe('the whole name of a card', () => {
     const started = event({ sessionType: 'VIRTUAL', start: at(-1), filledSlotCount: 10 });
     expect(
       cardAccessibilityLabel(started, ME, { times: '11:00 - 12:00', instructors: '' }, NOW),
-    ).toBe('Sunrise Yoga, Virtual session, 11:00 - 12:00, Fully Booked, Past');
+    ).toBe('Sunrise Yoga, 11:00 - 12:00, Virtual session, Fully Booked, Past');
   });
 });

@@ -27,24 +27,32 @@ export function cardStatusText(
 }
 
 /**
- * The card's accessible name: title, "Virtual session" for an online one, the times, the places
- * line, the state, the instructors and "Past" for a session that has started; parts left empty
- * are left out.
+ * The card's accessible name: first what the card shows, in its reading order (title, the badge's
+ * text, times, the places line, the instructors), so that the name holds the visible words as
+ * they stand; then what the card shows only by look: "Virtual session" for an online one, the
+ * user's state where the badge does not already say it, and "Past" for a session that has
+ * started. Parts left empty are left out.
  */
 export function cardAccessibilityLabel(
   event: LabelledEvent,
   userId: string | null | undefined,
-  { times, instructors }: { times: string; instructors: string },
+  {
+    times,
+    instructors,
+    badgeText = '',
+  }: { times: string; instructors: string; badgeText?: string },
   now: number = Date.now(),
 ): string {
   const state = cardState(event, userId, now);
+  const status = cardStatusText(event, userId, now);
   return [
     event.title ?? '',
-    event.sessionType === 'VIRTUAL' ? 'Virtual session' : '',
+    badgeText,
     times,
     state.placesText,
-    cardStatusText(event, userId, now),
     instructors,
+    event.sessionType === 'VIRTUAL' ? 'Virtual session' : '',
+    status === badgeText ? '' : status,
     state.past ? 'Past' : '',
   ]
     .filter((part) => part.length > 0)

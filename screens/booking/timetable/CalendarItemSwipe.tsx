@@ -70,6 +70,13 @@ function badgeLabel(badge: NonNullable<CardBadge>): string {
   return badge.count === null ? what : `${badge.count} ${what}`;
 }
 
+/** The words a badge draws: "Fully Booked", a count, or none for a bare dot. */
+function badgeText(badge: CardBadge): string {
+  if (!badge) return '';
+  if (badge.kind === 'fullyBooked') return 'Fully Booked';
+  return badge.count === null ? '' : String(badge.count);
+}
+
 function CardBadgeView({ badge }: { badge: CardBadge }) {
   const theme = useTheme();
   const styles = useStyles();
@@ -115,6 +122,7 @@ function CalendarItemSwipeCard({ event, user, navigation }: CalendarItemSwipePro
       accessibilityLabel={cardAccessibilityLabel(event, userId, {
         times: `${time(event.start)} - ${time(event.end)}`,
         instructors: [instructors.heading, instructors.name].filter(Boolean).join(' '),
+        badgeText: badgeText(state.badge),
       })}
       onPress={() => openEvent(event, userId, navigation)}
       style={({ pressed }) => [
