@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getEnvVars } from '@/core/config/settings';
 import { lazyComponent } from '@/core/lazy';
+import { useTheme } from '@/core/theme';
 import type { CardFormProps } from './card/CardForm';
 import {
   createProcessorPayments,
@@ -53,6 +54,7 @@ function originOf(url: string): string {
 
 /** The processor's verification page over the app, until it reports its outcome. */
 function VerificationOverlay({ check, onDone }: { check: PendingCheck; onDone: () => void }) {
+  const theme = useTheme();
   const origin = originOf(check.connection.url);
   useEffect(() => {
     function onMessage(event: MessageEvent) {
@@ -90,7 +92,10 @@ function VerificationOverlay({ check, onDone }: { check: PendingCheck; onDone: (
   return (
     <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
-        <View style={styles.sheet} testID="payment-verification">
+        <View
+          style={[styles.sheet, { backgroundColor: theme.colors.surface }]}
+          testID="payment-verification"
+        >
           {createElement('iframe', {
             src: `${origin}${check.pagePath}`,
             title: 'Verify your payment',
@@ -106,7 +111,9 @@ function VerificationOverlay({ check, onDone }: { check: PendingCheck; onDone: (
             }}
             style={styles.cancel}
           >
-            <Text style={styles.cancelText}>Cancel</Text>
+            <Text style={[styles.cancelText, { color: theme.colors.primaryDescriptionFont }]}>
+              Cancel
+            </Text>
           </Pressable>
         </View>
       </View>
@@ -166,7 +173,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 16,
   },
-  sheet: { backgroundColor: 'white', borderRadius: 12, overflow: 'hidden', paddingBottom: 8 },
+  sheet: { borderRadius: 12, overflow: 'hidden', paddingBottom: 8 },
   cancel: { alignSelf: 'center', padding: 12 },
-  cancelText: { fontSize: 16, color: '#444' },
+  cancelText: { fontSize: 16 },
 });

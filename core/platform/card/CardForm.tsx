@@ -27,7 +27,8 @@ const EMPTY: CardFormValues = { number: '', expiry: '', cvc: '' };
  * shows once the field has been left with something in it, or when a payment asked for the card.
  */
 export function CardForm({ onFocus, onBlur, testID = 'card-form' }: CardFormProps) {
-  const look = useTheme().form.components.TextInput;
+  const theme = useTheme();
+  const look = theme.form.components.TextInput;
   const [values, setValues] = useState<CardFormValues>(EMPTY);
   const [shown, setShown] = useState<Partial<Record<CardField, boolean>>>({});
   const [focused, setFocused] = useState<CardField | null>(null);
@@ -112,7 +113,11 @@ export function CardForm({ onFocus, onBlur, testID = 'card-form' }: CardFormProp
           style={[inputStyle('number'), styles.grow]}
         />
         {check.brand ? (
-          <Text testID={`${testID}-brand`} style={styles.brand} accessibilityLabel="Card brand">
+          <Text
+            testID={`${testID}-brand`}
+            style={[styles.brand, { color: theme.colors.primaryDescriptionFont }]}
+            accessibilityLabel="Card brand"
+          >
             {check.brand}
           </Text>
         ) : null}
@@ -165,7 +170,7 @@ const styles = StyleSheet.create({
   // Browsers give a text input a minimum width of its own; without minWidth the row overflows.
   grow: { flex: 1, minWidth: 0 },
   input: {},
-  brand: { position: 'absolute', right: 12, fontWeight: '600', color: '#555' },
+  brand: { position: 'absolute', right: 12, fontWeight: '600' },
   error: {},
   noOutline: { outlineStyle: 'solid', outlineWidth: 0 },
 });
