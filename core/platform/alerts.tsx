@@ -110,13 +110,17 @@ export function AlertHost() {
       >
         <View role="alertdialog" aria-modal aria-label={shown.title || shown.message}>
           {shown.title ? (
-            <Dialog.Title style={[styles.title, { color: theme.colors.text }]}>
+            <Dialog.Title testID="alert-title" style={[styles.title, { color: theme.colors.text }]}>
               {shown.title}
             </Dialog.Title>
           ) : null}
           {shown.message ? (
             <Dialog.Content>
-              <Text variant="bodyMedium" style={{ color: theme.colors.primaryDescriptionFont }}>
+              <Text
+                testID="alert-message"
+                variant="bodyMedium"
+                style={{ color: theme.colors.primaryDescriptionFont }}
+              >
                 {shown.message}
               </Text>
             </Dialog.Content>
@@ -144,7 +148,8 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 420, width: '90%', alignSelf: 'center' },
+  // The kit rounds a dialog by seven times the theme's roundness: far too round at 10.
+  dialog: { maxWidth: 420, width: '90%', alignSelf: 'center', borderRadius: 24 },
   title: { fontSize: 20, fontWeight: '600' },
   actions: { flexWrap: 'wrap', justifyContent: 'flex-end' },
   label: { fontSize: 16, fontWeight: '500' },
