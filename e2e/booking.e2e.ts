@@ -6,15 +6,16 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { answerAlert } from './alerts';
 import { screenshot, signInThroughScreens, startJourney } from './support';
 
-const dialogs: string[] = [];
+// The app's alerts are its own dialogs: a box of the browser's is a fault.
+const browserDialogs: string[] = [];
 const journey = startJourney({
   onSession: ({ page }) =>
     page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      // Confirmations ("Cancel this booking?") are answered "Yes"; notices are dismissed.
-      void (dialog.type() === 'confirm' ? dialog.accept() : dialog.dismiss());
+      browserDialogs.push(dialog.message());
+      void dialog.dismiss();
     }),
 });
 
@@ -69,13 +70,6 @@ async function closeDetails(page: Page) {
   await page.getByTestId('booking-details').waitFor({ state: 'detached' });
 }
 
-async function nextDialog(count: number): Promise<string> {
-  for (let i = 0; i < 100 && dialogs.length < count; i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return dialogs[count - 1] ?? '';
-}
-
 void test('the demo client books, cancels, pays by card, is declined and books a free session', async () => {
   const { page } = journey.session;
   await page.goto(journey.platform.origin);
@@ -108,14 +102,22 @@ void test('the demo client books, cancels, pays by card, is declined and books a
   await details.getByRole('button', { name: 'Google Calendar' }).waitFor();
   await screenshot(page, 'booking-04-add-to-calendar');
 
-  // Cancelling shows the policy first; "Yes" cancels and the card shows the cancellation.
-  dialogs.length = 0;
+  // Cancelling shows the policy first and asks "Yes" or "No": "No" keeps the booking, "Yes"
+  // cancels it and the card shows the cancellation.
   await details.getByRole('button', { name: 'Cancel Booking' }).click();
-  const policy = await nextDialog(1);
+  await page.getByRole('alertdialog').waitFor();
+  await screenshot(page, 'booking-05-cancel-asks');
+  const policy = await answerAlert(page, 'No');
+  assert.equal(policy.title, 'Cancel this booking?');
   assert.match(
-    policy,
-    /^Cancel this booking\?\n\nReceive a refunded session to your membership: "8 Classes a Month" by cancelling/,
+    policy.message,
+    /^Receive a refunded session to your membership: "8 Classes a Month" by cancelling/,
   );
+  assert.deepEqual(policy.buttons, ['Yes', 'No']);
+  await details.getByRole('button', { name: 'Cancel Booking' }).waitFor();
+  assert.equal(bookingsOf(hiit)[0].status, 'BOOKED');
+  await details.getByRole('button', { name: 'Cancel Booking' }).click();
+  await answerAlert(page, 'Yes');
   await details.waitFor({ state: 'detached' });
   await card(page, hiit).getByLabel('cancelled').waitFor();
   await screenshot(page, 'booking-05-cancelled-card');
@@ -145,9 +147,11 @@ void test('the demo client books, cancels, pays by card, is declined and books a
   await card(page, kettlebells).click();
   await page.getByTestId('pay-with-card-option').click();
   await enterCard(page, '4000 0000 0000 0002');
-  dialogs.length = 0;
   await page.getByTestId('pay-button').click();
-  assert.equal(await nextDialog(1), 'Booking payment error\n\nYour card was declined.');
+  assert.equal(
+    (await answerAlert(page, 'OK')).text,
+    'Booking payment error\n\nYour card was declined.',
+  );
   await page.getByTestId('pay-button').getByText('Complete booking').waitFor();
   await screenshot(page, 'booking-09-declined');
   assert.deepEqual(bookingsOf(kettlebells), []);
@@ -170,4 +174,5 @@ void test('the demo client books, cancels, pays by card, is declined and books a
   assert.deepEqual(bookingsOf(yoga), [
     { status: 'BOOKED', payment_method: 'free', amount_paid: 0 },
   ]);
+  assert.deepEqual(browserDialogs, []);
 });

@@ -7,7 +7,9 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { deflateSync } from 'node:zlib';
 
-import type { Dialog, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+
+import { answerAlert } from './alerts';
 
 import {
   launchBrowser,
@@ -114,14 +116,9 @@ async function openProfile(page: Page, email: string) {
   );
 }
 
-/** Answers the next browser dialog (confirm or alert) and gives its text. */
-function nextDialog(page: Page, answer: 'accept' | 'dismiss'): Promise<string> {
-  return new Promise((resolve) => {
-    page.once('dialog', (dialog: Dialog) => {
-      resolve(dialog.message());
-      void (answer === 'accept' ? dialog.accept() : dialog.dismiss());
-    });
-  });
+/** Answers the next alert of the app with its button `label` and gives its text. */
+async function nextDialog(page: Page, label: string): Promise<string> {
+  return (await answerAlert(page, label)).text;
 }
 
 async function chooseFromLibrary(
@@ -165,7 +162,7 @@ void test('the demo client edits the profile, uploads a picture, and the admin i
 
     // A new last name, saved when leaving for another tab after "Update".
     await page.getByTestId('last-name-input').fill('Byrne');
-    const prompt = nextDialog(page, 'accept');
+    const prompt = nextDialog(page, 'Update');
     await page.getByTestId('tab-Timetable').first().click();
     assert.equal(await prompt, 'Update profile?');
     await until(page, () => storedUser(CLIENT).last_name === 'Byrne');
@@ -224,7 +221,7 @@ void test('the demo client edits the profile, uploads a picture, and the admin i
     assert.deepEqual(jpegSize(tall), { width: 300, height: 300 });
 
     // A file that is not a picture: a message, and the stored picture stays.
-    const refusal = nextDialog(page, 'accept');
+    const refusal = nextDialog(page, 'OK');
     await chooseFromLibrary(page, {
       name: 'notes.txt',
       mimeType: 'text/plain',

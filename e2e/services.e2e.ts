@@ -6,13 +6,15 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { answerAlert } from './alerts';
 import { screenshot, signInThroughScreens, startJourney } from './support';
 
-const dialogs: string[] = [];
+// The app's alerts are its own dialogs: a box of the browser's is a fault.
+const browserDialogs: string[] = [];
 const journey = startJourney({
   onSession: ({ page }) =>
     page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
+      browserDialogs.push(dialog.message());
       void dialog.dismiss();
     }),
 });
@@ -181,12 +183,10 @@ void test('the demo client buys a package and a membership, passes the card chec
   await packages.getByText('Drop-in Class').click();
   await summaryRow(page, 'PRICE').getByText('€15').waitFor();
   await enterCard(page, '4000 0000 0000 0002');
-  dialogs.length = 0;
   await page.getByTestId('pay-button').click();
-  await page.waitForFunction(() => true);
+  assert.equal((await answerAlert(page, 'OK')).text, 'Request failed\n\nYour card was declined.');
   await page.getByTestId('pay-button').getByText('Pay €15').waitFor();
-  for (let i = 0; i < 50 && dialogs.length === 0; i += 1) await page.waitForTimeout(100);
-  assert.deepEqual(dialogs, ['Request failed\n\nYour card was declined.']);
+  assert.deepEqual(browserDialogs, []);
   await screenshot(page, 'services-13-declined');
   assert.equal(purchasesOf('Drop-in Class').length, 0);
 

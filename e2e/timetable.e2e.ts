@@ -9,6 +9,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { dayjs } from '@/domain/dates';
 import { seededEventId } from '@/server/seed';
+import { answerAlert } from './alerts';
 import { launchBrowser, screenshot, signInThroughScreens, startJourney } from './support';
 
 const journey = startJourney();
@@ -150,8 +151,10 @@ void test("a client browses the month's sessions, filters them and opens the she
   await waitingSheet.getByText('This session is full right now', { exact: false }).waitFor();
   await page.waitForTimeout(500);
   await screenshot(page, 'waiting-list-sheet');
-  page.once('dialog', (dialog) => void dialog.accept());
   await waitingSheet.getByRole('button', { name: 'Notify Me' }).click();
+  const asked = await answerAlert(page, 'Confirm');
+  assert.equal(asked.title, 'Add me to waiting list');
+  assert.deepEqual(asked.buttons, ['Confirm', 'Return']);
   await waitingSheet
     .getByText('You are on the waiting list for this session.', { exact: false })
     .waitFor();
