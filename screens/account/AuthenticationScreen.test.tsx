@@ -243,7 +243,7 @@ describe('location step', () => {
     await fireEvent.press(screen.getByTestId('location-continue'));
     await checkEmail(CLIENT);
     expect(await screen.findByTestId('password-input')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('clear-location'));
+    await fireEvent.press(screen.getByTestId('chosen-location'));
     expect(screen.getByTestId('location-continue')).toBeTruthy();
     expect(screen.queryByTestId('password-input')).toBeNull();
     expect(screen.queryByTestId('email-input')).toBeNull();

@@ -67,21 +67,22 @@ export function LocationSelection({ locations, chosenLocationId, onSubmit }: Pro
         <Pressable
           testID="chosen-location"
           accessibilityRole="button"
-          accessibilityLabel={`Change location ${chosen.organisation ?? ''}`}
+          accessibilityLabel={[
+            'Change location',
+            chosen.organisation,
+            chosen.sessionLocation?.formattedAddress,
+          ]
+            .filter(Boolean)
+            .join(', ')}
           onPress={clear}
           style={[styles.card, selectedLook]}
         >
           <LocationPicture uri={chosen.profileImageURL} />
           <LocationText location={chosen} />
-          <Pressable
-            testID="clear-location"
-            accessibilityRole="button"
-            accessibilityLabel="Clear location"
-            hitSlop={8}
-            onPress={() => onSubmit(undefined)}
-          >
+          {/* The mark of the whole row's action (a press anywhere on it clears the choice). */}
+          <View aria-hidden>
             <MaterialCommunityIcons name="close" size={22} color={theme.colors.textSecondary} />
-          </Pressable>
+          </View>
         </Pressable>
       </View>
     );
