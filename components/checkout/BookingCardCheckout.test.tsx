@@ -129,7 +129,7 @@ describe('card payment', () => {
       open: true,
       organisation: 'Corvalen Fitness',
       termsAndConditions:
-        'Bookings can be cancelled up to 24 hours before a session for a refunded credit.Please arrive 10 minutes early.',
+        'Bookings can be cancelled up to 24 hours before a session for a refunded credit.\nPlease arrive 10 minutes early.',
     });
     expect(screen.queryByTestId('pay-button')).toBeNull();
   });
