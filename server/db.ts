@@ -1,10 +1,11 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { SERVER_DIR } from './paths';
 
 export type Db = Database.Database;
 
-const MIGRATIONS_DIR = path.join(__dirname, 'migrations');
+const MIGRATIONS_DIR = path.join(SERVER_DIR, 'migrations');
 
 /** Opens (or creates) the platform database and brings its schema up to the newest migration. */
 export function openDatabase(file: string): Db {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { GraphQLError, GraphQLScalarType, Kind, buildSchema, isObjectType } from 'graphql';
 import { createSchema } from 'graphql-yoga';
+import { SERVER_DIR } from '@/server/paths';
 import type { GraphQLContext } from './context';
 import { accountMutations, accountQueries } from './resolvers/accounts';
 import { bookingMutations, bookingQueries } from './resolvers/bookings';
@@ -9,7 +10,7 @@ import { businessQueries } from './resolvers/businesses';
 import { checkinMutations, checkinQueries } from './resolvers/checkins';
 import { serviceMutations, serviceQueries } from './resolvers/services';
 
-export const SCHEMA_FILE = path.join(__dirname, '..', '..', 'protocol', 'schema.graphql');
+export const SCHEMA_FILE = path.join(SERVER_DIR, '..', 'protocol', 'schema.graphql');
 
 type Resolver = (parent: unknown, args: Record<string, unknown>, ctx: GraphQLContext) => unknown;
 
