@@ -9,7 +9,13 @@ import { endSession, findSession } from './auth/sessions';
 import type { Db } from './db';
 import { openDatabase } from './db';
 import { newRequestCache, type GraphQLContext } from './graphql/context';
-import { armorPlugins, costLimit, documentSizeLimit, parserCaches } from './graphql/documentLimits';
+import {
+  armorPlugins,
+  costLimit,
+  documentSizeLimit,
+  MAX_DOCUMENT_CHARS,
+  parserCaches,
+} from './graphql/documentLimits';
 import { compiledTimetableReads } from './graphql/jit';
 import { noWritesOverGet, wellFormedText } from './graphql/requestGuards';
 import { createPlatformSchema } from './graphql/schema';
@@ -39,6 +45,7 @@ import type { ClientInfo } from './http/nodeAdapter';
 import { handleTestPayments } from './http/testPayments';
 import { fileUploadStore, memoryUploadStore } from './http/uploads';
 import type { UserRow } from './model';
+import { SERVER_DIR } from './paths';
 import { GRAPHQL_PATH } from '@/protocol/platform';
 import { seedDemoData, type SeedOptions } from './seed';
 import type { PlatformServices } from './services';
@@ -113,7 +120,7 @@ export function createPlatform(options: PlatformOptions): Platform {
   const webRoot =
     options.webRoot === null
       ? null
-      : path.resolve(options.webRoot ?? path.join(__dirname, '..', 'dist'));
+      : path.resolve(options.webRoot ?? path.join(SERVER_DIR, '..', 'dist'));
   const routes = [...(options.routes ?? []), ...extraRoutes];
   const responseCache =
     options.responseCache === false ? null : new ResponseCache(db, options.responseCacheBytes);
@@ -165,6 +172,9 @@ export function createPlatform(options: PlatformOptions): Platform {
     fetchAPI: { ...fetchAPI, Response: EncodedResponse },
     graphiql: false,
     landingPage: false,
+    // Bodies are capped as they arrive (the Node listener, and the multipart parser's limits set
+    // below); the server's own cap would wrap each request anew and drop those limits.
+    maxRequestBodySize: false,
     // Pages of other origins may not read answers (the default would echo any Origin and allow
     // credentials); the platform's own pages need no CORS at all.
     cors: (request) => {
@@ -178,6 +188,16 @@ export function createPlatform(options: PlatformOptions): Platform {
       // Refusals are GraphQL errors with their own text; anything else is a fault, logged here
       // and answered without its details.
       maskError(error, message) {
+        // The multipart parser stops a file over the limit as it reads.
+        if (
+          error instanceof GraphQLError &&
+          error.extensions?.code === 'REQUEST_ENTITY_TOO_LARGE'
+        ) {
+          return new GraphQLError(
+            `The picture is too large; the limit is ${Math.round(services.maxUploadBytes / 1024 / 1024)} MB.`,
+            { extensions: { code: 'PAYLOAD_TOO_LARGE', http: { status: 413 } } },
+          );
+        }
         const original = (error as { originalError?: unknown }).originalError;
         if (original && !(original instanceof GraphQLError))
           console.error('[platform] resolver failed', original);
@@ -234,6 +254,37 @@ export function createPlatform(options: PlatformOptions): Platform {
       );
     }
     const signedIn = sessionOf(request);
+    if (multipart && method !== 'OPTIONS') {
+      // Uploads are for signed-in users only: anyone else is refused from the headers, before
+      // any of the body is read. The parser then holds the body to the upload's limits as it
+      // reads (one file, a few small fields).
+      if (!signedIn) {
+        return json(
+          {
+            errors: [
+              {
+                message: 'Please sign in to upload a picture.',
+                extensions: { code: 'UNAUTHENTICATED' },
+              },
+            ],
+          },
+          401,
+        );
+      }
+      request = new fetchAPI.Request(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        formDataLimits: {
+          files: 1,
+          fileSize: services.maxUploadBytes,
+          fields: 4,
+          parts: 5,
+          fieldSize: MAX_DOCUMENT_CHARS + 4096,
+          fieldNameSize: 100,
+        },
+      } as RequestInit);
+    }
     // Timetable reads of a signed-in user may be answered from the response cache.
     let cacheKey: string | undefined;
     let cacheSnapshot: ReturnType<ResponseCache['snapshot']> | undefined;

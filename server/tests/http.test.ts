@@ -285,7 +285,7 @@ describe('the Node listener', () => {
     });
   }
 
-  it('closes the connection with a 413, and the next request on a new one is answered', async () => {
+  it('answers a 413 from the declared length, and the next request is answered', async () => {
     const server = await serve(t.platform);
     const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
     try {
@@ -304,7 +304,8 @@ describe('the Node listener', () => {
         agent,
       );
       expect(small.status).toBe(413);
-      expect(small.headers.connection).toBe('close');
+      // The refused body is read to its end and dropped (or the connection closed): either way
+      // the next request is answered.
       const next = await send(server.port, { path: '/terms' }, agent);
       expect(next.status).toBe(200);
     } finally {

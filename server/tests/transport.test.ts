@@ -1,0 +1,216 @@
+import http from 'node:http';
+import { operation } from '@/server/testing/documents';
+import { startServerProcess, type ServerProcess } from '@/server/testing/serverProcess';
+
+// The platform's HTTP transport, probed from outside as clients reach it: the server runs as
+// `npm start` runs it, in a process of its own (one worker), and its memory is read from the system.
+
+let server: ServerProcess;
+beforeAll(async () => {
+  server = await startServerProcess();
+});
+afterAll(() => server?.stop());
+
+const MB = 1024 * 1024;
+const CHUNK = Buffer.alloc(64 * 1024, 'x');
+
+interface Outcome {
+  status: number | null;
+  text: string;
+  /** Milliseconds from the start until the answer's head, or until the connection ended. */
+  ms: number;
+  /** The connection was closed without an answer. */
+  closed: boolean;
+}
+
+/**
+ * Sends a request whose body is `bodyBytes` bytes, at most `bytesPerTick` every `tickMs` (as fast
+ * as the connection takes them when not given), and stops sending once the answer comes.
+ */
+function send(
+  headers: Record<string, string>,
+  bodyBytes: number,
+  pace: { bytesPerTick?: number; tickMs?: number } = {},
+): Promise<Outcome> {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    let answered = false;
+    const req = http.request({
+      host: '127.0.0.1',
+      port: server.port,
+      method: 'POST',
+      path: '/api/v2/graphql',
+      headers: { 'quorvia-platform': 'app', ...headers },
+    });
+    req.on('response', (res) => {
+      answered = true;
+      const ms = performance.now() - started;
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => {
+        req.destroy();
+        resolve({ status: res.statusCode ?? null, text, ms, closed: false });
+      });
+    });
+    req.on('error', () => {
+      if (!answered)
+        resolve({ status: null, text: '', ms: performance.now() - started, closed: true });
+    });
+    req.on('close', () => {
+      if (!answered)
+        resolve({ status: null, text: '', ms: performance.now() - started, closed: true });
+    });
+    let sent = 0;
+    const write = () => {
+      while (!answered && !req.destroyed && sent < bodyBytes) {
+        const size = Math.min(pace.bytesPerTick ?? CHUNK.length, CHUNK.length, bodyBytes - sent);
+        sent += size;
+        const more = req.write(CHUNK.subarray(0, size));
+        if (pace.tickMs) return void setTimeout(write, pace.tickMs);
+        if (!more) return void req.once('drain', write);
+      }
+      if (sent >= bodyBytes && !req.destroyed) req.end();
+    };
+    write();
+  });
+}
+
+const multipart = (bytes: number, cookie?: string) => ({
+  'content-type': 'multipart/form-data; boundary=----probe',
+  'content-length': String(bytes),
+  ...(cookie ? { cookie } : {}),
+});
+
+async function signIn(): Promise<string> {
+  const token = (await (
+    await fetch(`${server.base}/captcha/token`, { method: 'POST' })
+  ).json()) as {
+    token: string;
+  };
+  const response = await fetch(`${server.base}/api/v2/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'quorvia-platform': 'app' },
+    body: JSON.stringify({
+      query: operation('SignIn'),
+      variables: { email: 'client@demo.local', password: 'demo1234', recaptcha: token.token },
+    }),
+  });
+  return response.headers
+    .getSetCookie()
+    .find((c) => c.startsWith('sessionId='))!
+    .split(';')[0];
+}
+
+const residentMb = () => server.memory().primary!.rss / MB;
+
+describe('multipart bodies', () => {
+  it('are refused without a session from their headers: 16 anonymous 10 MB posts at once, each in under 1 s, memory back where it was', async () => {
+    const before = residentMb();
+    const outcomes = await Promise.all(
+      Array.from({ length: 16 }, () => send(multipart(10 * MB), 10 * MB)),
+    );
+    for (const outcome of outcomes) {
+      expect(outcome.status).toBe(401);
+      expect(JSON.parse(outcome.text)).toMatchObject({
+        errors: [
+          {
+            message: 'Please sign in to upload a picture.',
+            extensions: { code: 'UNAUTHENTICATED' },
+          },
+        ],
+      });
+      expect(outcome.ms).toBeLessThan(1000);
+    }
+    expect(residentMb() - before).toBeLessThan(200);
+  });
+
+  it("of a signed-in user are held to the upload's limit as they are read", async () => {
+    const cookie = await signIn();
+    const before = residentMb();
+    // A body under the request cap (12 MB) whose file part is over the picture limit (5 MB).
+    const head = Buffer.from(
+      '------probe\r\nContent-Disposition: form-data; name="operations"\r\n\r\n' +
+        JSON.stringify({
+          query: operation('UpdateProfilePicture'),
+          variables: { file: null, photoType: 'profileImageURL' },
+        }) +
+        '\r\n------probe\r\nContent-Disposition: form-data; name="map"\r\n\r\n{"0":["variables.file"]}' +
+        '\r\n------probe\r\nContent-Disposition: form-data; name="0"; filename="big.png"\r\nContent-Type: image/png\r\n\r\n',
+    );
+    const size = 8 * MB;
+    const outcome = await new Promise<Outcome>((resolve) => {
+      const started = performance.now();
+      const req = http.request({
+        host: '127.0.0.1',
+        port: server.port,
+        method: 'POST',
+        path: '/api/v2/graphql',
+        headers: { 'quorvia-platform': 'app', ...multipart(size, cookie) },
+      });
+      req.on('response', (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => {
+          req.destroy();
+          resolve({
+            status: res.statusCode ?? null,
+            text,
+            ms: performance.now() - started,
+            closed: false,
+          });
+        });
+      });
+      req.on('error', () => undefined);
+      req.write(head);
+      let sent = head.length;
+      const write = () => {
+        while (sent < size && !req.destroyed) {
+          const part = CHUNK.subarray(0, Math.min(CHUNK.length, size - sent));
+          sent += part.length;
+          if (!req.write(part)) return void req.once('drain', write);
+        }
+        if (!req.destroyed) req.end();
+      };
+      write();
+    });
+    expect(outcome.status).toBe(413);
+    expect(JSON.parse(outcome.text).errors[0].message).toBe(
+      'The picture is too large; the limit is 5 MB.',
+    );
+    expect(residentMb() - before).toBeLessThan(200);
+  });
+});
+
+describe('request bodies', () => {
+  it('declared over the limit are refused before they are read', async () => {
+    // 13 MB declared, 1 KB sent: the answer does not wait for the rest.
+    const outcome = await send(
+      { 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(13 * MB) },
+      13 * MB,
+      { bytesPerTick: 1024, tickMs: 60_000 },
+    );
+    expect(outcome.status).toBe(413);
+    expect(outcome.ms).toBeLessThan(1000);
+  });
+
+  it('sent slower than the floor rate lose their connection', async () => {
+    // 16 bytes every half second, far under 1 KB/s: cut after the 5 s grace.
+    const outcome = await send(
+      { 'content-type': 'application/json', 'content-length': '4096' },
+      4096,
+      { bytesPerTick: 16, tickMs: 500 },
+    );
+    expect(outcome).toMatchObject({ status: null, closed: true });
+    expect(outcome.ms).toBeGreaterThan(4500);
+    expect(outcome.ms).toBeLessThan(9000);
+    // A body at an ordinary pace goes through.
+    const fine = await fetch(`${server.base}/api/v2/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'quorvia-platform': 'app' },
+      body: JSON.stringify({ query: '{ __typename }' }),
+    });
+    expect(fine.status).toBe(200);
+  });
+});
