@@ -1,3 +1,5 @@
+import zlib from 'node:zlib';
+import sharp from 'sharp';
 import { DEMO_ACCOUNTS } from '@/server/seed';
 import { DEMO_IDS, type TestPlatform, useTestPlatform } from '@/server/testing/harness';
 
@@ -7,6 +9,29 @@ const PNG = Uint8Array.from([
   0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1,
   0, 0, 0, 1, 8, 6, 0, 0, 0,
 ]);
+
+/** A PNG whose header claims `width` x `height` pixels, with a few bytes of picture data. */
+function bombPng(width: number, height: number): Uint8Array {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const head = Buffer.alloc(4);
+    head.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body));
+    return Buffer.concat([head, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // RGBA
+  return Buffer.concat([
+    Buffer.from(PNG.subarray(0, 8)),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(Buffer.alloc(1000))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 
 async function upload(
   user: Awaited<ReturnType<TestPlatform['signIn']>>,
@@ -278,29 +303,84 @@ describe('the signed-in user', () => {
     expect(noZone.data?.updateProfile).toMatchObject({ timezone: 'America/New_York' });
   });
 
-  it('stores an uploaded PNG and serves it back; refuses other files and oversized ones', async () => {
+  it('stores a re-encoded copy of a picture: no metadata, at most 1024 x 1024; served with its type', async () => {
     const client = await t.signIn('client@demo.local');
-    const stored = await upload(client, PNG, 'avatar.png', 'image/png');
+    // A phone photo: 2000 x 1500, with EXIF naming where it was taken.
+    const photo = await sharp({
+      create: { width: 2000, height: 1500, channels: 3, background: '#3366cc' },
+    })
+      .jpeg()
+      .withExif({
+        IFD0: { Copyright: 'Ciara' },
+        IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '53/1 20/1 41/1' },
+      })
+      .toBuffer();
+    expect((await sharp(photo).metadata()).exif).toBeDefined();
+    const stored = await upload(client, photo, 'photo.jpg', 'image/jpeg');
     expect(stored.errors).toBeUndefined();
     const url = stored.data!.updateProfilePicture.profileImageURL;
-    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:8080\/uploads\/[0-9a-f-]+\.png$/);
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:8080\/uploads\/[0-9a-f-]+\.jpg$/);
     const served = await client.fetch(url);
-    expect(served.headers.get('content-type')).toBe('image/png');
-    expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);
-
-    const text = await upload(
-      client,
-      new TextEncoder().encode('<svg onload="alert(1)"/>'),
-      'x.jpg',
-      'image/jpeg',
-    );
-    expect(text.errors?.[0].message).toBe('The picture must be a JPEG or PNG image.');
-    const big = new Uint8Array(6 * 1024 * 1024);
-    big.set(PNG);
-    expect((await upload(client, big, 'big.png', 'image/png')).errors?.[0].message).toMatch(
-      /too large/,
-    );
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    const kept = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
+    expect(kept).toMatchObject({ format: 'jpeg', width: 1024, height: 768 });
+    expect(kept.exif).toBeUndefined();
     expect((await client.op('GetUser')).data!.getUser.profileImageURL).toBe(url);
+
+    // The app's own 300 x 300 PNG keeps its size and type.
+    const avatar = await sharp({
+      create: { width: 300, height: 300, channels: 4, background: '#ff000080' },
+    })
+      .png()
+      .toBuffer();
+    const png = (await upload(client, avatar, 'avatar.png', 'image/png')).data!.updateProfilePicture
+      .profileImageURL;
+    const servedPng = await sharp(
+      Buffer.from(await (await client.fetch(png)).arrayBuffer()),
+    ).metadata();
+    expect(servedPng).toMatchObject({ format: 'png', width: 300, height: 300 });
+  });
+
+  it.each<[string, () => Promise<Uint8Array> | Uint8Array, string | RegExp]>([
+    [
+      'markup named .jpg',
+      () => new TextEncoder().encode('<svg onload="alert(1)"/>'),
+      'The picture must be a JPEG or PNG image.',
+    ],
+    [
+      'a GIF',
+      () =>
+        sharp({ create: { width: 8, height: 8, channels: 3, background: 'red' } })
+          .gif()
+          .toBuffer(),
+      'The picture must be a JPEG or PNG image.',
+    ],
+    [
+      'a PNG that claims 100,000 x 100,000 pixels',
+      () => bombPng(100_000, 100_000),
+      'The picture is too large; it may have at most 40 million pixels.',
+    ],
+    [
+      'a PNG header with no picture',
+      () => PNG,
+      /^The picture (must be a JPEG or PNG image|could not be read; please choose another)\.$/,
+    ],
+    [
+      'a file over 5 MB',
+      () => {
+        const big = new Uint8Array(6 * 1024 * 1024);
+        big.set(PNG);
+        return big;
+      },
+      'The picture is too large; the limit is 5 MB.',
+    ],
+  ])('refuses %s and keeps the picture as it was', async (_, bytes, message) => {
+    const client = await t.signIn('client@demo.local');
+    const before = (await client.op('GetUser')).data!.getUser.profileImageURL;
+    const refused = await upload(client, await bytes(), 'picture.png', 'image/png');
+    if (typeof message === 'string') expect(refused.errors?.[0].message).toBe(message);
+    else expect(refused.errors?.[0].message).toMatch(message);
+    expect((await client.op('GetUser')).data!.getUser.profileImageURL).toBe(before);
   });
 
   it('removes the account: it can no longer sign in and its future places are freed', async () => {

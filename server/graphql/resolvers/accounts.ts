@@ -27,6 +27,7 @@ import {
   requireUser,
 } from '@/server/graphql/context';
 import { invalidateUser, userRecord } from '@/server/graphql/records';
+import { PictureRefused, reencodePicture, type Picture } from '@/server/http/pictures';
 
 type Args = Record<string, unknown>;
 
@@ -342,11 +343,16 @@ export const accountMutations = {
         `The picture is too large; the limit is ${Math.round(ctx.platform.maxUploadBytes / 1024 / 1024)} MB.`,
       );
     }
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    const kind = imageKind(bytes);
-    if (!kind) throw badInput('The picture must be a JPEG or PNG image.');
-    const name = `${user.id}-${crypto.randomBytes(8).toString('hex')}.${kind.ext}`;
-    ctx.platform.uploads.save(name, { contentType: kind.type, bytes });
+    // What is kept is a copy made from the decoded picture: no metadata, at most 1024 x 1024.
+    let picture: Picture;
+    try {
+      picture = await reencodePicture(new Uint8Array(await file.arrayBuffer()));
+    } catch (error) {
+      if (error instanceof PictureRefused) throw badInput(error.message);
+      throw error;
+    }
+    const name = `${user.id}-${crypto.randomBytes(8).toString('hex')}.${picture.ext}`;
+    ctx.platform.uploads.save(name, { contentType: picture.type, bytes: picture.bytes });
     const url = `${ctx.origin}/uploads/${name}`;
     const column =
       photoType === 'profileImageURL' ? 'profile_image_url' : 'profile_background_image_url';
@@ -424,14 +430,4 @@ function checkLimit(
     active: limit.active,
     timeLimit: { unit: unit.replace(/s$/, ''), quantity: quantity as number },
   };
-}
-
-export function imageKind(bytes: Uint8Array): { type: string; ext: string } | undefined {
-  if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
-    return { type: 'image/jpeg', ext: 'jpg' };
-  }
-  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (bytes.length > 8 && png.every((b, i) => bytes[i] === b))
-    return { type: 'image/png', ext: 'png' };
-  return undefined;
 }
