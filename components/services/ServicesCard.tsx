@@ -52,6 +52,18 @@ export function ServicesCard({
   const price = displayPrice(service.price ?? 0, service.currency ?? undefined);
   const creatorName = [service.creator?.firstName ?? '', service.creator?.lastName ?? ''].join(' ');
 
+  // The visible words in their order, then what only a mark shows (open access).
+  const label = [
+    service.name,
+    subtitle,
+    price,
+    ...(isCreator ? [`${activePurchases} active purchases`, 'For sale'] : [creatorName.trim()]),
+    showBadge ? `${activePurchases} active purchase${activePurchases === 1 ? '' : 's'}` : '',
+    !isCreator && service.openAccess ? 'Open access' : '',
+  ]
+    .filter(Boolean)
+    .join(', ');
+
   const content = (
     <Card mode="contained" style={styles.card}>
       <View style={styles.columns}>
@@ -128,7 +140,7 @@ export function ServicesCard({
     <Pressable
       testID={`services-card-${service._id}`}
       accessibilityRole="button"
-      accessibilityLabel={`${service.name}, ${subtitle}, ${price}`}
+      accessibilityLabel={label}
       onPress={() => handleServiceSelect?.()}
     >
       {content}
