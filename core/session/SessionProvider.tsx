@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { connectivityOf } from '@/core/client/createApolloClient';
 import { isNetworkFailure } from '@/core/client/offlineLink';
 import { recordCacheOf } from '@/core/client/recordCache';
 import { useEnvVariables } from '@/core/config/settings';
@@ -146,12 +147,20 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
   // since): those records go, and the screens ask again, before anything draws.
   const userRecordId = userData?.getUser ? client.cache.identify(userData.getUser) : undefined;
   const otherUsersRecords = Boolean(recordsOwner && userRecordId && userRecordId !== recordsOwner);
+  const [droppingRecords, setDroppingRecords] = useState(false);
+  const droppedRecords = useRef(false);
   useEffect(() => {
-    if (!otherUsersRecords) return;
+    // Once: while the screens are asked again, the user record is briefly gone.
+    if (!otherUsersRecords || droppedRecords.current) return;
+    droppedRecords.current = true;
+    setDroppingRecords(true);
     void client
       .resetStore()
       .catch(ignore)
-      .finally(() => setRecordsOwner(undefined));
+      .finally(() => {
+        setRecordsOwner(undefined);
+        setDroppingRecords(false);
+      });
   }, [client, otherUsersRecords]);
 
   const [sendSignIn] = useSignInMutation();
@@ -215,19 +224,25 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
   );
 
   // A failed SignOut rejects here and leaves the cache, the cookies and the tabs as they are.
-  const signOut = useCallback(async () => {
-    await sendSignOut({ variables: { redirect: false } });
+  // The device's part of a sign-out: no records, no cookies, the authentication stack.
+  const endSessionHere = useCallback(async () => {
     await client.clearStore();
     await cookies.clearAll();
     dispatch({ type: 'SIGN_OUT' });
-  }, [client, sendSignOut]);
+  }, [client]);
 
-  // The server no longer knows the session (signed out elsewhere, expired): sign out here too.
-  // A request that could not reach the server is no refusal.
+  const signOut = useCallback(async () => {
+    await sendSignOut({ variables: { redirect: false } });
+    await endSessionHere();
+  }, [endSessionHere, sendSignOut]);
+
+  // The server no longer knows the session (signed out elsewhere, expired): the device signs out
+  // too, without asking the server to end what it has already ended. A request that could not
+  // reach the server is no refusal.
   const refused = isSignedIn(state) && firstGraphQLErrorCode(userError) === 'UNAUTHENTICATED';
   useEffect(() => {
-    if (refused) signOut().catch(ignore);
-  }, [refused, signOut]);
+    if (refused) endSessionHere().catch(ignore);
+  }, [refused, endSessionHere]);
 
   const auth = useMemo<AuthContextValue>(
     () => ({
@@ -267,7 +282,24 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
     state.isLoading ||
     (!answered && firstRequestPending) ||
     otherUsersRecords ||
-    (refused && firstRequestPending);
+    droppingRecords ||
+    refused;
+
+  // Kept records are what was loaded last: once the server has confirmed the user and the
+  // first screens are drawn from them, what they show is asked for again. (A start offline is
+  // asked again when the connection is back, core/client/createApolloClient.ts.)
+  const refreshedKeptRecords = useRef(false);
+  const startedWithRecords =
+    records?.isRestored() && restored ? records.restoredOwner() : undefined;
+  useEffect(() => {
+    if (refreshedKeptRecords.current || resolving || !signedIn || !startedWithRecords) return;
+    refreshedKeptRecords.current = true;
+    if (userLoading || connectivityOf(client)?.isOffline()) return;
+    // After the screens' own first requests have left (a timer, not this commit).
+    setTimeout(() => {
+      void client.refetchObservableQueries().catch(ignore);
+    }, 0);
+  }, [client, resolving, signedIn, startedWithRecords, userLoading]);
 
   const session = useMemo<SessionValue>(
     () => ({ ...state, signedIn, user, resolving }),

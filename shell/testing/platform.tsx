@@ -4,6 +4,7 @@ import { print } from 'graphql';
 import type { ReactElement } from 'react';
 
 import { createApolloClient } from '@/core/client/createApolloClient';
+import { recordCacheOf } from '@/core/client/recordCache';
 import { productionProfile } from '@/core/config/settings';
 import { brandedAppConfig } from '@/core/config/branding';
 import { cookies } from '@/core/platform/fakes/cookies';
@@ -24,14 +25,23 @@ export type RecordedOperation = {
   answered?: boolean;
 };
 
-/** A real server client whose transport reaches `fetch` (the in-process platform's, usually). */
-export function createTestClient(fetch: typeof globalThis.fetch, uri: string): ApolloClient {
+/**
+ * A real server client whose transport reaches `fetch` (the in-process platform's, usually);
+ * with `keepRecords` it keeps its records in the key-value store (the storage fake) as the app's
+ * client does.
+ */
+export function createTestClient(
+  fetch: typeof globalThis.fetch,
+  uri: string,
+  { keepRecords = false }: { keepRecords?: boolean } = {},
+): ApolloClient {
   return createApolloClient({
     uri,
     brandedAppId: brandedAppConfig.id,
     fetch,
     reportError: () => {},
     devtools: { enabled: false },
+    keepRecords,
   });
 }
 
@@ -67,7 +77,7 @@ export type TestPlatform = Awaited<ReturnType<typeof startTestPlatform>>;
  * error messages) and can be switched off to act as an unreachable server; the cookie fake reads
  * the platform's cookie jar, so the session the server sets is the one the app sees.
  */
-export async function startTestPlatform() {
+export async function startTestPlatform({ keepRecords = false }: { keepRecords?: boolean } = {}) {
   const inProcess = createInProcessPlatform();
   const operations: RecordedOperation[] = [];
   const network = { offline: false };
@@ -104,11 +114,30 @@ export async function startTestPlatform() {
   cookies.useJar(inProcess.cookieJar);
   // The address every screen starts with; the in-process fetch answers for any host.
   const { GRAPHQL_URI } = productionProfile;
-  const client = createTestClient(recordingFetch, GRAPHQL_URI);
+  let client = createTestClient(recordingFetch, GRAPHQL_URI, { keepRecords });
 
   return {
     inProcess,
-    client,
+    /** The server client of the current run of the app. */
+    get client() {
+      return client;
+    },
+    /**
+     * Ends this run of the app and starts the next (a new client and cache, as after a restart):
+     * what the device kept (cookies, the key-value store) stays, the recorded operations start
+     * empty.
+     */
+    async startAgain() {
+      await cleanup();
+      await Promise.allSettled([...inFlight]);
+      // The app writes its records as it goes to the background.
+      await recordCacheOf(client)?.flush();
+      recordCacheOf(client)?.stop();
+      client.stop();
+      operations.length = 0;
+      client = createTestClient(recordingFetch, GRAPHQL_URI, { keepRecords });
+      return client;
+    },
     operations,
     network,
     /** The recorded operations of this name, in the order sent. */
@@ -160,6 +189,7 @@ export async function startTestPlatform() {
       // Unmount first, so that no query is cut off mid-request when the client stops.
       await cleanup();
       await Promise.allSettled([...inFlight]);
+      recordCacheOf(client)?.stop();
       client.stop();
       inProcess.close();
     },
