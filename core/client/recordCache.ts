@@ -68,7 +68,17 @@ function distanceFromNow(storeFieldName: string, now: number): number {
   }
 }
 
-const sizeOf = (value: unknown) => JSON.stringify(value)?.length ?? 0;
+const sizes = new WeakMap<object, number>();
+/** The length of a record's JSON text, worked out once per record object. */
+function sizeOf(value: unknown): number {
+  if (!value || typeof value !== 'object') return JSON.stringify(value)?.length ?? 0;
+  let size = sizes.get(value);
+  if (size === undefined) {
+    size = JSON.stringify(value).length;
+    sizes.set(value, size);
+  }
+  return size;
+}
 
 /**
  * The records to keep within `bound` characters: only what the root query reaches; when that is
@@ -81,8 +91,14 @@ export function boundRecords(
   now: number = Date.now(),
 ): Records | undefined {
   let records = reachable(all);
-  const size = (set: Records) =>
-    Object.entries(set).reduce((total, [id, record]) => total + id.length + sizeOf(record), 2);
+  // The length of the set's JSON text, from each record's own (the root is a new object each time).
+  const size = (set: Records) => {
+    const entries = Object.entries(set);
+    return entries.reduce(
+      (total, [id, record]) => total + JSON.stringify(id).length + 1 + sizeOf(record),
+      1 + Math.max(entries.length, 1),
+    );
+  };
   if (size(records) <= bound) return records;
 
   const root = { ...(records.ROOT_QUERY as StoreObject) };
