@@ -7,6 +7,7 @@ import {
   DST_RECENTLY_CHANGED_MESSAGE,
   LAST_VIEWED_DST_NOTIFICATION_KEY,
 } from '@/domain/daylight-savings';
+import { loadTimeZoneData } from '@/domain/dates';
 import { DaylightSavingsModal } from './DaylightSavingsModal';
 import { BOOKING_DETAILS } from '@/core/modals/modalIds';
 import { getInitialModalState, modalState, setModalState } from '@/core/modals/modalState';
@@ -72,16 +73,40 @@ test('a notice never closed shows again at the next start', async () => {
   expect(storage.data.has(LAST_VIEWED_DST_NOTIFICATION_KEY)).toBe(false);
 });
 
-test('a zone change runs the check again; with no notice its write closes any open modal', async () => {
+test('a zone change runs the check again: a notice that no longer applies closes, other modals stay', async () => {
   const view = await render(<DaylightSavingsModal timezone="Europe/Dublin" />);
   await waitFor(() => expect(sheetOpen()).toBe(true));
-  await act(() =>
-    setModalState(BOOKING_DETAILS, { open: true, eventId: 'e1', isEventAdmin: false }),
-  );
   storage.calls.length = 0;
   await view.rerender(<DaylightSavingsModal timezone="Asia/Tokyo" />);
   await checked();
   await waitFor(() => expect(modalState()).toEqual(getInitialModalState()));
+
+  const booking = { open: true, eventId: 'e1', isEventAdmin: false };
+  await act(() => setModalState(BOOKING_DETAILS, booking));
+  storage.calls.length = 0;
+  await view.rerender(<DaylightSavingsModal timezone="Asia/Seoul" />);
+  await checked();
+  await act(() => loadTimeZoneData());
+  expect(modalState().BOOKING_DETAILS).toEqual(booking);
+});
+
+test('with no notice to show the check writes nothing, so a sheet opened while it ran stays open', async () => {
+  // The stored view answers only once the user has opened a sheet.
+  let answer: (stored: string | null) => void = () => {};
+  jest
+    .spyOn(storage, 'getItem')
+    .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  await render(<DaylightSavingsModal timezone="Europe/Dublin" />);
+  const booking = { open: true, eventId: 'e1', isEventAdmin: false };
+  await act(() => setModalState(BOOKING_DETAILS, booking));
+  // Seen a minute ago: no notice.
+  await act(async () => {
+    answer(String(THREE_DAYS_BEFORE - 60_000));
+    await loadTimeZoneData();
+  });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(modalState().BOOKING_DETAILS).toEqual(booking);
+  expect(sheetOpen()).toBe(false);
 });
 
 test('when the stored view cannot be read, no notice shows and the modal state is left alone', async () => {

@@ -11,7 +11,7 @@ import {
 } from '@/domain/daylight-savings';
 import { BottomModal, TextCard } from '@/components/kit';
 import { DAYLIGHT_SAVINGS_NOTIFICATION } from '@/core/modals/modalIds';
-import { setModalState } from '@/core/modals/modalState';
+import { modalState, setModalState } from '@/core/modals/modalState';
 
 export type DaylightSavingsModalProps = {
   /** The signed-in user's IANA time zone. */
@@ -34,8 +34,15 @@ export function DaylightSavingsModal({ timezone }: DaylightSavingsModalProps) {
       ([stored]) => {
         if (!current) return;
         const message = getDSTNotificationMessage(Date.now(), readLastView(stored), timezone);
-        if (message !== null) setNotice(message);
-        setModalState(DAYLIGHT_SAVINGS_NOTIFICATION, { open: message !== null });
+        if (message !== null) {
+          setNotice(message);
+          setModalState(DAYLIGHT_SAVINGS_NOTIFICATION, { open: true });
+        } else if (modalState()[DAYLIGHT_SAVINGS_NOTIFICATION].open) {
+          // A notice of the former zone that no longer applies closes. Otherwise nothing is
+          // written: the check ends after the zone data has loaded, and a write would close
+          // whatever the user opened meanwhile.
+          setModalState(DAYLIGHT_SAVINGS_NOTIFICATION, { open: false });
+        }
       },
       (error: unknown) => {
         // Without the last view (or the zone data) the check cannot tell: show no notice.
