@@ -11,7 +11,10 @@ import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { makeStyles, useTheme } from '@/core/theme';
 
-export type TextFieldProps = Omit<TextInputProps, 'ref'>;
+export type TextFieldProps = Omit<TextInputProps, 'ref'> & {
+  /** A value the user cannot change (the profile's e-mail): not editable, and it looks so. */
+  readOnly?: boolean;
+};
 /** What the ref reaches: the inner input's imperative methods. */
 export type TextFieldHandle = Pick<
   NativeTextInput,
@@ -19,14 +22,14 @@ export type TextFieldHandle = Pick<
 >;
 
 export const TextField = forwardRef<TextFieldHandle, TextFieldProps>(function TextField(
-  { style, ...props },
+  { style, readOnly = false, ...props },
   ref,
 ) {
   const theme = useTheme();
   const styles = useStyles();
-  // A field that shows a value the user cannot change (the profile's e-mail) says so: "Read only"
-  // at its end and the grey ground of a fixed value, its text still readable.
-  const readOnly = props.editable === false && !props.disabled;
+  // A read-only field says so: "Read only" at its end and the grey ground of a fixed value, its
+  // text still readable. (A field that is not editable because a press picks its value, like the
+  // time zone, keeps the usual look.)
   return (
     <View style={styles.frame}>
       <TextInput
@@ -44,6 +47,7 @@ export const TextField = forwardRef<TextFieldHandle, TextFieldProps>(function Te
         }
         textColor={readOnly ? theme.colors.primarySubtitleFont : undefined}
         {...props}
+        editable={readOnly ? false : props.editable}
         style={[styles.input, readOnly && styles.readOnly, style]}
       />
     </View>
@@ -56,8 +60,10 @@ const useStyles = makeStyles((theme) => ({
     borderRadius: theme.roundness,
     overflow: 'hidden',
   },
+  // White on the grey page, so that the field stands out from it.
   input: {
     height: 66,
+    backgroundColor: theme.colors.surface,
   },
   readOnly: {
     backgroundColor: theme.colors.primaryCardBackgroundDark,

@@ -253,16 +253,20 @@ describe('TextField', () => {
   });
 
   test('a field the user cannot change says "Read only" and keeps its value readable', async () => {
-    await render(
-      <TextField label="Email" value="client@demo.local" editable={false} testID="email" />,
-    );
+    await render(<TextField label="Email" value="client@demo.local" readOnly testID="email" />);
     expect(screen.getByTestId('email').props.editable).toBe(false);
     expect(screen.getByText('Read only')).toBeTruthy();
     expect(screen.getByTestId('email')).toHaveStyle({
       color: lightTheme.colors.primarySubtitleFont,
     });
 
-    await render(<TextField label="Phone number" value="" testID="phone" />);
+    // Not editable because a press picks the value: the usual look.
+    await render(
+      <TextField label="Time zone" value="Europe/Dublin" editable={false} testID="zone" />,
+    );
     expect(screen.queryByText('Read only')).toBeNull();
+    expect(screen.getByTestId('zone')).not.toHaveStyle({
+      color: lightTheme.colors.primarySubtitleFont,
+    });
   });
 });

@@ -238,7 +238,7 @@ export function ProfileScreen({ navigation }: Props) {
                 accessibilityLabel="Email"
                 testID="email-input"
                 value={form.email}
-                editable={false}
+                readOnly
               />
               <TextField
                 label="Phone number"
