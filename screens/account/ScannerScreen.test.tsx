@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RouteHandler } from '@/shell/navigation/RouteHandler';
 import { camera } from '@/core/platform/fakes/camera';
 import { haptics } from '@/core/platform/fakes/haptics';
+import { network } from '@/core/platform/fakes/network';
 import { permissions } from '@/core/platform/fakes/permissions';
 import { startTestPlatform, type TestPlatform } from '@/shell/testing';
 import { lightTheme } from '@/core/theme';
@@ -162,6 +163,16 @@ describe('the outcome of a check-in', () => {
     await waitFor(() => expect(haptics.calls).toEqual(['notificationError']));
     await elapse(8000);
     expect(scanDetailsOpen()).toBe(true);
+  });
+
+  test('offline, the scanner says that checking in needs a connection, and a scan sends nothing', async () => {
+    await openScanner();
+    await act(async () => network.setConnected(false));
+    expect(screen.getByText(/^Checking in needs a connection/)).toBeTruthy();
+    await show(CLIENT_CODE);
+    expect(await screen.findByText('Error checking in!')).toBeTruthy();
+    expect(screen.getByTestId('scan-details-error-message').props.children).toBe(OFFLINE_MESSAGE);
+    expect(checkins()).toEqual([]);
   });
 });
 

@@ -20,6 +20,7 @@ import { findUserToken } from '@/domain/checkin';
 import { SCAN_DETAILS } from '@/core/modals/modalIds';
 import { setModalState } from '@/core/modals/modalState';
 import { DisabledAccess } from './DisabledAccess';
+import { useOffline } from '@/components/offline/OfflineNotice';
 
 /** How long a read token holds off further codes, and how long the frame keeps its colour. */
 export const SCAN_RESET_MS = 1000;
@@ -95,6 +96,7 @@ export function ScannerScreen({ navigation }: ScannerStackScreenProps<'ScannerSc
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();
+  const offline = useOffline();
   const permission = useCameraPermission();
   const { frame, onCodeScanned } = useTokenReader();
   useEffect(() => {
@@ -180,7 +182,11 @@ export function ScannerScreen({ navigation }: ScannerStackScreenProps<'ScannerSc
           }
         />
         <View style={styles.chip}>
-          <Text style={styles.chipText}>Scan code to check in or connect</Text>
+          <Text style={styles.chipText}>
+            {offline
+              ? 'Checking in needs a connection: try again when connected'
+              : 'Scan code to check in or connect'}
+          </Text>
         </View>
       </View>
     </View>
