@@ -25,11 +25,11 @@ async function main() {
     const bounds = seedBenchData(dataDir);
     const platform = await startPlatformProcess(dataDir, true);
     try {
-      const before = await platform.memory();
+      const before = (await platform.memory()).rss;
       let peak = before;
       const sampler = setInterval(() => {
-        void platform.memory().then((rss) => {
-          peak = Math.max(peak, rss);
+        void platform.memory().then((memory) => {
+          peak = Math.max(peak, memory.rss);
         });
       }, 100);
       const send = async (body: string, cookie = '') => {
@@ -98,12 +98,12 @@ async function main() {
       }
       report('40 different month answers', months);
       clearInterval(sampler);
-      peak = Math.max(peak, await platform.memory());
+      peak = Math.max(peak, (await platform.memory()).rss);
       console.log(
         `  resident memory: before ${mb(before)}, peak ${mb(peak)} (target under 400 MB)`,
       );
     } finally {
-      platform.stop();
+      await platform.stop();
     }
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });

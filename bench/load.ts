@@ -1,10 +1,12 @@
 // A mixed load over HTTP on loopback against the platform in processes of its own (as
-// `npm run server` runs it): 20 clients, each signed in as a user of its own, for 60 seconds;
-// each request is a month's timetable (GetEvents of 600 events, 70 %) or a booking of one of the
-// month's sessions and its cancellation (30 %), with the response cache on (the default).
-// Prints the throughput, the median and 95th percentile per operation, the errors (target: none)
-// and the platform's resident memory before, at its peak and after. Target: timetable median
-// under 50 ms. BENCH_CLIENTS and BENCH_SECONDS change the load.
+// `npm start` runs it: the built server): 20 clients, each signed in as a user of its own, for
+// 60 seconds; each request is a month's timetable (GetEvents of 600 events, 70 %) or a booking of
+// one of the month's sessions and its cancellation (30 %), with the response cache on (the
+// default). Prints the throughput, the median and 95th percentile per operation, the errors
+// (target: none) and the platform's unique memory (PSS, RssAnon) per worker idle and at its peak,
+// and of all its processes before, at the peak and after. Target: timetable median under 50 ms.
+// BENCH_CLIENTS and BENCH_SECONDS change the load, WORKERS the platform's workers;
+// BENCH_RUNTIME=tsx runs the server's sources through tsx instead of the built server.
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -13,11 +15,14 @@ import path from 'node:path';
 import { hashPasswordSync } from '@/server/auth/passwords';
 import { seedId } from '@/server/ids';
 import { operation } from '@/server/testing/documents';
+import type { ProcessMemory } from '@/server/testing/serverProcess';
+import { median } from './measure';
 import {
   BUSINESS_ID,
   englishDate,
   headersFor,
   percentile,
+  type PlatformMemory,
   seedBenchData,
   signInOverHttp,
   startPlatformProcess,
@@ -174,11 +179,9 @@ async function main() {
         },
       });
       const before = await platform.memory();
-      let peak = before;
+      const samples: PlatformMemory[] = [before];
       const sampler = setInterval(() => {
-        void platform.memory().then((rss) => {
-          peak = Math.max(peak, rss);
-        });
+        void platform.memory().then((memory) => samples.push(memory));
       }, 250);
       const started = Date.now();
       const until = started + SECONDS * 1000;
@@ -198,7 +201,7 @@ async function main() {
       const elapsed = (Date.now() - started) / 1000;
       clearInterval(sampler);
       const after = await platform.memory();
-      peak = Math.max(peak, after);
+      samples.push(after);
       const reads = parts.flatMap((p) => p.reads).sort((a, b) => a - b);
       const writes = parts.flatMap((p) => p.writes).sort((a, b) => a - b);
       const errors = parts.flatMap((p) => p.errors);
@@ -214,11 +217,22 @@ async function main() {
       console.log(line('book and cancel', writes));
       console.log(`  errors ${errors.length} (target 0)`);
       for (const error of errors.slice(0, 5)) console.log(`    ${error}`);
+      // Unique memory: PSS shares the pages several processes map (Node's and the packages'
+      // code) among them, so it adds up across workers; RSS counts those once per process.
+      // Idle: the median worker before the load; peak: the largest worker at any sample.
+      const serving = (m: PlatformMemory) => (m.workers.length ? m.workers : [m.primary!]);
+      const idle = (key: keyof ProcessMemory) => median(serving(before).map((w) => w[key]));
+      const peak = (key: keyof ProcessMemory) =>
+        Math.max(...samples.map((m) => Math.max(...serving(m).map((w) => w[key]))));
       console.log(
-        `  platform memory (all processes): before ${mb(before)}, peak ${mb(peak)}, after ${mb(after)}`,
+        `  memory per worker, unique: idle ${mb(idle('pss'))} PSS (${mb(idle('anon'))} RssAnon), peak ${mb(peak('pss'))} PSS (${mb(peak('anon'))} RssAnon); primary ${mb(before.primary?.pss ?? NaN)} PSS`,
+      );
+      const peakOf = (pick: (m: PlatformMemory) => number) => Math.max(...samples.map(pick));
+      console.log(
+        `  platform memory (all processes, PSS): before ${mb(before.pss)}, peak ${mb(peakOf((m) => m.pss))}, after ${mb(after.pss)} (summed RSS: ${mb(before.rss)}, ${mb(peakOf((m) => m.rss))}, ${mb(after.rss)})`,
       );
     } finally {
-      platform.stop();
+      await platform.stop();
     }
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });

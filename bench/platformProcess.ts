@@ -1,21 +1,16 @@
-// The platform of the server benchmarks in a process of its own, as `npm run server` runs it
-// (WORKERS processes sharing the port), over a data folder seeded with the demo data and one
-// business with 600 events next month; and the helpers the benchmarks share.
-import '@/server/productionMode';
-import { spawn, type ChildProcess } from 'node:child_process';
-import cluster from 'node:cluster';
-import fs from 'node:fs';
-import http from 'node:http';
+// The platform of the server benchmarks in processes of its own, as `npm start` runs it (the
+// built server, WORKERS processes sharing the port), over a data folder seeded with the demo data
+// and one business with 600 events next month (BENCH_EVENTS); and the helpers the benchmarks share.
+import type { ChildProcess } from 'node:child_process';
 import { createPlatform } from '@/server/app';
-import { runCluster, workerCount } from '@/server/cluster';
-import { nodeRequestListener } from '@/server/http/nodeAdapter';
+import { workerCount } from '@/server/cluster';
 import { seedId } from '@/server/ids';
 import { dayjs } from '@/server/rules/time';
 import { DEMO_IDS } from '@/server/seed';
 import { operation } from '@/server/testing/documents';
-import { freePort } from './measure';
+import { startServerProcess, type ProcessMemory } from '@/server/testing/serverProcess';
 
-export const EVENTS = 600;
+export const EVENTS = Number(process.env.BENCH_EVENTS ?? 600);
 export const BUSINESS_ID = seedId('bench:business');
 
 export function headersFor(cookie: string): Record<string, string> {
@@ -31,7 +26,7 @@ export function englishDate(ms: number): string {
   return dayjs(ms).utc().format('ddd MMM DD YYYY HH:mm:ss [GMT+0000]');
 }
 
-/** Seeds the demo data and one business with 600 events next month, each with staff and bookings. */
+/** Seeds the demo data and one business with EVENTS events next month, each with staff and bookings. */
 export function seedBenchData(dataDir: string): { monthStart: number; monthEnd: number } {
   const platform = createPlatform({ dataDir, seed: 'reset', webRoot: null });
   const db = platform.db;
@@ -87,120 +82,61 @@ export function seedBenchData(dataDir: string): { monthStart: number; monthEnd: 
   return { monthStart: month.valueOf(), monthEnd: month.endOf('month').valueOf() };
 }
 
-/**
- * The platform on loopback as `npm run server` runs it (the child's part): WORKERS processes
- * sharing the port; the primary answers the parent's requests for human-check tokens.
- */
-export async function serve(dataDir: string, responseCache: boolean) {
-  const port = cluster.isPrimary ? await freePort() : Number(process.env.BENCH_PORT);
-  if (cluster.isPrimary) process.env.BENCH_PORT = String(port);
-  await runCluster({
-    workers: workerCount(),
-    prepare() {
-      const tokens = createPlatform({ dataDir, seed: false, webRoot: null });
-      process.on('message', (message) => {
-        if (message === 'token') process.send?.(tokens.issueCaptchaToken());
-        if (message === 'memory') process.send?.({ rss: residentBytes() });
-      });
-      process.on('disconnect', () => {
-        tokens.close();
-        for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
-        process.exit(0);
-      });
-    },
-    async serve() {
-      const platform = createPlatform({ dataDir, seed: false, webRoot: null, responseCache });
-      const server = http.createServer(
-        nodeRequestListener(
-          (request, client) => platform.handle(request, client),
-          'http://127.0.0.1',
-        ),
-      );
-      server.keepAliveTimeout = 60_000;
-      await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
-      return async () => {
-        server.close();
-        platform.close();
-      };
-    },
-    ready(workers) {
-      process.stdout.write(`PORT ${port} WORKERS ${workers}\n`);
-    },
-  });
-}
-
-/** Resident memory of this process and its children (the workers), in bytes. */
-export function residentBytes(): number {
-  const pids = [process.pid, ...Object.values(cluster.workers ?? {}).map((w) => w?.process.pid)];
-  let total = 0;
-  for (const pid of pids) {
-    if (!pid) continue;
-    try {
-      const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-      const kb = /VmRSS:\s+(\d+) kB/.exec(status);
-      if (kb) total += Number(kb[1]) * 1024;
-    } catch {
-      // the process ended
-    }
-  }
-  return total;
+/** Memory of the platform's processes, in bytes: per process, and the sums. */
+export interface PlatformMemory {
+  /** The primary (with one worker, the one process that serves). */
+  primary: ProcessMemory | null;
+  /** Each worker (none when one process serves). */
+  workers: ProcessMemory[];
+  /** Summed over all the processes: RSS counts shared pages once per process, PSS in shares. */
+  rss: number;
+  pss: number;
+  anon: number;
 }
 
 export interface PlatformProcess {
   base: string;
   workers: number;
+  runtime: 'built' | 'tsx';
   child: ChildProcess;
-  /** A human-check token issued by the platform itself. */
+  /** A human-check token, asked of the platform as the challenge page asks. */
   token(): Promise<string>;
-  /** Resident memory of the platform's processes (primary and workers), in bytes. */
-  memory(): Promise<number>;
-  stop(): void;
+  memory(): Promise<PlatformMemory>;
+  stop(): Promise<void>;
 }
 
-/** Starts the platform over `dataDir` in its own processes. */
+/**
+ * Starts the platform over `dataDir` in processes of its own, as `npm start` runs it: the built
+ * server (BENCH_RUNTIME=tsx runs the sources through tsx instead), WORKERS workers.
+ */
 export async function startPlatformProcess(
   dataDir: string,
   responseCache: boolean,
 ): Promise<PlatformProcess> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', __filename, '--serve', dataDir, String(responseCache)],
-    { stdio: ['ignore', 'pipe', 'inherit', 'ipc'] },
-  );
-  // Memory samples ask often while the platform may be busy; a reply after the end is dropped.
-  child.setMaxListeners(0);
-  child.on('error', () => undefined);
-  const { port, workers } = await new Promise<{ port: number; workers: number }>(
-    (resolve, reject) => {
-      child.stdout!.on('data', (chunk: Buffer) => {
-        const match = /PORT (\d+) WORKERS (\d+)/.exec(chunk.toString());
-        if (match) resolve({ port: Number(match[1]), workers: Number(match[2]) });
-      });
-      child.on('exit', (code) => reject(new Error(`The platform process ended (${code})`)));
-    },
-  );
-  const ask = <T>(message: string, read: (answer: unknown) => T | undefined) =>
-    new Promise<T>((resolve) => {
-      if (!child.connected) return resolve(NaN as T);
-      const listener = (answer: unknown) => {
-        const value = read(answer);
-        if (value === undefined) return;
-        child.off('message', listener);
-        resolve(value);
-      };
-      child.on('message', listener);
-      child.send(message);
-    });
+  const runtime = process.env.BENCH_RUNTIME === 'tsx' ? 'tsx' : 'built';
+  const server = await startServerProcess({
+    runtime,
+    dataDir,
+    workers: workerCount(),
+    env: { RESPONSE_CACHE: responseCache ? 'on' : 'off' },
+  });
+  const workers = Number(/with (\d+) workers?/.exec(server.output())?.[1] ?? 1);
   return {
-    base: `http://127.0.0.1:${port}`,
+    base: server.base,
     workers,
-    child,
-    token: () => ask('token', (a) => (typeof a === 'string' ? a : undefined)),
-    memory: () =>
-      ask('memory', (a) =>
-        a && typeof a === 'object' && 'rss' in a ? (a as { rss: number }).rss : undefined,
-      ),
-    stop: () => child.disconnect(),
+    runtime,
+    child: server.child,
+    token: async () => {
+      const response = await fetch(`${server.base}/captcha/token`, { method: 'POST' });
+      return ((await response.json()) as { token: string }).token;
+    },
+    memory: async () => {
+      const { primary, workers: each } = server.memory();
+      const all = [primary, ...each].filter((m): m is ProcessMemory => m !== null);
+      const sum = (key: keyof ProcessMemory) => all.reduce((total, m) => total + m[key], 0);
+      return { primary, workers: each, rss: sum('rss'), pss: sum('pss'), anon: sum('anon') };
+    },
+    stop: () => server.stop(),
   };
 }
 
@@ -225,11 +161,6 @@ export async function signInOverHttp(
 
 export function percentile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))] ?? NaN;
-}
-
-const serveAt = process.argv.indexOf('--serve');
-if (serveAt >= 0 && process.argv[1] === __filename) {
-  void serve(process.argv[serveAt + 1], process.argv[serveAt + 2] !== 'false');
 }
 
 /**

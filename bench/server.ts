@@ -136,13 +136,13 @@ async function measure(
       `  ${count} events in the month of one business, ${(firstText.length / 1024).toFixed(0)} KiB an answer`,
     );
     console.log(
-      `  ${timings.length} requests from ${CLIENTS} concurrent clients in ${CLIENT_PROCESSES} processes, ${platform.workers} platform workers`,
+      `  ${timings.length} requests from ${CLIENTS} concurrent clients in ${CLIENT_PROCESSES} processes, ${platform.workers} platform workers (${platform.runtime === 'built' ? 'built server' : 'sources through tsx'})`,
     );
     console.log(
       `  median ${pick(0.5).toFixed(1)} ms (target ${responseCache ? 25 : 60} ms), p95 ${pick(0.95).toFixed(1)} ms (target ${responseCache ? 60 : 150} ms), max ${timings[timings.length - 1].toFixed(1)} ms`,
     );
   } finally {
-    platform.stop();
+    await platform.stop();
   }
 }
 
