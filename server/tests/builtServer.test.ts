@@ -13,8 +13,8 @@ beforeAll(async () => {
 });
 afterAll(() => server?.stop());
 
-async function graphql(body: Record<string, unknown>, cookie = '') {
-  const response = await fetch(`${server.base}/api/v2/graphql`, {
+async function graphql(body: Record<string, unknown>, cookie = '', to = server) {
+  const response = await fetch(`${to.base}/api/v2/graphql`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'quorvia-platform': 'app', cookie },
     body: JSON.stringify(body),
@@ -49,26 +49,41 @@ it('runs the built server in plain Node, workers included, and names every demo 
     expect(server.output()).toContain(email);
 });
 
-it('refunds a payment nothing used once PAYMENT_SETTLE_S has passed, from one process only', async () => {
+async function signIn(email: string, to = server): Promise<string> {
   const token = (
-    (await (await fetch(`${server.base}/captcha/token`, { method: 'POST' })).json()) as {
+    (await (await fetch(`${to.base}/captcha/token`, { method: 'POST' })).json()) as {
       token: string;
     }
   ).token;
-  const signIn = await graphql({
-    query: operation('SignIn'),
-    variables: { email: 'client@demo.local', password: 'demo1234', recaptcha: token },
-  });
-  const cookie = signIn.response.headers
+  const answer = await graphql(
+    { query: operation('SignIn'), variables: { email, password: 'demo1234', recaptcha: token } },
+    '',
+    to,
+  );
+  return answer.response.headers
     .getSetCookie()
     .map((c) => c.split(';')[0])
     .join('; ');
+}
+
+/** A paid session of tomorrow or later, read from the server's database. */
+function paidSession(on = server): { id: string } {
+  const db = new Database(path.join(on.dataDir, 'platform.sqlite'), { readonly: true });
+  try {
+    return db
+      .prepare(
+        "SELECT id FROM events WHERE title = 'Lunchtime HIIT' AND start_at > ? ORDER BY start_at LIMIT 1",
+      )
+      .get(Date.now() + 86_400_000) as { id: string };
+  } finally {
+    db.close();
+  }
+}
+
+it('refunds a payment nothing used once PAYMENT_SETTLE_S has passed, from one process only', async () => {
+  const cookie = await signIn('client@demo.local');
+  const event = paidSession();
   const db = new Database(path.join(server.dataDir, 'platform.sqlite'), { readonly: true });
-  const event = db
-    .prepare(
-      "SELECT id FROM events WHERE title = 'Lunchtime HIIT' AND start_at > ? ORDER BY start_at LIMIT 1",
-    )
-    .get(Date.now() + 86_400_000) as { id: string };
   const intent = await graphql(
     { query: operation('PaymentIntent'), variables: { id: event.id, type: 'Booking' } },
     cookie,
@@ -108,4 +123,29 @@ it('refunds a payment nothing used once PAYMENT_SETTLE_S has passed, from one pr
   expect(late.body.errors?.[0].message).toMatch(/^This payment of 12\.00 EUR has been refunded/);
   await new Promise((r) => setTimeout(r, 1500));
   expect(server.output().match(/refunded 1 unused payment/g)).toHaveLength(1);
+});
+
+describe('with the settle time at its default', () => {
+  let busy: ServerProcess;
+  beforeAll(async () => {
+    busy = await startServerProcess({ workers: 4 });
+  });
+  afterAll(() => busy?.stop());
+
+  it('caps open payment attempts per client across workers: 40 at once make 10', async () => {
+    const cookie = await signIn('client3@demo.local', busy);
+    const event = paidSession(busy);
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, () =>
+        graphql(
+          { query: operation('PaymentIntent'), variables: { id: event.id, type: 'Booking' } },
+          cookie,
+          busy,
+        ),
+      ),
+    );
+    expect(answers.filter((a) => a.body.data?.paymentIntent)).toHaveLength(10);
+    for (const refused of answers.filter((a) => !a.body.data?.paymentIntent))
+      expect(refused.body.errors?.[0].message).toMatch(/^You have 10 payments waiting/);
+  });
 });
