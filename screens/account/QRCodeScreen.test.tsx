@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { getEnvVars } from '@/core/config/settings';
@@ -52,6 +52,57 @@ test.each([
     expect(brightness.calls.at(-1)).toEqual({ method: 'setBrightness', level: after });
   },
 );
+
+describe('reads that answer late', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Holds each brightness read until the test answers it, in any order. */
+  function holdReads() {
+    const pending: ((level: number) => void)[] = [];
+    jest
+      .spyOn(brightness, 'getBrightness')
+      .mockImplementation(() => new Promise<number>((resolve) => pending.push(resolve)));
+    return async (read: number, level: number) => {
+      await act(async () => pending[read](level));
+    };
+  }
+  const leave = () => fireEvent.press(screen.getByTestId('tab-Timetable'));
+  const enter = () => fireEvent.press(screen.getByTestId('tab-QR Code'));
+
+  test.each([
+    // Left before the read answered: nothing is changed, now or when the read answers.
+    [
+      'left before the read answered',
+      async (answer: Answer) => {
+        await leave();
+        await answer(0, 0.5);
+      },
+    ],
+    // Left and back before the first read answered; the first answer comes last.
+    [
+      'back again before the first read answered',
+      async (answer: Answer) => {
+        await leave();
+        await enter();
+        await answer(1, 0.5);
+        await leave();
+        await answer(0, 0.5);
+      },
+    ],
+  ])("%s: the brightness is the user's own after leaving", async (_case, visits) => {
+    brightness.setDeviceLevel(0.5);
+    const answer = holdReads();
+    await openQrTab();
+    await visits(answer);
+    expect(brightness.level).toBe(0.5);
+    expect(brightness.calls.filter((call) => call.method === 'setBrightness')).not.toContainEqual({
+      method: 'setBrightness',
+      level: 0,
+    });
+  });
+});
+
+type Answer = (read: number, level: number) => Promise<void>;
 
 test('brightness failures are ignored and the code still shows', async () => {
   brightness.failCalls(true);

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, Text, View, useWindowDimensions } from 'react-native';
 import { Avatar } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
@@ -18,21 +18,25 @@ const SCAN_BRIGHTNESS = 0.9;
 
 /**
  * Raises the screen brightness to `SCAN_BRIGHTNESS` while the screen has the focus and puts back
- * the level read at focus when it loses it. Failed brightness calls are ignored.
+ * the level read at focus when it loses it. Each focus is its own visit: what a visit does once
+ * the user has left (a read that answers late) touches nothing, and a visit whose read has not
+ * answered by the blur has changed nothing, so it restores nothing. Failed calls are ignored.
  */
 function useScanBrightness() {
-  const saved = useRef(0);
   useFocusEffect(
     useCallback(() => {
+      const visit: { focused: boolean; saved: number | null } = { focused: true, saved: null };
       brightness
         .getBrightness()
         .then((level) => {
-          saved.current = level;
+          if (!visit.focused) return;
+          visit.saved = level;
           if (level < SCAN_BRIGHTNESS) return brightness.setBrightness(SCAN_BRIGHTNESS);
         })
         .catch(() => {});
       return () => {
-        brightness.setBrightness(saved.current).catch(() => {});
+        visit.focused = false;
+        if (visit.saved !== null) brightness.setBrightness(visit.saved).catch(() => {});
       };
     }, []),
   );
