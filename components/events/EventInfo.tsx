@@ -3,6 +3,7 @@
 import { View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
+import { useTextLines } from '@/core/hooks/useTextLines';
 import { makeStyles, useTheme } from '@/core/theme';
 import { ActivityIcon } from '@/components/assets/VocabularyIcons';
 import { bookingWindowIsOpenForEvent } from '@/domain/booking-window';
@@ -29,13 +30,17 @@ export function EventInfo({ event, userIsEventAdmin, hideWarning = false }: Even
   const theme = useTheme();
   const styles = useStyles();
   const showWarning = !hideWarning && !bookingWindowIsOpenForEvent(event);
+  // 0: no limit, for large text.
+  const titleLines = useTextLines(2) ?? 0;
+  const subtitleLines = useTextLines(1) ?? 0;
   return (
     <Card mode="contained" style={styles.card} testID="event-info">
       <Card.Title
         title={event.title ?? ''}
         titleVariant="titleMedium"
-        titleNumberOfLines={2}
+        titleNumberOfLines={titleLines}
         subtitle={eventPlacesText(event, userIsEventAdmin)}
+        subtitleNumberOfLines={subtitleLines}
         subtitleStyle={styles.subtitle}
         left={({ size }) => (
           <ActivityIcon

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { View, type StyleProp, type TextStyle } from 'react-native';
 import { List } from 'react-native-paper';
 
+import { useTextLines } from '@/core/hooks/useTextLines';
 import { makeStyles } from '@/core/theme';
 
 export type ExpansionItemProps = {
@@ -30,12 +31,15 @@ export function ExpansionItem({
 }: ExpansionItemProps) {
   const styles = useStyles();
   const open = expanded && !disabled;
+  const titleLines = useTextLines(1) ?? 0;
   return (
     <List.Section title={headerTitle} style={disabled ? styles.disabled : undefined}>
       <List.Accordion
         testID={testID}
         title={title}
         titleStyle={titleStyle}
+        titleNumberOfLines={titleLines}
+        aria-expanded={open}
         expanded={open}
         onPress={() => {
           if (!disabled) handlePress(expanded);

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useTextLines } from '@/core/hooks/useTextLines';
 import { useTheme, type ButtonVariant } from '@/core/theme';
 
 export interface ButtonProps {
@@ -45,6 +46,7 @@ export function Button({
   const inactive = isDisabled || isLoading;
   const fontSize = look.fontSize ?? base.fontSize;
   const label = isLoading ? (isLoadingText ?? base.loadingText) : children;
+  const labelLines = useTextLines(1);
 
   return (
     <Pressable
@@ -83,7 +85,7 @@ export function Button({
             { color: look.color, fontSize, fontWeight: base.fontWeight },
             variant === 'link' && styles.link,
           ]}
-          numberOfLines={1}
+          numberOfLines={labelLines}
         >
           {label}
         </Text>

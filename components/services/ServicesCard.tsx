@@ -5,6 +5,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, Text, View } from 'react-native';
 import { Avatar as PaperAvatar, Card, Chip } from 'react-native-paper';
 
+import { useTextLines } from '@/core/hooks/useTextLines';
 import { makeStyles, useTheme } from '@/core/theme';
 import { validImg } from '@/components/brand';
 import { ActivityIcon } from '@/components/assets/vocabularyAssets';
@@ -49,6 +50,7 @@ export function ServicesCard({
   const activePurchases = service.activePurchases ?? 0;
   const showBadge = !showDescription && activePurchases > 0 && !isCreator;
   const subtitle = serviceSubtitle(service);
+  const oneLine = useTextLines(1);
   const price = displayPrice(service.price ?? 0, service.currency ?? undefined);
   const creatorName = [service.creator?.firstName ?? '', service.creator?.lastName ?? ''].join(' ');
 
@@ -106,7 +108,7 @@ export function ServicesCard({
             <View style={styles.bottomRow}>
               <View style={styles.creator}>
                 <PaperAvatar.Image size={25} source={validImg(service.creator?.profileImageURL)} />
-                <Text style={styles.bottomText} numberOfLines={1}>
+                <Text style={styles.bottomText} numberOfLines={oneLine}>
                   {creatorName}
                 </Text>
               </View>

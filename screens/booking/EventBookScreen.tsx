@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { Avatar, Card, Text } from 'react-native-paper';
 
+import { useTextLines } from '@/core/hooks/useTextLines';
 import { brandedAppConfig } from '@/core/config/branding';
 import { useEnvVariables } from '@/core/config/settings';
 import { asServiceType, type TimetableStackScreenProps } from '@/core/navigation/routes';
@@ -59,6 +60,7 @@ export function EventBookScreen({ route, navigation }: Props) {
   const { eventId, additionalBooking } = route.params;
   const styles = useStyles();
   const theme = useTheme();
+  const staffTitleLines = useTextLines(1) ?? 0;
   const { STRIPE_TOKEN } = useEnvVariables();
   if (!STRIPE_TOKEN) throw new Error('publishableKey not found');
 
@@ -143,7 +145,10 @@ export function EventBookScreen({ route, navigation }: Props) {
       <Card style={styles.card} testID="staff-card">
         {staff.length > 0 ? (
           <>
-            <Card.Title title={`Instructor${staff.length > 1 ? 's' : ''}:`} />
+            <Card.Title
+              title={`Instructor${staff.length > 1 ? 's' : ''}:`}
+              titleNumberOfLines={staffTitleLines}
+            />
             <Card.Content>
               {staff.map((person) => (
                 <PersonRow key={person._id} person={person} />

@@ -6,6 +6,7 @@ import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 import { Avatar as PaperAvatar, Badge, Text } from 'react-native-paper';
 
+import { useTextLines } from '@/core/hooks/useTextLines';
 import type { TimetableStackParamList } from '@/core/navigation/routes';
 import { makeStyles, useTheme } from '@/core/theme';
 import { validImg } from '@/components/brand';
@@ -115,6 +116,8 @@ function CalendarItemSwipeCard({ event, user, navigation }: CalendarItemSwipePro
   const struck = state.allCancelled ? styles.struck : null;
   const instructors = instructorLabel(event.staff);
   const firstStaff = event.staff?.[0];
+  const oneLine = useTextLines(1);
+  const twoLines = useTextLines(2);
   return (
     <Pressable
       testID={`calendar-item-${event._id}`}
@@ -133,12 +136,12 @@ function CalendarItemSwipeCard({ event, user, navigation }: CalendarItemSwipePro
       ]}
     >
       <View style={styles.header}>
-        <Text variant="titleMedium" style={[styles.title, struck]} numberOfLines={1}>
+        <Text variant="titleMedium" style={[styles.title, struck]} numberOfLines={oneLine}>
           {event.title}
         </Text>
         <CardBadgeView badge={state.badge} />
       </View>
-      <Text variant="bodyMedium" numberOfLines={2} style={[styles.subtitle, struck]}>
+      <Text variant="bodyMedium" numberOfLines={twoLines} style={[styles.subtitle, struck]}>
         {event.sessionType === 'VIRTUAL' ? (
           <>
             <MaterialCommunityIcons
