@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { storage } from '@/core/platform/fakes/storage';
 import { render, startTestPlatform, type TestPlatform } from '@/shell/testing';
@@ -89,6 +89,8 @@ test('a modal hosted only while open is created at each opening and removed when
 
 test('a modal whose code cannot be fetched shows the failure in its own sheet, which closes and retries', async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
+  // As on web, where the modal's script is fetched at its first opening.
+  jest.replaceProperty(Platform, 'OS', 'web');
   function Terms() {
     return (
       <BottomModal id={TERMS_AND_CONDITIONS}>

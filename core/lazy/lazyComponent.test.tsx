@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Platform, Pressable, Text } from 'react-native';
 
 import { render } from '@/shell/testing';
 import { lazyComponent } from './lazyComponent';
@@ -71,8 +71,13 @@ test('state below a lazy component survives its parent drawing again', async () 
   expect(screen.getByText('count 1')).toBeTruthy();
 });
 
+// On web the code is fetched at the first draw or preload (phone bundles resolve it at creation).
+const onWeb = () => jest.replaceProperty(Platform, 'OS', 'web');
+afterEach(() => jest.restoreAllMocks());
+
 test('code that cannot be fetched shows why, and "Try again" fetches it again', async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
+  onWeb();
   const load = jest
     .fn<Promise<() => ReactElement>, []>()
     .mockRejectedValueOnce(new Error('Failed to fetch'))
@@ -83,4 +88,26 @@ test('code that cannot be fetched shows why, and "Try again" fetches it again', 
   await fireEvent.press(screen.getByLabelText('Try again'));
   expect(await screen.findByText('the screen')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+test('code that failed before a draw (a preload, an earlier draw) is asked for again when drawn anew', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  onWeb();
+  const offline = () => Promise.reject(new Error('Failed to fetch'));
+  const load = jest
+    .fn<Promise<() => ReactElement>, []>()
+    .mockImplementationOnce(offline)
+    .mockImplementationOnce(offline)
+    .mockResolvedValueOnce(() => <Text>the screen</Text>);
+  const Screen = lazyComponent(load, <Text>loading</Text>);
+  // A preload in the background fails: the first draw asks again rather than show that failure.
+  await Screen.preload();
+  const first = await render(<Screen />);
+  expect(await screen.findByText(/could not be loaded/)).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+  // The failed one goes; the next draw asks again, and the code arrives.
+  await first.unmount();
+  await render(<Screen />);
+  expect(await screen.findByText('the screen')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(3);
 });

@@ -113,7 +113,12 @@ export function lazyComponent<P extends object>(
   let Loaded: ComponentType<P> | undefined;
   let loading: Promise<Outcome<P>> | undefined;
   let failed = false;
-  const preload = () => {
+  /** Whether a draw waits for the current load (not only a preload in the background). */
+  let drawWaits = false;
+  /** The current load failed with no draw waiting for it: nobody has been shown that failure. */
+  let failedUnseen = false;
+  const start = (byDraw: boolean) => {
+    drawWaits ||= byDraw;
     loading ??= load().then(
       (component): Outcome<P> => {
         Loaded = component;
@@ -122,21 +127,25 @@ export function lazyComponent<P extends object>(
       (error: unknown): Outcome<P> => {
         console.warn('Could not load code', error);
         failed = true;
+        failedUnseen = !drawWaits;
         return { error };
       },
     );
     return loading;
   };
+  const preload = () => start(false);
   const forgetFailure = () => {
     if (!failed) return;
     failed = false;
+    failedUnseen = false;
+    drawWaits = false;
     loading = undefined;
   };
   function Deferred(props: P) {
     const [, retried] = useState(0);
     const [retrying, startRetry] = useTransition();
     if (Loaded) return createElement(Loaded, props);
-    const outcome = use(preload());
+    const outcome = use(start(true));
     if ('error' in outcome) {
       // In a transition, so that the failure stays drawn (not the fallback) while the code is
       // asked for again.
@@ -151,14 +160,23 @@ export function lazyComponent<P extends object>(
     return createElement(outcome.component, props);
   }
   function LazyLoaded(props: P) {
-    // Code that could not be fetched is asked for again when the component is next drawn anew (a
-    // screen opened again, a sheet created again). Forgotten as the failed one goes, not as the
-    // next one renders: a render may be thrown away and run again, a removal is final.
+    // A failure that no draw has shown (a preload in the background failed) is not shown: the
+    // code is asked for again, with the fallback until the answer.
+    const [unseenFailure, setUnseenFailure] = useState(() => failed && failedUnseen);
+    useEffect(() => {
+      if (!unseenFailure) return;
+      let current = true;
+      forgetFailure();
+      void start(true).then(() => current && setUnseenFailure(false));
+      return () => {
+        current = false;
+      };
+    }, [unseenFailure]);
+    // Once this one goes, the next one drawn (a screen opened again, a sheet created again) asks
+    // again for code that could not be fetched.
     useEffect(() => forgetFailure, []);
     return (
-      <Suspense fallback={fallback}>
-        <Deferred {...props} />
-      </Suspense>
+      <Suspense fallback={fallback}>{unseenFailure ? fallback : <Deferred {...props} />}</Suspense>
     );
   }
   LazyLoaded.preload = preload;
