@@ -31,14 +31,18 @@ test('text on a fill: light where it reads, dark where it does not, else the bet
   expect(textColourOn('#ea1989', [LIGHT_TEXT, DARK_TEXT, '#000000'])).toBe('#000000');
 });
 
-test('a colour made readable keeps its hue, darkens no more than needed, and is left alone when it reads', () => {
+test('a colour made readable keeps its hue and chroma, darkens no more than needed, and is left alone when it reads', () => {
   expect(darkenForContrast('#003e7d', SURFACES)).toBe('#003e7d');
   const darker = darkenForContrast('#beac9d', SURFACES);
   expect(Math.min(...SURFACES.map((s) => contrastRatio(darker, s)))).toBeGreaterThanOrEqual(
     AA_TEXT,
   );
   expect(Math.min(...SURFACES.map((s) => contrastRatio(darker, s)))).toBeLessThan(AA_TEXT + 0.15);
-  expect(Color(darker).hue()).toBeCloseTo(Color('#beac9d').hue(), -1);
+  // The same hue and chroma (CIE LCh): a darker shade of the colour, not another colour.
+  const [, chroma, hue] = Color('#beac9d').lch().array();
+  const [, darkerChroma, darkerHue] = Color(darker).lch().array();
+  expect(Math.abs(darkerHue - hue)).toBeLessThan(3);
+  expect(Math.abs(darkerChroma - chroma)).toBeLessThan(2);
   expect(
     contrastRatio(darkenForContrast('#7fbdcb', ['#ffffff'], AA_LARGE), '#ffffff'),
   ).toBeGreaterThanOrEqual(AA_LARGE);
@@ -47,12 +51,12 @@ test('a colour made readable keeps its hue, darkens no more than needed, and is 
 // The six builds' primaries (shade 500): the text on the fill, and the primary as text on the
 // app's white and grey surfaces.
 test.each([
-  ['quorvia', '#ea1989', '#000000', '#d8147d'],
-  ['corvalen', '#beac9d', DARK_TEXT, '#856c58'],
+  ['quorvia', '#ea1989', '#000000', '#db007d'],
+  ['corvalen', '#beac9d', DARK_TEXT, '#7f6e61'],
   ['oru', '#003e7d', LIGHT_TEXT, '#003e7d'],
   ['pallido', '#606060', LIGHT_TEXT, '#606060'],
-  ['brisquel', '#f6bbc4', DARK_TEXT, '#dd1d3b'],
-  ['veltramore', '#abdfeb', DARK_TEXT, '#227b90'],
+  ['brisquel', '#f6bbc4', DARK_TEXT, '#97636c'],
+  ['veltramore', '#abdfeb', DARK_TEXT, '#467883'],
 ])('%s (%s): %s on the fill, %s as text', (_id, fill, onPrimary, primaryText) => {
   const roles = primaryRoles(fill, SURFACES);
   expect(roles).toEqual({ onPrimary, primaryText });

@@ -38,28 +38,30 @@ export function textColourOn(
 
 /**
  * `colour` drawn as text or a thin mark on each of `backgrounds`: the colour itself when it reaches
- * `ratio` on all of them, otherwise the same hue and saturation made darker, as little as needed.
+ * `ratio` on all of them, otherwise the same colour made darker, as little as needed. Darker means
+ * a lower lightness at the same hue and chroma (CIE LCh), so a pastel pink becomes a deeper rose,
+ * not a vivid red as it would keeping its HSL saturation.
  */
 export function darkenForContrast(
   colour: string,
   backgrounds: readonly string[],
   ratio: number = AA_TEXT,
 ): string {
-  const meets = (candidate: Color) =>
-    backgrounds.every((background) => contrastRatio(candidate.hex(), background) >= ratio);
-  const start = Color(colour);
-  if (meets(start)) return start.hex().toLowerCase();
-  const [hue, saturation, lightness] = start.hsl().array();
-  const at = (l: number) => Color.hsl(hue, saturation, l);
+  const meets = (candidate: string) =>
+    backgrounds.every((background) => contrastRatio(candidate, background) >= ratio);
+  const start = Color(colour).hex().toLowerCase();
+  if (meets(start)) return start;
+  const [lightness, chroma, hue] = Color(colour).lch().array();
+  const at = (l: number) => Color.lch(l, chroma, hue).hex().toLowerCase();
   // Lightness 0 is black, which reaches any ratio a light background allows: search between.
   let dark = 0;
   let light = lightness;
-  while (light - dark > 0.1) {
+  while (light - dark > 0.05) {
     const middle = (dark + light) / 2;
     if (meets(at(middle))) dark = middle;
     else light = middle;
   }
-  return at(dark).hex().toLowerCase();
+  return at(dark);
 }
 
 /** The colours a brand's primary is drawn in, worked out from its fill and the app's surfaces. */
