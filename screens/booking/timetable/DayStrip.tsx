@@ -1,19 +1,26 @@
 // The calendar strip over the timetable: one week, which opens into the month, bound to the
-// selected day. Weeks start on Monday; the month view goes one month back and 24 ahead; days
-// before today cannot be chosen.
+// selected day. Weeks start on Monday; the strip and the month view reach one month back and 24
+// ahead; days before today are drawn greyed.
 //
-// Built from react-native-calendars' week and month calendars rather than its expandable
-// calendar: under react-native-web the screen-reader query always answers yes, and the expandable
-// calendar then always shows its plain month calendar (starting on Sunday) instead of the strip.
+// Built from react-native-calendars' week calendar and horizontal month list rather than its
+// expandable calendar: under react-native-web the screen-reader query always answers yes, and the
+// expandable calendar then always shows its plain month calendar (starting on Sunday) instead of
+// the strip.
+//
+// The selected day has one owner, `selectedDate`. The calendar provider only mirrors it: the week
+// calendar is built around it when it is drawn and follows it through the provider's `date`; the
+// provider's own changes are taken as a choice only when the user swiped the week.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
-// Imported by path, so the bundle carries these three and not the library's agenda and timeline.
-import Calendar from 'react-native-calendars/src/calendar';
+// Imported by path, so the bundle carries these and not the library's agenda and timeline.
+import CalendarList from 'react-native-calendars/src/calendar-list';
+import CalendarContext from 'react-native-calendars/src/expandableCalendar/Context';
 import CalendarProvider from 'react-native-calendars/src/expandableCalendar/Context/Provider';
 import WeekCalendar from 'react-native-calendars/src/expandableCalendar/WeekCalendar';
+import { UpdateSources } from 'react-native-calendars/src/expandableCalendar/commons';
 
-import { makeStyles, primaryPalette, useTheme } from '@/core/theme';
+import { makeStyles, useTheme } from '@/core/theme';
 import { dayjs } from '@/domain/dates';
 
 export type DayMarks = Record<string, { key: string; color: string }[]>;
@@ -26,108 +33,128 @@ export type DayStripProps = {
   children?: ReactNode;
 };
 
-const WARM_GREY_200 = '#e7e5e4';
 const MONTHS_BACK = 1;
 const MONTHS_AHEAD = 24;
+
+/** The first and last day the strip reaches, as "YYYY-MM-DD", seen from `today`. */
+export function stripRange(today: string): { first: string; last: string } {
+  const month = dayjs(today).startOf('month');
+  return {
+    first: month.subtract(MONTHS_BACK, 'month').format('YYYY-MM-DD'),
+    last: month.add(MONTHS_AHEAD, 'month').endOf('month').format('YYYY-MM-DD'),
+  };
+}
+
+/** The Monday of a day's week. */
+function weekStart(day: string): string {
+  const date = dayjs(day);
+  return date.subtract((date.day() + 6) % 7, 'day').format('YYYY-MM-DD');
+}
+
+function clampDay(day: string, { first, last }: { first: string; last: string }): string {
+  if (day < first) return first;
+  if (day > last) return last;
+  return day;
+}
 
 export function DayStrip({ selectedDate, onSelectDate, marks, children }: DayStripProps) {
   const theme = useTheme();
   const styles = useStyles();
   const [monthOpen, setMonthOpen] = useState(false);
   const today = dayjs().format('YYYY-MM-DD');
-  const [shownMonth, setShownMonth] = useState(selectedDate.slice(0, 7));
+  const range = useMemo(() => stripRange(today), [today]);
 
   const markedDates = useMemo(() => {
     const marked: Record<string, object> = {};
     for (const [day, dots] of Object.entries(marks)) {
       marked[day] = {
-        dots: dots.map((dot) => ({ ...dot, selectedDotColor: primaryPalette[900] })),
+        dots: dots.map((dot) => ({ ...dot, selectedDotColor: theme.colors.primaryMark })),
       };
     }
     marked[selectedDate] = {
       dots: (marks[selectedDate] ?? []).map((dot) => ({
         ...dot,
-        color: primaryPalette[900],
-        selectedDotColor: primaryPalette[900],
+        color: theme.colors.primaryMark,
+        selectedDotColor: theme.colors.primaryMark,
       })),
       selected: true,
-      selectedColor: primaryPalette[500],
+      selectedColor: theme.colors.primary,
     };
     return marked;
-  }, [marks, selectedDate]);
+  }, [marks, selectedDate, theme]);
 
   const calendarTheme = useMemo(
     () => ({
       backgroundColor: theme.colors.surface,
       calendarBackground: theme.colors.surface,
-      selectedDayBackgroundColor: primaryPalette[500],
-      selectedDayTextColor: '#ffffff',
-      todayTextColor: primaryPalette[500],
-      todayBackgroundColor: WARM_GREY_200,
+      selectedDayBackgroundColor: theme.colors.primary,
+      selectedDayTextColor: theme.colors.onPrimary,
+      todayTextColor: theme.colors.primaryText,
+      todayBackgroundColor: theme.colors.field,
       dayTextColor: theme.colors.text,
-      textDisabledColor: '#bdbdbd',
-      arrowColor: primaryPalette[500],
+      textDisabledColor: theme.colors.grey,
+      arrowColor: theme.colors.primaryText,
       monthTextColor: theme.colors.text,
       textMonthFontWeight: '600' as const,
     }),
     [theme],
   );
 
-  const firstMonth = dayjs().startOf('month').subtract(MONTHS_BACK, 'month').format('YYYY-MM');
-  const lastMonth = dayjs().startOf('month').add(MONTHS_AHEAD, 'month').format('YYYY-MM');
-
   const choose = (day: string) => {
-    if (day < today) return;
-    if (day !== selectedDate) onSelectDate(day);
+    const next = clampDay(day, range);
+    if (next !== selectedDate) onSelectDate(next);
   };
 
   return (
     <CalendarProvider
       date={selectedDate}
-      onDateChanged={(day) => choose(day)}
+      onDateChanged={(day, source) => {
+        // A swipe of the week moves the choice into the week swiped to; every other change of
+        // the provider's date is `selectedDate` coming back, or the range guard below. The week
+        // list also reports its first drawing as a scroll, within the selected day's week.
+        if (source === UpdateSources.WEEK_SCROLL && weekStart(day) !== weekStart(selectedDate)) {
+          choose(day);
+        }
+      }}
       style={styles.provider}
     >
       <View style={styles.strip}>
         {monthOpen ? (
-          <Calendar
-            testID="timetable-month"
-            current={selectedDate}
-            key={selectedDate.slice(0, 7)}
-            firstDay={1}
-            markingType="multi-dot"
+          <MonthView
+            selectedDate={selectedDate}
+            today={today}
+            range={range}
             markedDates={markedDates}
-            minDate={today}
-            monthFormat="MMM yyyy"
-            theme={calendarTheme}
-            enableSwipeMonths
-            disableArrowLeft={shownMonth <= firstMonth}
-            disableArrowRight={shownMonth >= lastMonth}
-            onMonthChange={(month) => setShownMonth(month.dateString.slice(0, 7))}
-            onDayPress={(day) => {
-              choose(day.dateString);
+            calendarTheme={calendarTheme}
+            onChoose={(day) => {
+              choose(day);
               setMonthOpen(false);
             }}
           />
         ) : (
-          <WeekCalendar
-            testID="timetable-week"
-            firstDay={1}
-            markingType="multi-dot"
-            markedDates={markedDates}
-            minDate={today}
-            theme={calendarTheme}
-            allowShadow={false}
-          />
+          <>
+            <WeekCalendar
+              testID="timetable-week"
+              // Drawn around the selected day: the provider's date catches up only after this
+              // first drawing, and the week list is built once, around what it is given first.
+              current={selectedDate}
+              firstDay={1}
+              markingType="multi-dot"
+              markedDates={markedDates}
+              minDate={today}
+              theme={calendarTheme}
+              allowShadow={false}
+              onDayPress={(day) => choose(day.dateString)}
+            />
+            <KeepWeekInRange range={range} />
+          </>
         )}
         <Pressable
           testID="timetable-calendar-toggle"
           accessibilityRole="button"
           accessibilityLabel={monthOpen ? 'Show the week' : 'Show the month'}
           aria-expanded={monthOpen}
-          onPress={() => {
-            setShownMonth(selectedDate.slice(0, 7));
-            setMonthOpen((open) => !open);
-          }}
+          onPress={() => setMonthOpen((open) => !open)}
           style={styles.knob}
           hitSlop={8}
         >
@@ -143,12 +170,81 @@ export function DayStrip({ selectedDate, onSelectDate, marks, children }: DayStr
   );
 }
 
+/**
+ * The week calendar itself scrolls without end; a swipe that leaves the strip's range is sent
+ * back to the range's first or last day, which scrolls the week calendar back to that week.
+ */
+function KeepWeekInRange({ range }: { range: { first: string; last: string } }) {
+  const { date, updateSource, setDate } = useContext(CalendarContext);
+  useEffect(() => {
+    if (updateSource !== UpdateSources.WEEK_SCROLL) return;
+    // A week that holds the range's first or last day is inside the range.
+    const monday = weekStart(date);
+    const sunday = dayjs(monday).add(6, 'day').format('YYYY-MM-DD');
+    if (monday > range.last || sunday < range.first) {
+      setDate(clampDay(date, range), UpdateSources.PROP_UPDATE);
+    }
+  }, [date, updateSource, setDate, range]);
+  return null;
+}
+
+type MonthViewProps = {
+  selectedDate: string;
+  today: string;
+  range: { first: string; last: string };
+  markedDates: Record<string, object>;
+  calendarTheme: object;
+  onChoose: (day: string) => void;
+};
+
+/** The month view: one month a page, from the range's first month to its last. */
+function MonthView({
+  selectedDate,
+  today,
+  range,
+  markedDates,
+  calendarTheme,
+  onChoose,
+}: MonthViewProps) {
+  const selectedMonth = dayjs(clampDay(selectedDate, range)).startOf('month');
+  // The list's months are laid out once, around the month it opens on.
+  const [pages] = useState(() => ({
+    current: selectedMonth.format('YYYY-MM-DD'),
+    back: selectedMonth.diff(dayjs(range.first), 'month'),
+    ahead: dayjs(range.last).startOf('month').diff(selectedMonth, 'month'),
+  }));
+  const [shownMonth, setShownMonth] = useState(pages.current.slice(0, 7));
+  return (
+    <CalendarList
+      testID="timetable-month"
+      horizontal
+      pagingEnabled
+      staticHeader
+      current={pages.current}
+      pastScrollRange={pages.back}
+      futureScrollRange={pages.ahead}
+      firstDay={1}
+      markingType="multi-dot"
+      markedDates={markedDates}
+      minDate={today}
+      // Days before today are greyed, yet may be looked at like any other day.
+      allowSelectionOutOfRange
+      monthFormat="MMM yyyy"
+      theme={calendarTheme}
+      disableArrowLeft={shownMonth <= range.first.slice(0, 7)}
+      disableArrowRight={shownMonth >= range.last.slice(0, 7)}
+      onMonthChange={(month) => setShownMonth(month.dateString.slice(0, 7))}
+      onDayPress={(day) => onChoose(day.dateString)}
+    />
+  );
+}
+
 const useStyles = makeStyles((theme) => ({
   provider: { flex: 1, backgroundColor: theme.colors.background },
   strip: {
     backgroundColor: theme.colors.surface,
     borderBottomWidth: 1,
-    borderBottomColor: '#eeeeee',
+    borderBottomColor: theme.colors.fillSelected,
   },
   knob: { alignSelf: 'center', paddingVertical: 2, paddingHorizontal: 24 },
 }));
