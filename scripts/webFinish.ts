@@ -73,10 +73,16 @@ export const OFFLINE_FILES = [
 /**
  * Addresses that the platform itself serves as pages (a scanned code, the password reset, the
  * terms and support pages, the test challenge and payment pages, uploads) or as its API: a
- * visit there is never answered with the app's page.
+ * visit there is never answered with the app's page. The service worker tests a visit's path
+ * with its query (`/captcha?siteKey=...`).
  */
 export const PLATFORM_PAGES =
-  /^\/(api|scan\/[^/]+$|authenticate\/forgot|terms|support|captcha|test-payments|uploads)(\/|$)/;
+  /^\/(api|scan\/[^/?]+|authenticate\/forgot|terms|support|captcha|test-payments|uploads)([/?]|$)/;
+
+/** Whether the service worker answers a visit to `pathAndQuery` with the app's kept page. */
+export function answeredWithAppPage(pathAndQuery: string): boolean {
+  return !PLATFORM_PAGES.test(pathAndQuery);
+}
 
 /**
  * Writes `sw.js` into the build: it precaches `OFFLINE_FILES` (each under its content's hash, so a
