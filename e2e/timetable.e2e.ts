@@ -68,7 +68,7 @@ async function settled(page: Page) {
 const cardTitles = (page: Page) =>
   page
     .locator('[data-testid^="calendar-item-"][role="button"]')
-    .evaluateAll((cards) => cards.map((c) => (c.getAttribute('aria-label') ?? '').split(',')[0]));
+    .evaluateAll((cards) => cards.map((c) => c.querySelector('[dir="auto"]')?.textContent ?? ''));
 
 void test("a client browses the month's sessions, filters them and opens the sheets", async () => {
   const { page } = journey.session;

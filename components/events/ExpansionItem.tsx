@@ -3,8 +3,10 @@ import type { ReactNode } from 'react';
 import { View, type StyleProp, type TextStyle } from 'react-native';
 import { List } from 'react-native-paper';
 
+import { AccordionChevron } from '@/components/icons/PaperIcon';
+import { nativeLabel } from '@/components/kit/ScreenReaderText';
 import { useTextLines } from '@/core/hooks/useTextLines';
-import { makeStyles } from '@/core/theme';
+import { makeStyles, useTheme } from '@/core/theme';
 
 export type ExpansionItemProps = {
   headerTitle?: string;
@@ -30,6 +32,7 @@ export function ExpansionItem({
   testID,
 }: ExpansionItemProps) {
   const styles = useStyles();
+  const theme = useTheme();
   const open = expanded && !disabled;
   const titleLines = useTextLines(1) ?? 0;
   return (
@@ -45,7 +48,10 @@ export function ExpansionItem({
           if (!disabled) handlePress(expanded);
         }}
         left={leftIcon ? () => <View style={styles.icon}>{leftIcon}</View> : undefined}
-        accessibilityLabel={title}
+        accessibilityLabel={nativeLabel(title)}
+        right={({ isExpanded }) => (
+          <AccordionChevron isExpanded={isExpanded} color={theme.colors.primarySubtitleFont} />
+        )}
       >
         <View style={styles.content}>{children}</View>
       </List.Accordion>

@@ -36,3 +36,15 @@ export function PaperIcon({
     />
   );
 }
+
+/** The open/closed mark of a paper accordion (which draws its own without the provider's icon). */
+export function AccordionChevron({ isExpanded, color }: { isExpanded: boolean; color: string }) {
+  return (
+    <PaperIcon
+      name={isExpanded ? 'chevron-up' : 'chevron-down'}
+      size={24}
+      color={color}
+      direction="ltr"
+    />
+  );
+}

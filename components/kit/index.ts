@@ -12,3 +12,4 @@ export {
 } from './VideoButton';
 export { TextCard, type TextCardProps } from './TextCard';
 export { RadioMark, type RadioMarkProps } from './RadioMark';
+export { ScreenReaderText, nativeLabel } from './ScreenReaderText';

@@ -5,6 +5,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, Text, View } from 'react-native';
 import { Avatar as PaperAvatar, Card, Chip } from 'react-native-paper';
 
+import { nativeLabel, ScreenReaderText } from '@/components/kit/ScreenReaderText';
 import { useTextLines } from '@/core/hooks/useTextLines';
 import { makeStyles, useTheme } from '@/core/theme';
 import { validImg } from '@/components/brand';
@@ -54,14 +55,19 @@ export function ServicesCard({
   const price = displayPrice(service.price ?? 0, service.currency ?? undefined);
   const creatorName = [service.creator?.firstName ?? '', service.creator?.lastName ?? ''].join(' ');
 
-  // The visible words in their order, then what only a mark shows (open access).
+  // The visible words in their order, then what only marks show (purchases held, open access).
+  const unseen = [
+    showBadge ? `${activePurchases} active purchase${activePurchases === 1 ? '' : 's'}` : '',
+    !isCreator && service.openAccess ? 'Open access' : '',
+  ]
+    .filter(Boolean)
+    .join(', ');
   const label = [
     service.name,
     subtitle,
     price,
     ...(isCreator ? [`${activePurchases} active purchases`, 'For sale'] : [creatorName.trim()]),
-    showBadge ? `${activePurchases} active purchase${activePurchases === 1 ? '' : 's'}` : '',
-    !isCreator && service.openAccess ? 'Open access' : '',
+    unseen,
   ]
     .filter(Boolean)
     .join(', ');
@@ -142,10 +148,11 @@ export function ServicesCard({
     <Pressable
       testID={`services-card-${service._id}`}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={nativeLabel(label)}
       onPress={() => handleServiceSelect?.()}
     >
       {content}
+      <ScreenReaderText>{unseen}</ScreenReaderText>
     </Pressable>
   );
 }

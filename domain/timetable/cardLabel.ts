@@ -44,16 +44,30 @@ export function cardAccessibilityLabel(
   now: number = Date.now(),
 ): string {
   const state = cardState(event, userId, now);
-  const status = cardStatusText(event, userId, now);
   return [
     event.title ?? '',
     badgeText,
     times,
     state.placesText,
     instructors,
+    cardUnseenText(event, userId, badgeText, now),
+  ]
+    .filter((part) => part.length > 0)
+    .join(', ');
+}
+
+/** The end of the card's name: what the card shows only by its look, not in words. */
+export function cardUnseenText(
+  event: LabelledEvent,
+  userId: string | null | undefined,
+  badgeText = '',
+  now: number = Date.now(),
+): string {
+  const status = cardStatusText(event, userId, now);
+  return [
     event.sessionType === 'VIRTUAL' ? 'Virtual session' : '',
     status === badgeText ? '' : status,
-    state.past ? 'Past' : '',
+    cardState(event, userId, now).past ? 'Past' : '',
   ]
     .filter((part) => part.length > 0)
     .join(', ');

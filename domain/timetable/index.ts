@@ -13,7 +13,7 @@ export {
   instructorLabel,
   MAX_DAY_MARKERS,
 } from './timetable';
-export { cardAccessibilityLabel, cardStatusText } from './cardLabel';
+export { cardAccessibilityLabel, cardStatusText, cardUnseenText } from './cardLabel';
 export type { LabelledEvent } from './cardLabel';
 export type {
   TimetableEvent,

@@ -4,6 +4,8 @@ import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, Text, View } from 'react-native';
 import { Avatar, List } from 'react-native-paper';
 
+import { AccordionChevron } from '@/components/icons/PaperIcon';
+import { nativeLabel } from '@/components/kit';
 import { showAlert } from '@/core/platform/alerts';
 import { makeStyles, useTheme } from '@/core/theme';
 import { validImg } from '@/components/brand';
@@ -42,7 +44,10 @@ function AttendanceRow({
       ) : null}
       <List.Accordion
         testID={`attendance-entry-${entry._id}`}
-        accessibilityLabel={`${name}, ${description}`}
+        accessibilityLabel={nativeLabel(`${name}, ${description}`)}
+        right={({ isExpanded }) => (
+          <AccordionChevron isExpanded={isExpanded} color={theme.colors.primarySubtitleFont} />
+        )}
         title={name}
         description={description}
         descriptionStyle={entry.failedCheckin ? { color: theme.colors.error } : undefined}

@@ -67,13 +67,7 @@ export function LocationSelection({ locations, chosenLocationId, onSubmit }: Pro
         <Pressable
           testID="chosen-location"
           accessibilityRole="button"
-          accessibilityLabel={[
-            'Change location',
-            chosen.organisation,
-            chosen.sessionLocation?.formattedAddress,
-          ]
-            .filter(Boolean)
-            .join(', ')}
+          accessibilityHint="Clears the chosen location to choose another"
           onPress={clear}
           style={[styles.card, selectedLook]}
         >
@@ -155,6 +149,6 @@ const useStyles = makeStyles((theme) => ({
   picture: { width: 40, height: 40, borderRadius: 20 },
   text: { flex: 1 },
   name: { fontSize: 16, fontWeight: '500', color: theme.colors.text },
-  address: { fontSize: 13, color: 'grey', marginTop: 2 },
+  address: { fontSize: 13, color: theme.colors.primarySubtitleFont, marginTop: 2 },
   button: { marginTop: 16 },
 }));

@@ -11,10 +11,12 @@ import type { TimetableStackParamList } from '@/core/navigation/routes';
 import { makeStyles, useTheme } from '@/core/theme';
 import { validImg } from '@/components/brand';
 import { eventColor } from '@/components/events';
+import { nativeLabel, ScreenReaderText } from '@/components/kit';
 import { time } from '@/domain/dates';
 import {
   cardAccessibilityLabel,
   cardState,
+  cardUnseenText,
   cardTapAction,
   instructorLabel,
   type CardBadge,
@@ -122,11 +124,13 @@ function CalendarItemSwipeCard({ event, user, navigation }: CalendarItemSwipePro
     <Pressable
       testID={`calendar-item-${event._id}`}
       accessibilityRole="button"
-      accessibilityLabel={cardAccessibilityLabel(event, userId, {
-        times: `${time(event.start)} - ${time(event.end)}`,
-        instructors: [instructors.heading, instructors.name].filter(Boolean).join(' '),
-        badgeText: badgeText(state.badge),
-      })}
+      accessibilityLabel={nativeLabel(
+        cardAccessibilityLabel(event, userId, {
+          times: `${time(event.start)} - ${time(event.end)}`,
+          instructors: [instructors.heading, instructors.name].filter(Boolean).join(' '),
+          badgeText: badgeText(state.badge),
+        }),
+      )}
       onPress={() => openEvent(event, userId, navigation)}
       style={({ pressed }) => [
         styles.card,
@@ -166,6 +170,7 @@ function CalendarItemSwipeCard({ event, user, navigation }: CalendarItemSwipePro
           </Text>
         </View>
       ) : null}
+      <ScreenReaderText>{cardUnseenText(event, userId, badgeText(state.badge))}</ScreenReaderText>
     </Pressable>
   );
 }
