@@ -15,8 +15,17 @@ export class Connectivity {
   private requestFailed = false;
   private readonly backOnline = new Set<() => void>();
   private readonly unsubscribe: () => void;
+  private probeTimer: ReturnType<typeof setInterval> | undefined;
 
-  constructor(source: NetworkState = network) {
+  /**
+   * `probe` sends a small request; it is sent every `probeEveryMs` while requests fail for lack
+   * of a network but the system says the device is connected (no other signal would end it).
+   */
+  constructor(
+    source: NetworkState = network,
+    private readonly probe?: () => void,
+    private readonly probeEveryMs = 15_000,
+  ) {
     this.deviceConnected = source.isConnected();
     this.offlineVar = makeVar(!this.deviceConnected);
     this.unsubscribe = source.subscribe((connected) => {
@@ -60,9 +69,20 @@ export class Connectivity {
   stop(): void {
     this.unsubscribe();
     this.backOnline.clear();
+    this.setProbing(false);
+  }
+
+  private setProbing(on: boolean): void {
+    if (on && !this.probeTimer && this.probe) {
+      this.probeTimer = setInterval(this.probe, this.probeEveryMs);
+    } else if (!on && this.probeTimer) {
+      clearInterval(this.probeTimer);
+      this.probeTimer = undefined;
+    }
   }
 
   private update(): void {
+    this.setProbing(this.requestFailed && this.deviceConnected);
     const offline = !this.deviceConnected || this.requestFailed;
     if (offline === this.offlineVar()) return;
     this.offlineVar(offline);

@@ -8,7 +8,7 @@ import type { GraphQLFormattedError } from 'graphql';
 import { Platform } from 'react-native';
 
 import packageManifest from '@/package.json';
-import { possibleTypes } from '@/protocol';
+import { GetUserDocument, possibleTypes } from '@/protocol';
 import { GRAPHQL_PATH } from '@/protocol/platform';
 import { appInfo } from '@/core/platform/appInfo';
 import { errorReporting } from '@/core/platform/errorReporting';
@@ -162,7 +162,10 @@ export function createApolloClient({
 }: CreateApolloClientOptions & { transport?: ApolloLink }): ApolloClient {
   const report = reportError ?? ((message: string) => errorReporting.captureMessage(message));
   const cache = createCache();
-  const connectivity = new Connectivity(network);
+  // While requests find no network but the device says it is connected, the user request is
+  // sent now and then: the first that gets through ends the offline state.
+  let probe = () => {};
+  const connectivity = new Connectivity(network, () => probe());
   const client = new ApolloClient({
     cache,
     link: ApolloLink.from([
@@ -179,6 +182,9 @@ export function createApolloClient({
     ...(devtools ? { devtools } : {}),
   });
   connectivities.set(client, connectivity);
+  probe = () => {
+    client.query({ query: GetUserDocument, fetchPolicy: 'network-only' }).catch(() => undefined);
+  };
   // Back online, what the screens show is asked for again.
   connectivity.onBackOnline(() => {
     void client.refetchObservableQueries().catch(() => undefined);

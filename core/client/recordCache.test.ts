@@ -1,4 +1,10 @@
-import { ApolloClient, ApolloLink, gql, InMemoryCache } from '@apollo/client';
+import {
+  ApolloClient,
+  ApolloLink,
+  gql,
+  InMemoryCache,
+  type NormalizedCacheObject,
+} from '@apollo/client';
 
 import { storage } from '@/core/platform/fakes/storage';
 import { boundRecords, keepRecords, RECORD_CACHE_KEY } from './recordCache';
@@ -19,7 +25,7 @@ function recordsWith(months: string[], eventsPerMonth = 3) {
     );
     for (const id of ids) records[id] = { __typename: 'Event', _id: id, title: 'x'.repeat(200) };
   }
-  return { ROOT_QUERY: root, ...records } as never;
+  return { ROOT_QUERY: root, ...records } as NormalizedCacheObject;
 }
 
 const NOW = Date.parse('2026-12-15T12:00:00Z');
@@ -56,7 +62,7 @@ describe('the bound of the kept records', () => {
       ...recordsWith(['2026-12']),
       'Event:orphan': { __typename: 'Event', _id: 'orphan' },
       ROOT_MUTATION: { __typename: 'Mutation', createBooking: { __ref: 'Event:orphan' } },
-    } as never;
+    } as NormalizedCacheObject;
     const kept = boundRecords(records, Infinity, NOW);
     expect(Object.keys(kept ?? {})).not.toContain('Event:orphan');
     expect(Object.keys(kept ?? {})).not.toContain('ROOT_MUTATION');

@@ -2,7 +2,7 @@ import type { ApolloClient } from '@apollo/client';
 import { useEffect, useMemo, useRef } from 'react';
 
 import type { EnvVars } from '@/core/config/settings';
-import { createApolloClient, createTransportLink } from './createApolloClient';
+import { connectivityOf, createApolloClient, createTransportLink } from './createApolloClient';
 import { recordCacheOf } from './recordCache';
 
 /**
@@ -26,7 +26,10 @@ export function useServerClient(
   // A replaced client writes no more records over its successor's.
   const previous = useRef(client);
   useEffect(() => {
-    if (previous.current !== client) recordCacheOf(previous.current)?.stop();
+    if (previous.current !== client) {
+      recordCacheOf(previous.current)?.stop();
+      connectivityOf(previous.current)?.stop();
+    }
     previous.current = client;
   }, [client]);
   return client;

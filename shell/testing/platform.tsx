@@ -3,7 +3,7 @@ import { cleanup } from '@testing-library/react-native';
 import { print } from 'graphql';
 import type { ReactElement } from 'react';
 
-import { createApolloClient } from '@/core/client/createApolloClient';
+import { connectivityOf, createApolloClient } from '@/core/client/createApolloClient';
 import { recordCacheOf } from '@/core/client/recordCache';
 import { productionProfile } from '@/core/config/settings';
 import { brandedAppConfig } from '@/core/config/branding';
@@ -133,6 +133,7 @@ export async function startTestPlatform({ keepRecords = false }: { keepRecords?:
       // The app writes its records as it goes to the background.
       await recordCacheOf(client)?.flush();
       recordCacheOf(client)?.stop();
+      connectivityOf(client)?.stop();
       client.stop();
       operations.length = 0;
       client = createTestClient(recordingFetch, GRAPHQL_URI, { keepRecords });
@@ -190,6 +191,7 @@ export async function startTestPlatform({ keepRecords = false }: { keepRecords?:
       await cleanup();
       await Promise.allSettled([...inFlight]);
       recordCacheOf(client)?.stop();
+      connectivityOf(client)?.stop();
       client.stop();
       inProcess.close();
     },
