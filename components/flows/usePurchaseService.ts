@@ -11,6 +11,7 @@ import { payments } from '@/core/platform/payments';
 import type { PaymentServiceError } from '@/core/platform/types';
 import {
   describeOperationFailure,
+  OFFLINE_MESSAGE,
   useConfirmPurchasedServicePaymentMutation,
   useCreateChargeMutation,
   useGetUserQuery,
@@ -19,6 +20,7 @@ import {
   type CreateChargeMutation,
   type PurchaseServiceMutation,
 } from '@/protocol';
+import { useOffline } from '@/components/offline/OfflineNotice';
 import { useBusyFlow } from './busy';
 import { CANCELED, paymentFailure, PURCHASE_FAILURE } from './failures';
 import { billingDetailsOf, walletAmount, walletLabel } from './payments';
@@ -80,6 +82,7 @@ export function usePurchaseService({
   onPurchased,
 }: PurchaseServiceOptions): PurchaseServiceFlow {
   const flow = useBusyFlow();
+  const offline = useOffline();
   const [pendingMembership, setPendingMembership] = useState('');
   const [verificationRequired, setVerificationRequired] = useState(false);
   const [lastCharge, setLastCharge] = useState<ChargeAnswer | null>(null);
@@ -206,6 +209,8 @@ export function usePurchaseService({
 
   const payByCard = () =>
     flow.run(async () => {
+      // The card is handed to the payment service before the purchase is sent: offline, neither.
+      if (offline) return showAlert(PURCHASE_FAILURE, OFFLINE_MESSAGE);
       let paymentMethodId: string;
       try {
         const created = await payments.createCardPaymentMethod(billingDetailsOf(user, countryCode));

@@ -4,12 +4,13 @@ import { Alert, Platform } from 'react-native';
 import type { ServiceType, ServicesStackScreenProps } from '@/core/navigation/routes';
 import { errorReporting } from '@/core/platform/fakes/errorReporting';
 import { haptics } from '@/core/platform/fakes/haptics';
+import { network } from '@/core/platform/fakes/network';
 import { payments } from '@/core/platform/fakes/payments';
 import { paymentIntentIdOf } from '@/core/platform/paymentsClientSecret';
 import { startPlatformRender, type PlatformRender } from '@/shell/testing/platformRender';
 import { couponVar } from '@/components/checkout';
 import { getInitialModalState, modalState } from '@/core/modals/modalState';
-import type { CouponFragment } from '@/protocol';
+import { OFFLINE_MESSAGE, type CouponFragment } from '@/protocol';
 import { DEMO_IDS } from '@/server/seed';
 import { ServiceDetailsScreen } from './ServiceDetailsScreen';
 
@@ -265,6 +266,18 @@ describe('buying', () => {
     await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1));
     expect(errorReporting.exceptions).toHaveLength(1);
     expect(platform.named('CreateCharge')).toHaveLength(0);
+  });
+
+  test('offline, paying shows the purchase failure with the offline text; the card is not handed over and nothing is sent', async () => {
+    await showService(DEMO_IDS.packageDropIn, 'PACKAGE');
+    await tickAndType('4242 4242 4242 4242');
+    await act(async () => network.setConnected(false));
+    await fireEvent.press(screen.getByTestId('pay-button'));
+    await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1));
+    expect(alerts.mock.calls[0].slice(0, 2)).toEqual(['Purchase Error', OFFLINE_MESSAGE]);
+    expect(payments.named('createCardPaymentMethod')).toEqual([]);
+    expect(platform.named('CreateCharge')).toHaveLength(0);
+    expect(purchasesOf(DEMO_IDS.packageDropIn)).toEqual([]);
   });
 });
 
