@@ -1,28 +1,38 @@
-// Text whose web addresses are drawn as links that open with the device's default handler.
-import { LinkifyIt } from 'linkify-it';
-import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
+// Text whose web addresses are drawn as links that open with the device's default handler. The
+// address finder (linkify-it) loads on demand: until it has arrived the text shows as it is.
+import { Children, cloneElement, isValidElement, useEffect, useState, type ReactNode } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { links } from '@/core/platform/links';
 import { makeStyles } from '@/core/theme';
+import type { TextPart } from './linkParts';
 
-// Addresses written without a scheme (www.example.ie) count as web addresses too.
-const linkify = new LinkifyIt({ fuzzyLink: true });
+type SplitLinks = (text: string) => TextPart[];
 
-export type TextPart = { text: string; url?: string };
+let splitLinks: SplitLinks | undefined;
+let loading: Promise<SplitLinks> | undefined;
 
-/** Splits text into plain parts and link parts (with the address each link opens). */
-export function splitLinks(text: string): TextPart[] {
-  const matches = linkify.match(text) ?? [];
-  const parts: TextPart[] = [];
-  let at = 0;
-  for (const match of matches) {
-    if (match.index > at) parts.push({ text: text.slice(at, match.index) });
-    parts.push({ text: match.raw, url: match.url });
-    at = match.lastIndex;
-  }
-  if (at < text.length) parts.push({ text: text.slice(at) });
-  return parts;
+/** The address finder: fetched once, on the first draw of a text with links. */
+function loadSplitLinks(): Promise<SplitLinks> {
+  loading ??= import('./linkParts').then((m) => (splitLinks = m.splitLinks));
+  return loading;
+}
+
+/** The address finder once it has arrived (the caller draws again then). */
+function useSplitLinks(): SplitLinks | undefined {
+  const [, arrived] = useState(0);
+  useEffect(() => {
+    if (splitLinks) return;
+    let current = true;
+    loadSplitLinks().then(
+      () => current && arrived((count) => count + 1),
+      (error: unknown) => console.warn('Could not load the link finder', error),
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+  return splitLinks;
 }
 
 function openLink(url: string) {
@@ -42,9 +52,11 @@ export type HyperlinkProps = {
  */
 export function Hyperlink({ children, linkStyle }: HyperlinkProps) {
   const styles = useStyles();
+  const split = useSplitLinks();
+  if (!split) return <>{children}</>;
   const linkified = (node: ReactNode, key: string): ReactNode => {
     if (typeof node === 'string') {
-      const parts = splitLinks(node);
+      const parts = split(node);
       if (!parts.some((part) => part.url)) return node;
       return parts.map((part, index) =>
         part.url ? (

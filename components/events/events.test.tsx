@@ -15,9 +15,9 @@ import {
   ExpansionItem,
   Hyperlink,
   ServiceBox,
-  splitLinks,
   type DisplayedEvent,
 } from './index';
+import { splitLinks } from './linkParts';
 
 const show = (element: ReactElement) => render(element);
 
@@ -233,6 +233,14 @@ describe('Hyperlink', () => {
       <Hyperlink>
         <Text testID="paragraph">Book at https://corvalen.example now</Text>
       </Hyperlink>,
+    );
+    expect(screen.getByTestId('paragraph')).toHaveTextContent(
+      'Book at https://corvalen.example now',
+    );
+    // The address finder arrives on demand; the address then becomes a link that opens it.
+    await fireEvent.press(await screen.findByRole('link', { name: 'https://corvalen.example' }));
+    await waitFor(() =>
+      expect(links.calls).toContainEqual({ method: 'openURL', url: 'https://corvalen.example' }),
     );
     expect(screen.getByTestId('paragraph')).toHaveTextContent(
       'Book at https://corvalen.example now',

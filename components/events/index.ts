@@ -6,7 +6,8 @@ export {
   type BookingWindowInfoProps,
 } from './BookingWindowInfo';
 export { EventLocation, mapEntries, type EventLocationProps } from './EventLocation';
-export { Hyperlink, splitLinks, type HyperlinkProps, type TextPart } from './Hyperlink';
+export { Hyperlink, type HyperlinkProps } from './Hyperlink';
+export type { TextPart } from './linkParts';
 export { ExpansionItem, type ExpansionItemProps } from './ExpansionItem';
 export { ServiceBox, type ServiceBoxProps } from './ServiceBox';
 export { LoopingAnimation } from './LoopingAnimation';
