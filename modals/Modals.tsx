@@ -41,12 +41,22 @@ function ModalLoadFailed({
   );
 }
 
+/** Each hosted modal's way to fetch its code ahead of its first opening. */
+const preloads = new Map<ModalId, () => Promise<unknown>>();
+
 /** A modal's code, loaded on demand, whose failure is drawn in the modal's own sheet. */
 function onDemand<P extends object>(id: ModalId, load: () => Promise<ComponentType<P>>) {
   const renderFailed: RenderLoadFailed<P> = ({ retry, retrying }) => (
     <ModalLoadFailed id={id} retry={retry} retrying={retrying} />
   );
-  return lazyComponent(load, null, renderFailed);
+  const component = lazyComponent(load, null, renderFailed);
+  preloads.set(id, component.preload);
+  return component;
+}
+
+/** Fetches the code of the modal of `id` ahead of its first opening, so that it opens at once. */
+export function preloadModal(id: ModalId): Promise<unknown> {
+  return preloads.get(id)?.() ?? Promise.resolve();
 }
 
 /**

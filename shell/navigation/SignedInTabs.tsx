@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 
 import { useTheme } from '@/core/theme';
 import { Avatar } from '@/components/brand/Avatar';
+import { PreloadOneTapAway } from './preload';
 import { ProfileStack } from './ProfileStack';
 import type { RootTabName, RootTabParamList, RootTabScreenProps } from '@/core/navigation/routes';
 import { ScannerStack } from './ScannerStack';
@@ -51,6 +52,12 @@ export function SignedInTabs({ userRoles, profileImageURL }: Props) {
         tabBarActiveTintColor: theme.colors.primaryText,
         tabBarInactiveTintColor: theme.colors.text,
       }}
+      // Once the first screen is idle, what is one tap away gets ready in the background.
+      layout={({ children, navigation }) => (
+        <PreloadOneTapAway userRoles={userRoles} navigation={navigation}>
+          {children}
+        </PreloadOneTapAway>
+      )}
     >
       {shown.map((name) => tabScreen(name, profileImageURL))}
     </Tab.Navigator>

@@ -1,0 +1,156 @@
+// What a signed-in user is one tap away from, made ready in the background once the first screen is
+// idle: the code of the first screen of each of the user's tabs, and from the timetable a session's
+// booking screen and the booking details sheet (on web each is a script of its own that would
+// otherwise be fetched, parsed and run on the tap; phone bundles hold all the code already); then
+// the other tabs are drawn ahead, hidden, so that a first tap on a tab only shows it, as later ones do.
+import { useApolloClient } from '@apollo/client/react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Platform } from 'react-native';
+
+import type { NavigationHelpers } from '@react-navigation/native';
+
+import type { RootTabName, RootTabParamList } from '@/core/navigation/routes';
+import type { ModalId } from '@/core/modals/modalIds';
+import { preloadModal } from '@/modals/Modals';
+import { EventBookScreen } from './lazyScreens';
+import { tabOf, visibleTabs } from './tabs';
+
+type Preloadable = { preload(): Promise<unknown> };
+
+/** Per tab, what its first screen opens with one tap, beside the tab's first screen itself. */
+const ONE_TAP_FROM: Partial<Record<RootTabName, { screens: Preloadable[]; modals: ModalId[] }>> = {
+  Timetable: { screens: [EventBookScreen], modals: ['BOOKING_DETAILS'] },
+};
+
+/** Tabs that may be drawn ahead; not the scanner, whose drawing starts the camera. */
+type DrawnAhead = Exclude<RootTabName, 'Scan QR'>;
+const DRAWN_AHEAD: readonly RootTabName[] = [
+  'Timetable',
+  'QR Code',
+  'Products',
+  'Profile',
+] satisfies DrawnAhead[];
+const drawnAhead = (name: RootTabName): name is DrawnAhead => DRAWN_AHEAD.includes(name);
+
+/** The tab navigator as far as drawing ahead needs it. */
+export type TabsNavigation = {
+  preload(name: DrawnAhead): void;
+  getState(): { index: number; routes: readonly { name: string }[] };
+};
+
+/**
+ * What to make ready for a user with these roles: the shown tabs' code, first what the first tab
+ * opens, then (given the tab navigator) each shown tab other than the one in view, drawn ahead.
+ */
+export function oneTapAway(
+  userRoles: readonly (string | null)[] | null | undefined,
+  tabsNavigation?: TabsNavigation,
+): (() => Promise<unknown>)[] {
+  const tabs = visibleTabs(userRoles);
+  const steps: (() => Promise<unknown>)[] = [];
+  for (const name of tabs) {
+    const from = ONE_TAP_FROM[name];
+    for (const screen of from?.screens ?? []) steps.push(() => screen.preload());
+    for (const id of from?.modals ?? []) steps.push(() => preloadModal(id));
+  }
+  for (const name of tabs) {
+    const { firstScreen } = tabOf(name);
+    steps.push(() => firstScreen.preload());
+  }
+  if (tabsNavigation) {
+    for (const name of tabs.filter(drawnAhead)) {
+      steps.push(async () => {
+        const state = tabsNavigation.getState();
+        if (state.routes[state.index]?.name !== name) tabsNavigation.preload(name);
+      });
+    }
+  }
+  return steps;
+}
+
+export type PreloadScheduler = {
+  /** Resolves once the main thread is idle. */
+  idle(): Promise<void>;
+  /** Whether the screen still waits for the server (its first answers are not in). */
+  busy(): boolean;
+  /** Resolves after `ms` milliseconds. */
+  wait(ms: number): Promise<void>;
+};
+
+/** How often the screen is asked whether it still waits, and for how long at most. */
+const BUSY_POLL_MS = 250;
+const BUSY_LIMIT_MS = 15_000;
+
+/**
+ * Runs the steps one at a time, each in an idle moment of the main thread, once the screen no
+ * longer waits for the server (or after BUSY_LIMIT_MS); stops when `cancelled` turns true. A step
+ * that fails is left for its tap to fetch again.
+ */
+export async function preloadWhenIdle(
+  steps: readonly (() => Promise<unknown>)[],
+  scheduler: PreloadScheduler,
+  cancelled: () => boolean,
+): Promise<void> {
+  for (let waited = 0; scheduler.busy() && waited < BUSY_LIMIT_MS; waited += BUSY_POLL_MS) {
+    await scheduler.wait(BUSY_POLL_MS);
+    if (cancelled()) return;
+  }
+  for (const step of steps) {
+    await scheduler.idle();
+    if (cancelled()) return;
+    await step().catch(() => undefined);
+  }
+}
+
+const browserIdle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 50);
+  });
+
+/**
+ * Makes ready what is one tap away from the signed-in tabs of a user with these roles, in the
+ * background, after the first screen's own requests have answered. Web only. Drawn as the tab
+ * navigator's layout, around its content.
+ */
+export function PreloadOneTapAway({
+  userRoles,
+  navigation,
+  children,
+}: {
+  userRoles: readonly (string | null)[] | null | undefined;
+  navigation: NavigationHelpers<RootTabParamList>;
+  children: ReactNode;
+}) {
+  const client = useApolloClient();
+  const key = (userRoles ?? []).join('|');
+  // The navigation object changes with the navigator's state; the steps read the latest.
+  const latest = useRef(navigation);
+  useEffect(() => {
+    latest.current = navigation;
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    let cancelled = false;
+    const scheduler: PreloadScheduler = {
+      idle: browserIdle,
+      busy: () =>
+        [...client.getObservableQueries('active').values()].some(
+          (query) => query.getCurrentResult().loading,
+        ),
+      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    };
+    const tabs: TabsNavigation = {
+      // Every tab drawn ahead takes no parameters (or optional ones).
+      preload: (name) =>
+        (latest.current.preload as (screen: DrawnAhead) => void).call(latest.current, name),
+      getState: () => latest.current.getState(),
+    };
+    void preloadWhenIdle(oneTapAway(key ? key.split('|') : [], tabs), scheduler, () => cancelled);
+    return () => {
+      cancelled = true;
+    };
+  }, [client, key]);
+  return <>{children}</>;
+}
