@@ -146,7 +146,10 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
   // The server names another user than the kept records' (another sign-in on this device
   // since): those records go, and the screens ask again, before anything draws.
   const userRecordId = userData?.getUser ? client.cache.identify(userData.getUser) : undefined;
-  const otherUsersRecords = Boolean(recordsOwner && userRecordId && userRecordId !== recordsOwner);
+  // Records forgotten since (a sign-in, a sign-out) are no one's.
+  const keptOwner =
+    recordsOwner && records?.restoredOwner() === recordsOwner ? recordsOwner : undefined;
+  const otherUsersRecords = Boolean(keptOwner && userRecordId && userRecordId !== keptOwner);
   const [droppingRecords, setDroppingRecords] = useState(false);
   const droppedRecords = useRef(false);
   useEffect(() => {
@@ -172,12 +175,13 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
   const [signUpLoading, setSignUpLoading] = useState(false);
   const [signUpError, setSignUpError] = useState<string | undefined>(undefined);
 
+  // Offline (web: the read asks the server) the session stays as it is, without an alert.
   const rereadCookies = useCallback(async () => {
     try {
       const token = await cookies.get(uriRef.current);
       dispatch({ type: 'SIGN_IN', token });
     } catch (error) {
-      showAlert('Session Error', errorMessage(error));
+      if (!isNetworkFailure(error)) showAlert('Session Error', errorMessage(error));
     }
   }, []);
 

@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 
 import { RECORD_CACHE_KEY } from '@/core/client/recordCache';
 import { productionProfile } from '@/core/config/settings';
+import { captcha } from '@/core/platform/fakes/captcha';
 import { cookies } from '@/core/platform/fakes/cookies';
 import { network } from '@/core/platform/fakes/network';
 import { restart } from '@/core/platform/fakes/restart';
@@ -19,7 +20,8 @@ import {
 } from '@/screens/booking/filters';
 import { readDrawnQrCode } from '@/screens/account/testing/readDrawnQrCode';
 import { DEMO_IDS, seededEventId } from '@/server/seed';
-import { startTestPlatform, type TestPlatform } from '@/shell/testing';
+import { OFFLINE_MESSAGE } from '@/protocol';
+import { DEMO_PASSWORD, startTestPlatform, type TestPlatform } from '@/shell/testing';
 
 jest.setTimeout(60_000);
 
@@ -211,6 +213,29 @@ describe('the session', () => {
       expect(keptOwner()).toBe(recordOf(CLIENT));
     },
   );
+
+  test('signing in offline sends nothing and says so in the form, with no session alert', async () => {
+    captcha.answerWith({ event: 'verify', token: () => harness.captchaToken() });
+    await harness.render();
+    await screen.findByTestId('auth-logo');
+    await waitFor(() => expect(screen.queryByTestId('auth-loading')).toBeNull());
+    const locations = screen.queryAllByTestId(/^location-[0-9a-f]{24}$/);
+    if (locations.length > 0) {
+      await fireEvent.press(locations[0]);
+      await fireEvent.press(screen.getByTestId('location-continue'));
+    }
+    await fireEvent.changeText(await screen.findByTestId('email-input'), CLIENT);
+    await fireEvent.press(screen.getByTestId('continue-button'));
+    await fireEvent.changeText(await screen.findByTestId('password-input'), DEMO_PASSWORD);
+
+    await act(async () => network.setConnected(false));
+    // On web the session's cookie read after the attempt asks the server too.
+    cookies.failNextGet(new TypeError('Failed to fetch'));
+    await fireEvent.press(screen.getByTestId('sign-in-button'));
+    expect(await screen.findByTestId('auth-error')).toHaveTextContent(OFFLINE_MESSAGE);
+    expect(harness.named('SignIn')).toEqual([]);
+    expect(alerts).not.toHaveBeenCalled();
+  });
 
   test('a session that the server refuses signs out and forgets the kept records', async () => {
     await runSignedIn(CLIENT);
