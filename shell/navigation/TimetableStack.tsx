@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { EventBookScreen, EventFilters, ServiceDetailsScreen } from './lazyScreens';
 import type { TimetableStackParamList } from '@/core/navigation/routes';
 import { TABS } from './tabs';
+import { SERVICE_LIST_FIRST_PAGE } from './linking';
 import { ResetFiltersButton, TimetableHeader } from './timetableHeaders';
 
 const Stack = createNativeStackNavigator<TimetableStackParamList>();
@@ -15,6 +16,7 @@ export function TimetableStack() {
         name="Service Details"
         component={ServiceDetailsScreen}
         options={{ headerBackTitle: 'Back' }}
+        initialParams={SERVICE_LIST_FIRST_PAGE}
       />
       <Stack.Screen
         name="TimetableScreen"

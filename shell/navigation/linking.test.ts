@@ -37,6 +37,29 @@ describe('screen addresses', () => {
     expect(state?.routes[0].state?.routes.at(-1)?.params).toEqual({ eventId: 'e42' });
   });
 
+  it.each([
+    ['/timetable/sessions/e42', ['TimetableScreen', 'EventBook']],
+    ['/timetable/services/s1', ['TimetableScreen', 'Service Details']],
+    ['/products/services/s1', ['ServicesScreen', 'Service Details']],
+  ])(
+    '%s opens above the first screen of its stack, which the back arrow returns to',
+    (path, names) => {
+      const stack = getStateFromPath(path, config)?.routes[0].state;
+      expect(stack?.routes.map((route) => route.name)).toEqual(names);
+      expect(stack?.index).toBe(1);
+    },
+  );
+
+  it("reads a service's paging back as numbers", () => {
+    const state = getStateFromPath('/products/services/s1?searchQuery=&skip=0&limit=12', config);
+    expect(state?.routes[0].state?.routes.at(-1)?.params).toEqual({
+      serviceId: 's1',
+      searchQuery: '',
+      skip: 0,
+      limit: 12,
+    });
+  });
+
   it('names no screen for an unknown path, so the first tab opens', () => {
     expect(getStateFromPath('/no/such/screen', config)).toBeUndefined();
   });

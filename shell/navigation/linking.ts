@@ -45,6 +45,18 @@ export function pathWithoutImpliedParams(path: string): string {
   return rest ? `${pathname}?${rest}` : pathname;
 }
 
+/**
+ * The services list's first page. A service's details carry the list's paging with them (to the
+ * purchased-service details); when they are opened from elsewhere they carry this page.
+ */
+export const SERVICE_LIST_FIRST_PAGE = { searchQuery: '', skip: 0, limit: 12 };
+
+/** A service's details; the paging in its address reads back as numbers. */
+const SERVICE_DETAILS_PATH = {
+  path: 'services/:serviceId',
+  parse: { skip: Number, limit: Number },
+};
+
 /** The app's own scheme on phones (browsers use the page's address instead). */
 const schemes = ([] as string[]).concat(Constants.expoConfig?.scheme ?? []);
 
@@ -56,11 +68,14 @@ export const linking: LinkingOptions<LinkedParamList> = {
       Authenticate: 'sign-in',
       Timetable: {
         path: 'timetable',
+        // An address of a screen inside the stack opens it above the timetable, so its header
+        // has the way back.
+        initialRouteName: 'TimetableScreen',
         screens: {
           TimetableScreen: '',
           EventBook: 'sessions/:eventId',
           EventFilters: 'filters',
-          'Service Details': 'services/:serviceId',
+          'Service Details': SERVICE_DETAILS_PATH,
         },
       },
       'QR Code': 'qr-code',
@@ -70,12 +85,13 @@ export const linking: LinkingOptions<LinkedParamList> = {
       },
       Products: {
         path: 'products',
+        initialRouteName: 'ServicesScreen',
         screens: {
           ServicesScreen: {
             path: '',
             screens: { Memberships: 'memberships', Packages: 'packages' },
           },
-          'Service Details': 'services/:serviceId',
+          'Service Details': SERVICE_DETAILS_PATH,
         },
       },
       Profile: {
