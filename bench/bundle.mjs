@@ -114,7 +114,7 @@ if (main.gzip > budgetKb * 1024)
 /** Where a module's source comes from: its package, or its folder of the app (two levels). */
 function origin(source) {
   // Metro names its virtual modules with a leading NUL.
-  source = source.replace(/[\0-\x1f]/g, '');
+  source = source.replaceAll('\0', '');
   const at = source.lastIndexOf('node_modules/');
   if (at >= 0) {
     const [scope, name] = source.slice(at + 'node_modules/'.length).split('/');
