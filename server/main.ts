@@ -16,7 +16,7 @@ import { DEMO_ACCOUNTS, seededFor, todayInSeedZone } from './seed';
 // loopback, localhost at the same port), PUBLIC_URL (the address users reach, when a TLS proxy
 // serves it as https://...: cookies are then Secure) and TRUSTED_PROXIES (addresses of proxies whose
 // X-Forwarded-Proto and X-Forwarded-For headers are believed; none by default), WORKERS (processes
-// serving the port, by default the number of cores up to 8), PAYMENT_SETTLE_S (seconds after
+// serving the port, by default the number of cores up to 4), PAYMENT_SETTLE_S (seconds after
 // which a succeeded payment that no booking or purchase used is refunded, 900 by default) and
 // RESPONSE_CACHE ("off" executes every timetable read instead of keeping answers).
 
