@@ -63,6 +63,9 @@ function keptOwner(): string | undefined {
 
 const recordOf = (email: string) => `User:${harness.userId(email)}`;
 
+/** The ids of the records in the current run's cache. */
+const recordIds = () => Object.keys(harness.client.cache.extract() as object);
+
 /**
  * A run of the app, online, that draws `email`'s first tab and keeps its records; then the next
  * run starts (`beforeNextRun` first, as the device is before the app starts again).
@@ -161,7 +164,7 @@ describe('the kept records are forgotten when the user changes', () => {
     expect(storage.data.has(RECORD_CACHE_KEY)).toBe(false);
     await harness.render();
     await screen.findByTestId('auth-logo');
-    expect(Object.keys(harness.client.cache.extract())).not.toContain(recordOf(CLIENT));
+    expect(recordIds()).not.toContain(recordOf(CLIENT));
   });
 
   test('at an impersonation: the next start shows only the other user', async () => {
@@ -175,7 +178,7 @@ describe('the kept records are forgotten when the user changes', () => {
     await harness.startAgain();
     await harness.render();
     await screen.findByTestId(yogaCard());
-    expect(Object.keys(harness.client.cache.extract())).not.toContain(recordOf(ADMIN));
+    expect(recordIds()).not.toContain(recordOf(ADMIN));
   });
 
   test("at another user's sign-in: that user's start shows none of the first user's records", async () => {
@@ -184,7 +187,7 @@ describe('the kept records are forgotten when the user changes', () => {
     await harness.signInDirectly(OTHER_CLIENT);
     await harness.render();
     await screen.findByTestId('timetable-screen');
-    expect(Object.keys(harness.client.cache.extract())).not.toContain(recordOf(CLIENT));
+    expect(recordIds()).not.toContain(recordOf(CLIENT));
     await harness.startAgain();
     expect(keptOwner()).toBe(recordOf(OTHER_CLIENT));
   });
