@@ -8,7 +8,7 @@ import { test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { dayjs } from '@/domain/dates';
-import { seededEventId } from '@/server/seed';
+import { DEMO_IDS, seededEventId } from '@/server/seed';
 import { answerAlert } from './alerts';
 import { launchBrowser, screenshot, signInThroughScreens, startJourney } from './support';
 
@@ -54,11 +54,66 @@ async function goToDay(page: Page, offset: number) {
   const steps = dayjs(day).startOf('month').diff(shown.startOf('month'), 'month');
   const arrow = steps > 0 ? 'rightArrow' : 'leftArrow';
   for (let i = 0; i < Math.abs(steps); i += 1) {
-    await page.locator(`[data-testid="timetable-month.header.${arrow}"]`).click();
+    await page.locator(`[data-testid="timetable-month.staticHeader.${arrow}"]`).click();
   }
-  await page.locator(`[data-testid="timetable-month.day_${day}"]`).click();
+  await page.getByTestId('timetable-month').locator(`[data-testid$=".day_${day}"]`).click();
   await page.getByTestId('timetable-week').waitFor();
+  await stripShows(page, day);
 }
+
+/** Today's number is drawn on warm grey; a selected day on the primary colour. */
+const TODAY_BACKGROUND = 'rgb(231, 229, 228)';
+
+/** The seven days that the week strip shows inside its frame, and those drawn as selected. */
+async function stripWeek(page: Page): Promise<{ days: string[]; selected: string[] }> {
+  return page.getByTestId('timetable-week').evaluate((week, todayBackground) => {
+    const frame = week.getBoundingClientRect();
+    const shown = [...week.querySelectorAll('[data-testid]')].filter((el) => {
+      const box = el.getBoundingClientRect();
+      return (
+        /\.day_\d{4}-\d{2}-\d{2}$/.test(el.getAttribute('data-testid') ?? '') &&
+        box.width > 0 &&
+        box.left >= frame.left - 1 &&
+        box.right <= frame.right + 1
+      );
+    });
+    return {
+      days: shown.map((el) => (el.getAttribute('data-testid') ?? '').slice(-10)),
+      selected: shown
+        .filter((el) => {
+          const background = getComputedStyle(el).backgroundColor;
+          return background !== 'rgba(0, 0, 0, 0)' && background !== todayBackground;
+        })
+        .map((el) => (el.getAttribute('data-testid') ?? '').slice(-10)),
+    };
+  }, TODAY_BACKGROUND);
+}
+
+/** Waits until the strip shows the week of `day` with `day`, and only it, selected. */
+async function stripShows(page: Page, day: string) {
+  let week = await stripWeek(page);
+  for (let tries = 0; tries < 50; tries += 1) {
+    if (week.days.includes(day) && week.selected.join() === day) return;
+    await page.waitForTimeout(100);
+    week = await stripWeek(page);
+  }
+  assert.deepEqual(
+    { hasDay: week.days.includes(day), selected: week.selected },
+    { hasDay: true, selected: [day] },
+    `the strip shows ${week.days[0]}..${week.days.at(-1)}, not the week of ${day} selected`,
+  );
+}
+
+/** A sideways swipe over a scroller, as a trackpad gives it: "back" shows what lies before. */
+async function swipe(page: Page, testId: string, direction: 'back' | 'ahead') {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, `${testId} is on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(direction === 'back' ? -box.width : box.width, 0);
+  await page.waitForTimeout(400);
+}
+
+const offsetOf = (day: string) => dayjs(day).diff(dayjs().startOf('day'), 'day');
 
 async function settled(page: Page) {
   await page.waitForLoadState('networkidle');
@@ -174,6 +229,75 @@ void test("a client browses the month's sessions, filters them and opens the she
     .waitFor();
   await page.waitForTimeout(500);
   await screenshot(page, 'booking-window-sheet');
+});
+
+void test('the strip selects past days, follows week swipes and reaches one month back and 24 ahead', async () => {
+  const client = await launchBrowser();
+  try {
+    const { page } = client;
+    await signIn(page, 'client@demo.local');
+    await stripShows(page, dayText(0));
+
+    // A swipe back a week selects a day of that week, before today; title and list follow.
+    await swipe(page, 'timetable-week', 'back');
+    let week = await stripWeek(page);
+    for (let tries = 0; tries < 50 && !week.days.includes(dayText(-7)); tries += 1) {
+      await page.waitForTimeout(100);
+      week = await stripWeek(page);
+    }
+    assert.ok(week.days.includes(dayText(-7)), 'the strip shows the week before');
+    const [swipedTo] = week.selected;
+    assert.ok(swipedTo && swipedTo < dayText(0), `a day of the week before is selected`);
+    await stripShows(page, swipedTo);
+    assert.equal(
+      await page.getByTestId('timetable-month-title').innerText(),
+      dayjs(swipedTo).format('MMMM YYYY'),
+    );
+    await card(page, 'sunrise-yoga', offsetOf(swipedTo)).waitFor();
+
+    // A tap on another past day selects it.
+    const tapped = week.days.find((day) => day !== swipedTo) as string;
+    await page.locator(`[data-testid="timetable-week.day_${tapped}"]`).click();
+    await stripShows(page, tapped);
+    await card(page, 'sunrise-yoga', offsetOf(tapped)).waitFor();
+    await screenshot(page, 'timetable-strip-past-day');
+
+    // Swiping on back stops at the week of the first day of last month, which is then selected.
+    const first = dayjs().startOf('month').subtract(1, 'month').format('YYYY-MM-DD');
+    for (let i = 0; i < 8; i += 1) await swipe(page, 'timetable-week', 'back');
+    await stripShows(page, first);
+    await screenshot(page, 'timetable-strip-first-week');
+
+    // The month view likewise: no month before last month, and 24 months ahead at most.
+    const monthTitle = page.getByTestId('timetable-month.staticHeader.title');
+    await page.getByTestId('timetable-calendar-toggle').click();
+    await monthTitle.waitFor();
+    // It opens on last month, the first page: nothing lies before it to swipe to. (A swipe
+    // past a page's edge is the browser's own Back, so the journey does not make one.)
+    assert.equal(await monthTitle.innerText(), dayjs(first).format('MMM YYYY'));
+    const monthList = page.getByTestId('timetable-month.list');
+    assert.equal(await monthList.evaluate((list) => list.scrollLeft), 0);
+    const lastMonth = dayjs().add(24, 'month').format('MMM YYYY');
+    for (let i = 0; i < 27 && (await monthTitle.innerText()) !== lastMonth; i += 1) {
+      await swipe(page, 'timetable-month', 'ahead');
+    }
+    for (let i = 0; i < 2; i += 1) await swipe(page, 'timetable-month', 'ahead');
+    assert.equal(await monthTitle.innerText(), lastMonth);
+    await screenshot(page, 'timetable-month-last');
+
+    // A session's address opened directly shows "Book Session" with the way back.
+    const { origin } = journey.platform;
+    await page.goto(`${origin}/timetable/sessions/${seededEventId('run-club', 1)}`);
+    await page.getByTestId(/^event-book-(loading|screen)$/).waitFor();
+    await page.getByRole('link', { name: 'Timetable, back' }).click();
+    await page.getByTestId('timetable-screen').waitFor();
+    // A service's address from the timetable carries the services list's first page.
+    await page.goto(`${origin}/timetable/services/${DEMO_IDS.package10}`);
+    await page.getByRole('link', { name: /back$/ }).waitFor();
+    await page.waitForURL(/\?searchQuery=&skip=0&limit=12$/);
+  } finally {
+    await client.close();
+  }
 });
 
 void test('a client who also runs a session opens its details with the bookings', async () => {
