@@ -71,8 +71,6 @@ export function BookingCardCheckout({
           <Switch
             testID="pay-later-switch"
             accessibilityLabel="Pay with cash at the session"
-            accessibilityRole="switch"
-            aria-checked={payLater}
             value={payLater}
             onValueChange={setPayLater}
             trackColor={{ true: theme.colors.primary, false: theme.colors.surfaceVariant }}

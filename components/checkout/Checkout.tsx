@@ -2,8 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useReactiveVar } from '@apollo/client/react';
 import { useEffect, useState } from 'react';
 import { Keyboard, Platform, Pressable, Text, View } from 'react-native';
-import { Checkbox, Chip } from 'react-native-paper';
+import { Chip } from 'react-native-paper';
 
+import { PaperIcon } from '@/components/icons/PaperIcon';
 import { useEnvVariables } from '@/core/config/settings';
 import { showAlert } from '@/core/platform/alerts';
 import { ApplePayButton, CardField, GooglePayButton, payments } from '@/core/platform/payments';
@@ -236,14 +237,21 @@ export function Checkout({
       ) : null}
 
       <View style={styles.agreement}>
-        <Checkbox.Android
+        <Pressable
           testID="checkout-agree-box"
+          accessibilityRole="checkbox"
           aria-checked={agreed}
-          status={agreed ? 'checked' : 'unchecked'}
           onPress={toggle}
-          color={theme.colors.primaryText}
           accessibilityLabel={terms ? 'Agree to the terms and conditions' : 'Add payment method'}
-        />
+          style={styles.agreeBox}
+        >
+          <PaperIcon
+            name={agreed ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={theme.colors.primaryText}
+            direction="ltr"
+          />
+        </Pressable>
         <Text style={styles.agreementText} onPress={toggle} testID="checkout-agree-text">
           {terms ? (
             <>
@@ -342,6 +350,8 @@ const useStyles = makeStyles((theme) => ({
   couponInput: { paddingRight: 36 },
   clearIcon: { position: 'absolute', right: 10, top: 14 },
   applyButton: { minWidth: 90 },
+  // The size and touch area of paper's check box.
+  agreeBox: { padding: 6 },
   agreement: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
   agreementText: { flex: 1, fontSize: 15, color: theme.colors.onSurface },
   link: { color: theme.colors.primaryText, textDecorationLine: 'underline' },

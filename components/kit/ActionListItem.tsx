@@ -16,7 +16,8 @@ export type ActionListItemProps = {
 export function ActionListItem({ label, action, cancel, loading = false }: ActionListItemProps) {
   const theme = useTheme();
   const styles = useStyles({ cancel: Boolean(cancel) });
-  const iconColor = cancel ? theme.colors.red : theme.colors.text;
+  // The cancel row is drawn in the theme's error red: its light red read at 3.4:1 on white.
+  const iconColor = cancel ? theme.colors.error : theme.colors.text;
   return (
     <View>
       {cancel ? <Divider testID="action-list-item-divider" /> : null}
@@ -58,6 +59,6 @@ const useStyles = makeStyles((theme, { cancel }: { cancel: boolean }) => ({
   label: {
     flex: 1,
     fontSize: 16,
-    color: cancel ? theme.colors.red : theme.colors.text,
+    color: cancel ? theme.colors.error : theme.colors.text,
   },
 }));

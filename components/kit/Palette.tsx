@@ -1,7 +1,7 @@
 // One check box per named colour of the system, in the table's order, across one row.
-import { View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
+import { Pressable, View } from 'react-native';
 
+import { PaperIcon } from '@/components/icons/PaperIcon';
 import { colors, makeStyles, useTheme } from '@/core/theme';
 
 export type ColorName = keyof typeof colors;
@@ -25,22 +25,30 @@ export function Palette({ selectedColors, setSelectedColors }: PaletteProps) {
   return (
     <View style={styles.row}>
       {colorNames.map((name) => (
-        <Checkbox.Android
+        <Pressable
           key={name}
           testID={`palette-${name}`}
+          accessibilityRole="checkbox"
           accessibilityLabel={name}
           aria-checked={selectedColors.includes(name)}
-          status={selectedColors.includes(name) ? 'checked' : 'unchecked'}
-          color={theme.colors[name]}
-          uncheckedColor={theme.colors[name]}
           onPress={() => toggle(name)}
-        />
+          style={styles.box}
+        >
+          <PaperIcon
+            name={selectedColors.includes(name) ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={theme.colors[name]}
+            direction="ltr"
+          />
+        </Pressable>
       ))}
     </View>
   );
 }
 
 const useStyles = makeStyles(() => ({
+  // The size and touch area of paper's check box.
+  box: { padding: 6 },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -62,6 +62,10 @@ export function PriceFilter() {
       <Slider
         testID="price-filter-slider"
         accessibilityLabel="Highest price"
+        aria-valuemin={1}
+        aria-valuemax={100}
+        aria-valuenow={position}
+        aria-valuetext={displayPrice(100 * position, currency)}
         minimumValue={1}
         maximumValue={100}
         step={1}

@@ -92,7 +92,9 @@ export function DayStrip({ selectedDate, onSelectDate, marks, children }: DayStr
       todayTextColor: theme.colors.primaryText,
       todayBackgroundColor: theme.colors.field,
       dayTextColor: theme.colors.text,
-      textDisabledColor: theme.colors.grey,
+      // Day names and the days before today in the darker grey that reads at 4.5:1 on white.
+      textSectionTitleColor: theme.colors.primaryLabelText,
+      textDisabledColor: theme.colors.primaryLabelText,
       arrowColor: theme.colors.primaryText,
       monthTextColor: theme.colors.text,
       textMonthFontWeight: '600' as const,
