@@ -300,8 +300,14 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
     refreshedKeptRecords.current = true;
     if (userLoading || connectivityOf(client)?.isOffline()) return;
     // After the screens' own first requests have left (a timer, not this commit).
+    // The user has just come from the server.
     setTimeout(() => {
-      void client.refetchObservableQueries().catch(ignore);
+      void Promise.resolve(
+        client.refetchQueries({
+          include: 'active',
+          onQueryUpdated: (query) => query.queryName !== 'GetUser' && query.refetch(),
+        }),
+      ).catch(ignore);
     }, 0);
   }, [client, resolving, signedIn, startedWithRecords, userLoading]);
 

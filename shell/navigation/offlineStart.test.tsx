@@ -124,8 +124,8 @@ describe('a start with kept records', () => {
       expect(screen.getByTestId(yogaCard())).toBeTruthy();
       if (connected) {
         // The server confirmed the user first; what the screens show is then asked again.
-        expect(harness.named('GetUser').length).toBeGreaterThan(0);
         await waitFor(() => expect(harness.named('GetEvents').length).toBeGreaterThan(0));
+        expect(harness.named('GetUser')).toHaveLength(1);
         expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
       } else {
         expect(harness.operations).toEqual([]);
