@@ -14,11 +14,13 @@
 //
 // react-native-web renders `testID` as `data-testid`, which `page.getByTestId` finds.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Result as AxeResult } from 'axe-core';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { createPlatform } from '@/server/app';
@@ -188,4 +190,63 @@ export async function selectedTab(page: Page): Promise<string | null> {
   const tab = page.locator('[data-testid^="tab-"][aria-selected="true"]').first();
   await tab.waitFor();
   return tab.getAttribute('data-testid');
+}
+
+/** The branded id the web build under test was made for (the build's default unless told). */
+export const E2E_BRANDED_APP_ID = process.env.E2E_BRANDED_APP_ID || 'corvalen';
+
+const WCAG_21_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
+export type Impact = (typeof IMPACTS)[number];
+export type AccessibilityCounts = Record<Impact, number>;
+
+/** Violations of these impacts fail a journey. */
+const BLOCKING: readonly Impact[] = ['critical', 'serious'];
+
+function describeViolation(violation: AxeResult): string {
+  const targets = violation.nodes
+    .slice(0, 3)
+    .map(
+      (node) =>
+        `${node.target.join(' ')}\n      ${node.html.slice(0, 240)}\n      ${node.any[0]?.message ?? node.all[0]?.message ?? ''}`,
+    );
+  return `  ${violation.impact} ${violation.id} x${violation.nodes.length}: ${violation.help}\n    ${targets.join('\n    ')}`;
+}
+
+/**
+ * Runs the accessibility engine (axe-core, WCAG 2.1 A and AA rules) over the page as it is drawn
+ * now, with whatever sheet or dialog is open. Prints the counts by impact for `screenName`, adds
+ * them to e2e/artifacts/accessibility-<branded id>.jsonl, and throws on any serious or critical
+ * violation, naming each with the first elements it found (with E2E_ACCESSIBILITY=report it only
+ * prints them, to see every screen's findings in one run).
+ */
+export async function checkAccessibility(
+  page: Page,
+  screenName: string,
+): Promise<AccessibilityCounts> {
+  // Sheets slide in and content fades: check what a user sees once it has settled.
+  await page.waitForTimeout(350);
+  const results = await new AxeBuilder({ page }).withTags(WCAG_21_A_AA).analyze();
+  const counts: AccessibilityCounts = { critical: 0, serious: 0, moderate: 0, minor: 0 };
+  for (const violation of results.violations) {
+    if (violation.impact) counts[violation.impact] += violation.nodes.length;
+  }
+  const rules = results.violations.map((v) => `${v.id} x${v.nodes.length}`).join(', ');
+  console.log(
+    `[a11y] ${E2E_BRANDED_APP_ID} ${screenName}: ${IMPACTS.map((i) => `${i} ${counts[i]}`).join(', ')}${rules ? ` (${rules})` : ''}`,
+  );
+  mkdirSync(ARTIFACTS, { recursive: true });
+  appendFileSync(
+    path.join(ARTIFACTS, `accessibility-${E2E_BRANDED_APP_ID}.jsonl`),
+    `${JSON.stringify({ screen: screenName, ...counts, rules: results.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length })) })}\n`,
+  );
+  const blocking = results.violations.filter((v) => v.impact && BLOCKING.includes(v.impact));
+  if (process.env.E2E_ACCESSIBILITY === 'report') {
+    for (const violation of results.violations) console.log(describeViolation(violation));
+  } else if (blocking.length > 0) {
+    throw new Error(
+      `${screenName}: ${blocking.length} serious or critical accessibility rule(s) broken\n${blocking.map(describeViolation).join('\n')}`,
+    );
+  }
+  return counts;
 }

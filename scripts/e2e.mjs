@@ -9,6 +9,8 @@
 //    E2E_WEB_ROOT in the environment. Each journey starts its own fresh platform on that port with
 //    e2e/support.ts (`startPlatform`, `launchBrowser`, `screenshot`) and stops it when done.
 //
+// 4. Runs e2e/accessibility.e2e.ts once more on a second build, of another branded app.
+//
 // `npm run e2e -- e2e/auth.e2e.ts` runs only the files named. With E2E_PORT=<port> and
 // E2E_KEEP_BUILD=1 the build is kept, and a later run with the same two reuses it.
 import { spawnSync } from 'node:child_process';
@@ -49,9 +51,11 @@ const webRoot = path.join(root, 'dist-e2e', String(port));
 const keepBuild = process.env.E2E_KEEP_BUILD === '1' && Boolean(process.env.E2E_PORT);
 const origin = `http://127.0.0.1:${port}`;
 
-if (!(keepBuild && existsSync(path.join(webRoot, 'index.html')))) {
-  console.log(`Building the web app for ${origin} into ${path.relative(root, webRoot)}/ ...`);
-  const build = spawnSync(path.join(root, 'scripts/build-web.sh'), [webRoot], {
+/** Builds the web app into `dir` (unless a kept build is there) with extra build variables. */
+function buildWeb(dir, variables = {}) {
+  if (keepBuild && existsSync(path.join(dir, 'index.html'))) return;
+  console.log(`Building the web app for ${origin} into ${path.relative(root, dir)}/ ...`);
+  const build = spawnSync(path.join(root, 'scripts/build-web.sh'), [dir], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
@@ -59,18 +63,45 @@ if (!(keepBuild && existsSync(path.join(webRoot, 'index.html')))) {
       CI: '1',
       GRAPHQL_URI: origin,
       BASE_URI: origin,
+      ...variables,
     },
   });
   if (build.status !== 0) {
     console.error('The web build failed.');
     process.exit(build.status ?? 1);
   }
-  spawnSync('npx', ['tsx', 'scripts/webFinish.ts', webRoot], { stdio: 'inherit' });
+  spawnSync('npx', ['tsx', 'scripts/webFinish.ts', dir], { stdio: 'inherit' });
 }
 
-const result = spawnSync('npx', ['tsx', '--test', '--test-concurrency=1', ...files], {
-  stdio: 'inherit',
-  env: { ...process.env, E2E_PORT: String(port), E2E_WEB_ROOT: webRoot },
-});
+function runJourneys(journeys, dir, env = {}) {
+  return spawnSync('npx', ['tsx', '--test', '--test-concurrency=1', ...journeys], {
+    stdio: 'inherit',
+    env: { ...process.env, E2E_PORT: String(port), E2E_WEB_ROOT: dir, ...env },
+  }).status;
+}
+
+buildWeb(webRoot);
+let status = runJourneys(files, webRoot);
 if (!keepBuild) rmSync(webRoot, { recursive: true, force: true });
-process.exit(result.status ?? 1);
+
+// The accessibility journey runs again on a build of another branded app with a light primary
+// (veltramore), showing the default build's business (its demo data), so that every screen is
+// checked in a second set of brand colours.
+const accessibility = files.filter((file) => path.basename(file) === 'accessibility.e2e.ts');
+if (status === 0 && accessibility.length > 0) {
+  const brand = 'veltramore';
+  const brandRoot = `${webRoot}-${brand}`;
+  const corvalen = spawnSync(
+    'npx',
+    [
+      'tsx',
+      '-e',
+      "import { ORGANISATION_IDS } from './protocol/platform'; console.log(ORGANISATION_IDS.corvalen)",
+    ],
+    { encoding: 'utf8' },
+  ).stdout.trim();
+  buildWeb(brandRoot, { BRANDED_APP_ID: brand, ORGANISATION_ID_OVERRIDE: corvalen });
+  status = runJourneys(accessibility, brandRoot, { E2E_BRANDED_APP_ID: brand });
+  if (!keepBuild) rmSync(brandRoot, { recursive: true, force: true });
+}
+process.exit(status ?? 1);
