@@ -7,9 +7,11 @@ import os from 'node:os';
 // database's change counters, so a write in one worker is seen by all).
 
 /**
- * Workers by default (fewer on fewer cores): under `npm run bench:load` (20 clients, month
- * timetables and bookings) eight workers served about 7 % more than four, within the noise of a
- * shared machine, for 60 % more memory; two served 30 % less than four.
+ * Workers by default (fewer on fewer cores). Under `npm run bench:load` (20 clients hammering
+ * month timetables and bookings) eight workers served 3 to 54 % more than four in five alternating
+ * pairs (+15 % in the middle one, on a shared 15-core machine) for 60 % more memory (1.2 GB of
+ * unique memory at the peak against 0.75 GB); two served a third less than four. A local
+ * platform seldom sees such a load: the memory pays less than the last workers.
  */
 export const DEFAULT_WORKERS = 4;
 
