@@ -21,13 +21,15 @@ import {
   instructorLabel,
   type CardBadge,
 } from '@/domain/timetable';
+// From their own modules: the web build's tree shaking drops what the modal layer's index passes
+// on with `export *`, so the ids taken from it were undefined there and no sheet opened.
 import {
   BOOKING_DETAILS,
   BOOKING_WINDOW,
   EVENT_DETAILS,
   EVENT_JOIN_WAITING_LIST,
-  setModalState,
-} from '@/modals';
+} from '@/core/modals/modalIds';
+import { setModalState } from '@/core/modals/modalState';
 import type { EventFragment } from '@/protocol';
 
 export type TimetableNavigation = NativeStackNavigationProp<
