@@ -10,11 +10,13 @@ type Call =
   | { method: 'getPermission' | 'requestPermission' | 'pick'; source: PhotoSource }
   | { method: 'toSquareJpeg'; photo: PickedPhoto; size: number };
 
-// The smallest JPEG the platform accepts: the start-of-image marker, a JFIF header, end of image.
-const JPEG_BYTES = new Uint8Array([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01,
-  0x00, 0x01, 0x00, 0x00, 0xff, 0xd9,
-]);
+// A 2 x 2 JPEG that decodes (the platform decodes every upload and stores a copy encoded anew).
+const JPEG_BYTES = Uint8Array.from(
+  atob(
+    '/9j/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAACAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAX/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAAAAAAAAAAAAAAA//EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/ALgATP/Z',
+  ),
+  (char) => char.charCodeAt(0),
+);
 
 const granted: PhotoPermission = { granted: true, canAskAgain: true };
 

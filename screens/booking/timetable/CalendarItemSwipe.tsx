@@ -191,7 +191,9 @@ const useStyles = makeStyles((theme) => ({
     paddingVertical: 10,
     paddingHorizontal: 14,
   },
-  past: { opacity: 0.6 },
+  // A session that has started: a grey frame instead of its colour (a faded card's text fell
+  // below 4.5:1), its texts at full strength.
+  past: { borderColor: theme.colors.divider, borderLeftColor: theme.colors.grey },
   pressed: { opacity: 0.8 },
   header: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   title: { flex: 1, fontWeight: '600', marginRight: 8 },
