@@ -46,8 +46,3 @@ export type ModalId = keyof typeof MODAL_TABLE;
 
 /** Each modal's entry, as its openers write it and as it reads it. */
 export type ModalEntries = { [K in ModalId]: ReturnType<(typeof MODAL_TABLE)[K]> };
-
-/** Each id as a value, the text of its own name. */
-export const MODAL_IDS = Object.fromEntries(Object.keys(MODAL_TABLE).map((id) => [id, id])) as {
-  readonly [K in ModalId]: K;
-};
