@@ -1,6 +1,8 @@
 import { useApolloClient } from '@apollo/client/react';
 import { useCallback } from 'react';
 
+import { refreshEventLists } from '@/core/client/eventLists';
+
 /**
  * After a booking, a cancellation or a waiting-list join, every month of sessions the client
  * holds must say so, including months filtered by "My Bookings" or "On Waiting List" whose
@@ -11,16 +13,8 @@ import { useCallback } from 'react';
 export function useRefreshEventLists(): () => void {
   const client = useApolloClient();
   return useCallback(() => {
-    client
-      .refetchQueries({
-        updateCache(cache) {
-          cache.evict({ id: 'ROOT_QUERY', fieldName: 'events' });
-        },
-        // Only the queries that read `events` are touched by the eviction: each is sent again.
-        onQueryUpdated: () => true,
-      })
-      .catch(() => {
-        // The server client reports the failure; the list asks again when it is next shown.
-      });
+    refreshEventLists(client).catch(() => {
+      // The server client reports the failure; the list asks again when it is next shown.
+    });
   }, [client]);
 }
