@@ -55,6 +55,7 @@ export default tseslint.config(
       '.data/',
       'coverage/',
       'protocol/generated/',
+      'server/graphql/generated/',
     ],
   },
   js.configs.recommended,

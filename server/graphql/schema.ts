@@ -4,6 +4,7 @@ import { GraphQLError, GraphQLScalarType, Kind, buildSchema, isObjectType } from
 import { createSchema } from 'graphql-yoga';
 import { SERVER_DIR } from '@/server/paths';
 import type { GraphQLContext } from './context';
+import type { MutationResolvers, QueryResolvers } from './generated/resolvers';
 import { accountMutations, accountQueries } from './resolvers/accounts';
 import { bookingMutations, bookingQueries } from './resolvers/bookings';
 import { businessQueries } from './resolvers/businesses';
@@ -12,9 +13,7 @@ import { serviceMutations, serviceQueries } from './resolvers/services';
 
 export const SCHEMA_FILE = path.join(SERVER_DIR, '..', 'protocol', 'schema.graphql');
 
-type Resolver = (parent: unknown, args: Record<string, unknown>, ctx: GraphQLContext) => unknown;
-
-const served: { Query: Record<string, Resolver>; Mutation: Record<string, Resolver> } = {
+const served: { Query: QueryResolvers; Mutation: MutationResolvers } = {
   Query: {
     ...accountQueries,
     ...businessQueries,
@@ -99,10 +98,11 @@ function buildPlatformSchema(typeDefs: string) {
     ConnectionRequestResult: { __resolveType: byTypename },
   };
   for (const root of ['Query', 'Mutation'] as const) {
-    const map: Record<string, Resolver> = {};
+    const own: Record<string, unknown> = served[root];
+    const map: Record<string, unknown> = {};
     for (const field of roots[root]) {
       map[field] =
-        served[root][field] ??
+        own[field] ??
         (() => {
           throw new GraphQLError(`The local platform does not serve ${field}.`, {
             extensions: { code: 'NOT_SERVED' },

@@ -1,3 +1,8 @@
+import type {
+  MutationResolvers,
+  MutationUpdateProfileArgs,
+  QueryResolvers,
+} from '@/server/graphql/generated/resolvers';
 import crypto from 'node:crypto';
 import { consumeCaptchaToken } from '@/server/auth/captcha';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '@/server/auth/passwords';
@@ -28,8 +33,6 @@ import {
 } from '@/server/graphql/context';
 import { invalidateUser, userRecord } from '@/server/graphql/records';
 import { PictureRefused, reencodePicture, type Picture } from '@/server/http/pictures';
-
-type Args = Record<string, unknown>;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^\+?[0-9 ()-]{5,20}$/;
@@ -97,18 +100,18 @@ function newUniqueUserToken(): string {
   return crypto.randomBytes(12).toString('hex');
 }
 
-export const accountQueries = {
-  accountStatus(_: unknown, args: Args, ctx: GraphQLContext) {
+export const accountQueries: QueryResolvers = {
+  accountStatus(_, args, ctx) {
     const email = checkEmail(args.email);
     return findUserByEmail(ctx.db, email) ? 'ACCOUNT_EXISTS' : 'ACCOUNT_DOES_NOT_EXIST';
   },
-  getUser(_: unknown, __: Args, ctx: GraphQLContext) {
+  getUser(_, __, ctx) {
     return userRecord(ctx, requireUser(ctx));
   },
 };
 
-export const accountMutations = {
-  async signUp(_: unknown, args: Args, ctx: GraphQLContext) {
+export const accountMutations: MutationResolvers = {
+  async signUp(_, args, ctx) {
     const email = checkEmail(args.email);
     const password = checkText(args.password, 'password', { max: 200, required: true })!;
     const firstName = checkText(args.firstName, 'First name', { max: 100, required: true })!.trim();
@@ -165,7 +168,7 @@ export const accountMutations = {
     return userRecord(ctx, user);
   },
 
-  async signIn(_: unknown, args: Args, ctx: GraphQLContext) {
+  async signIn(_, args, ctx) {
     const email = checkEmail(args.email);
     const password = checkText(args.password, 'password', { max: 200, required: true })!;
     const limits = ctx.platform.rateLimits;
@@ -202,17 +205,17 @@ export const accountMutations = {
     return userRecord(ctx, user);
   },
 
-  signOut(_: unknown, __: Args, ctx: GraphQLContext) {
+  signOut(_, __, ctx) {
     endSession(ctx.db, ctx.sessionRaw);
     ctx.setCookies.push(expiredCookie(SESSION_COOKIE, { httpOnly: true }));
     ctx.viewer = null;
     return true;
   },
 
-  updateProfile(_: unknown, args: Args, ctx: GraphQLContext) {
+  updateProfile(_, args, ctx) {
     const user = requireUser(ctx);
     const changes: Partial<Record<keyof UserRow, unknown>> = {};
-    const served = new Set([
+    const served = new Set<string>([
       'firstName',
       'lastName',
       'email',
@@ -231,7 +234,9 @@ export const accountMutations = {
       'defaultBookingInAdvanceLimit',
       'autoRefundCancelledSessions',
     ]);
-    const unserved = Object.keys(args).filter((key) => !served.has(key) && args[key] !== undefined);
+    const unserved = Object.entries(args)
+      .filter(([key, value]) => !served.has(key) && value !== undefined)
+      .map(([key]) => key);
     if (unserved.length) {
       throw badInput(`The local platform does not serve changing ${unserved.join(', ')}.`);
     }
@@ -274,7 +279,7 @@ export const accountMutations = {
       if (url && !/^https?:\/\/[^\s]+$/.test(url)) throw badInput(`${arg} must be a web address.`);
       changes[column] = url;
     }
-    const professionalOnly: [string, keyof UserRow, number][] = [
+    const professionalOnly: [keyof MutationUpdateProfileArgs, keyof UserRow, number][] = [
       ['organisation', 'organisation', 100],
       ['termsAndConditions', 'terms_and_conditions', 20000],
       ['joinUrl', 'join_url', 500],
@@ -297,7 +302,7 @@ export const accountMutations = {
         ? JSON.stringify(args.notificationsConfig)
         : null;
     }
-    const limits: [string, keyof UserRow][] = [
+    const limits: [keyof MutationUpdateProfileArgs, keyof UserRow][] = [
       ['defaultBookingTimeLimit', 'booking_time_limit'],
       ['defaultBookingInAdvanceLimit', 'booking_in_advance_limit'],
     ];
@@ -309,7 +314,7 @@ export const accountMutations = {
     if (args.autoRefundCancelledSessions !== undefined) {
       if (!isProfessional(user))
         throw forbidden('Only professionals can change autoRefundCancelledSessions.');
-      const value = args.autoRefundCancelledSessions as { SERVICE?: unknown } | null;
+      const value = args.autoRefundCancelledSessions;
       changes.auto_refund_limit = value?.SERVICE
         ? JSON.stringify(checkLimit(value.SERVICE, 'autoRefundCancelledSessions'))
         : null;
@@ -328,13 +333,13 @@ export const accountMutations = {
     return userRecord(ctx, updated);
   },
 
-  async updateProfilePicture(_: unknown, args: Args, ctx: GraphQLContext) {
+  async updateProfilePicture(_, args, ctx) {
     const user = requireUser(ctx);
     const photoType = args.photoType;
     if (photoType !== 'profileImageURL' && photoType !== 'profileBackgroundImageURL') {
       throw badInput('photoType must be "profileImageURL" or "profileBackgroundImageURL".');
     }
-    const file = args.file as Blob | null | undefined;
+    const file: Blob | null | undefined = args.file;
     if (!file || typeof (file as Blob).arrayBuffer !== 'function') {
       throw badInput('Please choose a picture to upload.');
     }
@@ -363,7 +368,7 @@ export const accountMutations = {
     return userRecord(ctx, getUser(ctx, user.id));
   },
 
-  removeUser(_: unknown, __: Args, ctx: GraphQLContext) {
+  removeUser(_, __, ctx) {
     const user = requireUser(ctx);
     if (user.is_platform_admin) throw forbidden('Platform admin accounts cannot be removed here.');
     inTransaction(ctx.db, () => {
@@ -393,7 +398,7 @@ export const accountMutations = {
     return true;
   },
 
-  impersonate(_: unknown, args: Args, ctx: GraphQLContext) {
+  impersonate(_, args, ctx) {
     const admin = requireUser(ctx);
     if (!admin.is_platform_admin) throw forbidden('Only platform admins can impersonate users.');
     const email = checkEmail(args.email);

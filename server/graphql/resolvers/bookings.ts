@@ -1,3 +1,4 @@
+import type { MutationResolvers, QueryResolvers } from '@/server/graphql/generated/resolvers';
 import { GraphQLError } from 'graphql';
 import { inTransaction } from '@/server/db';
 import { newId } from '@/server/ids';
@@ -50,8 +51,6 @@ import {
   invalidateEvent,
   purchasedServiceRecord,
 } from '@/server/graphql/records';
-
-type Args = Record<string, unknown>;
 
 /** A month view with its time-zone margins fits well within this. */
 const MAX_RANGE_DAYS = 42;
@@ -152,7 +151,7 @@ function businessFamily(ctx: GraphQLContext, ownerId: string): string[] {
   return businessGroup(ctx, main);
 }
 
-function checkRange(args: Args): { start: number; end: number } {
+function checkRange(args: { start: string; end: string }): { start: number; end: number } {
   if (typeof args.start !== 'string' || typeof args.end !== 'string') {
     throw badInput('start and end must be dates such as "Tue Dec 01 2026 00:00:00 GMT+0000".');
   }
@@ -168,18 +167,18 @@ function checkRange(args: Args): { start: number; end: number } {
   return { start, end };
 }
 
-export const bookingQueries = {
-  events(_: unknown, args: Args, ctx: GraphQLContext) {
+export const bookingQueries: QueryResolvers = {
+  events(_, args, ctx) {
     const viewer = requireUser(ctx);
     const { start, end } = checkRange(args);
-    const filters = (args.filters ?? {}) as Record<string, unknown>;
+    const filters = args.filters ?? {};
     const professionalIds = checkIdList(filters.professionalIds, 'professionalIds');
     if (args.publicId !== undefined && args.publicId !== null)
       professionalIds.push(checkId(args.publicId, 'publicId'));
     const colors = checkTextList(filters.colors, 'colors', 20, 30);
     const categories = checkTextList(filters.eventCategory, 'eventCategory', 60, 50);
     const status = checkTextList(filters.status, 'status', 2, 20);
-    const price = (filters.price ?? []) as unknown[];
+    const price: unknown[] = filters.price ?? [];
     if (
       !Array.isArray(price) ||
       price.length > 1 ||
@@ -238,12 +237,12 @@ export const bookingQueries = {
     return rows.map((e) => eventRecord(ctx, e));
   },
 
-  event(_: unknown, args: Args, ctx: GraphQLContext) {
+  event(_, args, ctx) {
     const viewer = requireUser(ctx);
     return eventRecord(ctx, visibleEvent(ctx, viewer, args.id, 'id'));
   },
 
-  booking(_: unknown, args: Args, ctx: GraphQLContext) {
+  booking(_, args, ctx) {
     const viewer = requireUser(ctx);
     const booking = getBooking(ctx.db, checkId(args.bookingId, 'bookingId'));
     const event = booking ? getEvent(ctx.db, booking.event_id) : undefined;
@@ -258,7 +257,7 @@ export const bookingQueries = {
   },
 
   /** The client's usable memberships and packages of the event's business, counted for its date. */
-  getCompatiblePurchasedServices(_: unknown, args: Args, ctx: GraphQLContext) {
+  getCompatiblePurchasedServices(_, args, ctx) {
     const viewer = requireUser(ctx);
     const event = visibleEvent(ctx, viewer, args.eventId);
     const clientId = checkId(args.clientId, 'clientId');
@@ -282,7 +281,7 @@ export const bookingQueries = {
   },
 
   /** Starts a card payment for a booking; the amount is the session's own price. */
-  paymentIntent(_: unknown, args: Args, ctx: GraphQLContext) {
+  paymentIntent(_, args, ctx) {
     const viewer = requireUser(ctx);
     if (args.type !== 'Booking') {
       throw badInput(
@@ -326,7 +325,7 @@ function refundUnusablePayment(
   ctx: GraphQLContext,
   payerId: string,
   eventId: string,
-  args: Args,
+  args: { paymentIntent?: string | null },
 ): boolean {
   if (typeof args.paymentIntent !== 'string') return false;
   const intent = getIntent(ctx.db, args.paymentIntent.split('_secret_')[0]);
@@ -337,8 +336,8 @@ function refundUnusablePayment(
   return inTransaction(ctx.db, () => refundIntent(ctx.db, intent.id, ctx.now));
 }
 
-export const bookingMutations = {
-  createBooking(_: unknown, args: Args, ctx: GraphQLContext) {
+export const bookingMutations: MutationResolvers = {
+  createBooking(_, args, ctx) {
     const viewer = requireUser(ctx);
     const eventId = checkId(args.eventId, 'eventId');
     const additionalBooking = args.additionalBooking === true;
@@ -414,15 +413,12 @@ export const bookingMutations = {
           paymentMethod = 'card';
           amountPaid = intent.amount;
         } else if (args.cashPayment !== undefined && args.cashPayment !== null) {
-          if (
-            !Number.isInteger(args.cashPayment) ||
-            (args.cashPayment as number) < 0 ||
-            (args.cashPayment as number) > 10_000_000
-          ) {
+          const cash = args.cashPayment;
+          if (!Number.isInteger(cash) || cash < 0 || cash > 10_000_000) {
             throw badInput('cashPayment must be a whole amount of 0 or more.');
           }
           paymentMethod = 'cash';
-          amountPaid = args.cashPayment as number;
+          amountPaid = cash;
         } else if (event.payment_type === 'SERVICE') {
           throw refused('This session can only be booked with a membership or package.');
         } else if (event.payment_type === 'NONE' || event.price <= 0) {
@@ -478,7 +474,7 @@ export const bookingMutations = {
     return bookingRecord(ctx, booking);
   },
 
-  cancelBooking(_: unknown, args: Args, ctx: GraphQLContext) {
+  cancelBooking(_, args, ctx) {
     const viewer = requireUser(ctx);
     const bookingId = checkId(args.bookingId, 'bookingId');
     if (args.cancellationFeeAppliedBy || args.cancellationFeeStripeDetails) {
@@ -543,7 +539,7 @@ export const bookingMutations = {
     return bookingRecord(ctx, booking);
   },
 
-  addToWaitingList(_: unknown, args: Args, ctx: GraphQLContext) {
+  addToWaitingList(_, args, ctx) {
     const viewer = requireUser(ctx);
     const eventId = checkId(args.eventId, 'eventId');
     const event = inTransaction(ctx.db, () => {

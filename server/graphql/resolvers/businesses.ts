@@ -1,7 +1,7 @@
+import type { QueryResolvers } from '@/server/graphql/generated/resolvers';
 import type { UserRow } from '@/server/model';
 import { getUser } from '@/server/model';
 import { iso } from '@/server/rules/time';
-import type { GraphQLContext } from '@/server/graphql/context';
 import {
   badInput,
   checkPaging,
@@ -12,11 +12,9 @@ import {
 } from '@/server/graphql/context';
 import { userRecord } from '@/server/graphql/records';
 
-type Args = Record<string, unknown>;
-
-export const businessQueries = {
+export const businessQueries: QueryResolvers = {
   /** A business's public face with its locations: the main account first, then the others. */
-  publicInfo(_: unknown, args: Args, ctx: GraphQLContext) {
+  publicInfo(_, args, ctx) {
     const publicId = checkText(args.publicId, 'publicId', { max: 64, required: true })!;
     if (!/^[0-9a-f]{24}$/.test(publicId)) throw badInput('publicId is not a valid business id.');
     const business = getUser(ctx, publicId);
@@ -34,7 +32,7 @@ export const businessQueries = {
   },
 
   /** The signed-in user's connections, newest first (or by name), in pages of `limit`. */
-  getConnections(_: unknown, args: Args, ctx: GraphQLContext) {
+  getConnections(_, args, ctx) {
     const viewer = requireUser(ctx);
     const { page, limit } = checkPaging(args.page, args.limit, { limit: 10, max: 100 });
     const relationship = checkText(args.relationship, 'relationship', { max: 20 });

@@ -1,3 +1,4 @@
+import type { MutationResolvers, QueryResolvers } from '@/server/graphql/generated/resolvers';
 import { inTransaction, selectPage } from '@/server/db';
 import { newId } from '@/server/ids';
 import type {
@@ -32,8 +33,6 @@ import {
   purchasedServiceRecord,
   userRecord,
 } from '@/server/graphql/records';
-
-type Args = Record<string, unknown>;
 
 function record(
   ctx: GraphQLContext,
@@ -103,13 +102,13 @@ function serviceProblem(ctx: GraphQLContext, ps: PurchasedServiceRow): string {
   return `${service.name} cannot be used to check in.`;
 }
 
-export const checkinMutations = {
+export const checkinMutations: MutationResolvers = {
   /**
    * Checks a client in by the token of their QR code: against today's booking of one of the
    * professional's events, else an active membership or package of the professional's business.
    * A client who is not connected yet gets connected instead. Every attempt is recorded.
    */
-  createCheckin(_: unknown, args: Args, ctx: GraphQLContext) {
+  createCheckin(_, args, ctx) {
     const pro = requireProfessional(ctx);
     const token = checkText(args.uniqueUserToken, 'uniqueUserToken', { max: 100 })?.trim() ?? '';
     if (!token && !args.bookingId) throw badInput('Scan a client code to check in.');
@@ -269,9 +268,9 @@ export const checkinMutations = {
   },
 };
 
-export const checkinQueries = {
+export const checkinQueries: QueryResolvers = {
   /** The professional's recorded check-ins, newest first, in pages of `limit` (`skip` is a page). */
-  getAttendance(_: unknown, args: Args, ctx: GraphQLContext) {
+  getAttendance(_, args, ctx) {
     const pro = requireProfessional(ctx);
     const { page, limit } = checkPaging(args.skip, args.limit, { limit: 12, max: 100 });
     const where = ['a.professional_id = ?', 'a.client_id IS NOT NULL'];

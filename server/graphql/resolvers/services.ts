@@ -1,3 +1,4 @@
+import type { MutationResolvers, QueryResolvers } from '@/server/graphql/generated/resolvers';
 import type { GraphQLError } from 'graphql';
 import { inTransaction, selectPage } from '@/server/db';
 import { newId } from '@/server/ids';
@@ -51,8 +52,6 @@ import {
   serviceRecord,
   userRecord,
 } from '@/server/graphql/records';
-
-type Args = Record<string, unknown>;
 
 function visibleService(
   ctx: GraphQLContext,
@@ -160,8 +159,8 @@ function checkClient(viewer: UserRow, clientId: unknown): void {
   }
 }
 
-export const serviceQueries = {
-  getServices(_: unknown, args: Args, ctx: GraphQLContext) {
+export const serviceQueries: QueryResolvers = {
+  getServices(_, args, ctx) {
     const viewer = requireUser(ctx);
     const { page, limit } = checkPaging(args.skip, args.limit, { limit: 12, max: 100 });
     const type = checkText(args.serviceType, 'serviceType', { max: 20 });
@@ -169,7 +168,7 @@ export const serviceQueries = {
       throw badInput('serviceType must be "MEMBERSHIP" or "PACKAGE".');
     }
     const search = checkText(args.searchQuery, 'searchQuery', { max: 100 })?.trim();
-    const filters = (args.filters ?? {}) as Record<string, unknown>;
+    const filters = args.filters ?? {};
     const professionalIds = checkIdList(filters.professionalIds, 'professionalIds');
     const where: string[] = [];
     const params: unknown[] = [];
@@ -205,12 +204,12 @@ export const serviceQueries = {
     return { count, items: rows.map((s) => serviceRecord(ctx, s)) };
   },
 
-  getService(_: unknown, args: Args, ctx: GraphQLContext) {
+  getService(_, args, ctx) {
     const viewer = requireUser(ctx);
     return serviceRecord(ctx, visibleService(ctx, viewer, args.serviceId));
   },
 
-  coupon(_: unknown, args: Args, ctx: GraphQLContext) {
+  coupon(_, args, ctx) {
     requireUser(ctx);
     const code = checkText(args.couponCode, 'couponCode', { max: 50, required: true })!.trim();
     const ownerId = checkId(args.productCreatorId, 'productCreatorId');
@@ -222,7 +221,7 @@ export const serviceQueries = {
     return couponRecord(coupon, ctx.now);
   },
 
-  invoicePaymentIntent(_: unknown, args: Args, ctx: GraphQLContext) {
+  invoicePaymentIntent(_, args, ctx) {
     const viewer = requireUser(ctx);
     if (args.invoiceId) throw badInput('The local platform does not serve invoices by id.');
     const ps = getPurchasedService(ctx.db, checkId(args.purchasedServiceId, 'purchasedServiceId'));
@@ -237,7 +236,7 @@ export const serviceQueries = {
     };
   },
 
-  getPurchasedServicesList(_: unknown, args: Args, ctx: GraphQLContext) {
+  getPurchasedServicesList(_, args, ctx) {
     const viewer = requireUser(ctx);
     const { page, limit } = checkPaging(args.skip, args.limit, { limit: 12, max: 100 });
     const type = checkText(args.serviceType, 'serviceType', { max: 20, required: true });
@@ -246,7 +245,7 @@ export const serviceQueries = {
     const names = checkTextList(args.name, 'name', 50, 200);
     const statuses = args.status === null ? [] : checkTextList(args.status, 'status', 10, 30);
     const search = checkText(args.searchQuery, 'searchQuery', { max: 100 })?.trim().toLowerCase();
-    const sortField = (args.sortField as string | undefined) ?? 'startDate';
+    const sortField = args.sortField ?? 'startDate';
     const descending = String(args.sortDirection ?? 'desc').toLowerCase() !== 'asc';
     let clientId: string | undefined;
     if (args.clientId !== undefined && args.clientId !== null && args.clientId !== '') {
@@ -374,9 +373,9 @@ function couponUsedUp(code: string): GraphQLError {
 
 const money = (amount: number, currency: string) => `${(amount / 100).toFixed(2)} ${currency}`;
 
-export const serviceMutations = {
+export const serviceMutations: MutationResolvers = {
   /** Starts a membership; the first payment (price, joining fee, coupon) is worked out here. */
-  purchaseService(_: unknown, args: Args, ctx: GraphQLContext) {
+  purchaseService(_, args, ctx) {
     const viewer = requireUser(ctx);
     const service = purchasableService(ctx, viewer, args.serviceId);
     if (service.type !== 'MEMBERSHIP')
@@ -478,7 +477,7 @@ export const serviceMutations = {
   },
 
   /** Finishes a membership whose first payment needed verification. */
-  confirmPurchasedServicePayment(_: unknown, args: Args, ctx: GraphQLContext) {
+  confirmPurchasedServicePayment(_, args, ctx) {
     const viewer = requireUser(ctx);
     const id = checkId(args.purchasedServiceId, 'purchasedServiceId');
     // A refusal that gives the payment back is written before it is told, so it is returned
@@ -523,9 +522,9 @@ export const serviceMutations = {
    * (the amount must be the package's price); with `paymentIntentId` it finishes a charge whose
    * card needed verification.
    */
-  createCharge(_: unknown, args: Args, ctx: GraphQLContext) {
+  createCharge(_, args, ctx) {
     const viewer = requireUser(ctx);
-    const details = (args.chargeDetails ?? {}) as Record<string, unknown>;
+    const details = args.chargeDetails ?? {};
     checkClient(viewer, details.clientId);
     const service = purchasableService(ctx, viewer, details.serviceId);
     if (service.type !== 'PACKAGE')
