@@ -98,12 +98,53 @@ export interface Platform {
   close(): void;
 }
 
+type SignedIn = {
+  user: UserRow;
+  session: NonNullable<ReturnType<typeof findSession>>;
+  raw: string;
+};
+
+/** What the request handlers share: the store, the services and the platform's settings. */
+interface PlatformParts {
+  db: Db;
+  now: () => Date;
+  services: PlatformServices;
+  webRoot: string | null;
+  routes: Route[];
+  responseCache: ResponseCache | null;
+  allowedOrigins: Set<string>;
+  allowedHosts: Set<string> | null;
+  yoga: ReturnType<typeof createGraphQLServer>;
+}
+
 export function createPlatform(options: PlatformOptions): Platform {
+  const services = openPlatformServices(options);
+  seedWhenAsked(services.db, services.now, options.seed);
+  const parts = assembleParts(options, services);
+  return {
+    handle: async (request, client = { address: 'local' }) => {
+      try {
+        return await compressResponse(request, await handle(parts, request, client));
+      } catch (error) {
+        console.error('[platform] request failed', error);
+        return json({ error: 'Internal error' }, 500);
+      }
+    },
+    db: services.db,
+    services,
+    issueCaptchaToken: services.issueCaptchaToken,
+    responseCacheStats: () => parts.responseCache?.stats() ?? null,
+    close: () => services.db.close(),
+  };
+}
+
+/** Opens the database (and the uploads folder) the options name, with the services over it. */
+function openPlatformServices(options: PlatformOptions): PlatformServices {
   const memory = options.dataDir === ':memory:';
   if (!memory) fs.mkdirSync(options.dataDir, { recursive: true });
   const db = openDatabase(memory ? ':memory:' : path.join(options.dataDir, 'platform.sqlite'));
   const now = options.now ?? (() => new Date());
-  const services: PlatformServices = {
+  return {
     db,
     now,
     uploads: memory ? memoryUploadStore() : fileUploadStore(options.dataDir),
@@ -111,61 +152,70 @@ export function createPlatform(options: PlatformOptions): Platform {
     maxUploadBytes: options.maxUploadBytes ?? 5 * 1024 * 1024,
     rateLimits: createRateLimits(db),
   };
-  if (options.seed) {
-    const seedOptions: SeedOptions = typeof options.seed === 'object' ? options.seed : {};
-    const empty = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
-    if (empty || options.seed === 'reset' || seedOptions.reset)
-      seedDemoData(db, now(), seedOptions);
-  }
-  const webRoot =
-    options.webRoot === null
-      ? null
-      : path.resolve(options.webRoot ?? path.join(SERVER_DIR, '..', 'dist'));
-  const routes = [...(options.routes ?? []), ...extraRoutes];
-  const responseCache =
-    options.responseCache === false ? null : new ResponseCache(db, options.responseCacheBytes);
+}
+
+/** Seeds the demo data into an empty database, or over any data when a reset is asked for. */
+function seedWhenAsked(db: Db, now: () => Date, seed: PlatformOptions['seed']): void {
+  if (!seed) return;
+  const seedOptions: SeedOptions = typeof seed === 'object' ? seed : {};
+  const empty = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+  if (empty || seed === 'reset' || seedOptions.reset) seedDemoData(db, now(), seedOptions);
+}
+
+function assembleParts(options: PlatformOptions, services: PlatformServices): PlatformParts {
   const allowedOrigins = new Set(options.allowedOrigins ?? []);
-  const allowedHosts = options.allowedHosts
-    ? new Set(options.allowedHosts.map((host) => host.toLowerCase()))
-    : null;
+  return {
+    db: services.db,
+    now: services.now,
+    services,
+    webRoot:
+      options.webRoot === null
+        ? null
+        : path.resolve(options.webRoot ?? path.join(SERVER_DIR, '..', 'dist')),
+    routes: [...(options.routes ?? []), ...extraRoutes],
+    responseCache:
+      options.responseCache === false
+        ? null
+        : new ResponseCache(services.db, options.responseCacheBytes),
+    allowedOrigins,
+    allowedHosts: options.allowedHosts
+      ? new Set(options.allowedHosts.map((host) => host.toLowerCase()))
+      : null,
+    yoga: createGraphQLServer(services, allowedOrigins),
+  };
+}
 
-  /**
-   * Whether a browser request may act with the user's cookies: it comes from the platform's own
-   * origin or an allowed one. Apps and other non-browser callers send no Origin header.
-   */
-  function originAllowed(request: Request): boolean {
-    const origin = request.headers.get('origin');
-    if (origin === null) return true;
-    return origin === new URL(request.url).origin || allowedOrigins.has(origin);
-  }
+/**
+ * Whether a browser request may act with the user's cookies: it comes from the platform's own
+ * origin or an allowed one. Apps and other non-browser callers send no Origin header.
+ */
+function originAllowed(parts: PlatformParts, request: Request): boolean {
+  const origin = request.headers.get('origin');
+  if (origin === null) return true;
+  return origin === new URL(request.url).origin || parts.allowedOrigins.has(origin);
+}
 
-  function crossSiteRefusal(): Response {
-    return json(
-      {
-        errors: [
-          {
-            message: 'Requests from other web sites are refused.',
-            extensions: { code: 'FORBIDDEN' },
-          },
-        ],
-      },
-      403,
-    );
-  }
+/** A GraphQL answer of one error with its code. */
+function errorAnswer(message: string, code: string, status: number): Response {
+  return json({ errors: [{ message, extensions: { code } }] }, status);
+}
 
-  function sessionOf(
-    request: Request,
-  ): { user: UserRow; session: NonNullable<ReturnType<typeof findSession>>; raw: string } | null {
-    const raw = parseCookies(request.headers.get('cookie')).get(SESSION_COOKIE);
-    const session = findSession(db, raw, now().getTime());
-    if (!session || !raw) return null;
-    const user = db
-      .prepare('SELECT * FROM users WHERE id = ? AND removed_at IS NULL')
-      .get(session.user_id) as UserRow | undefined;
-    return user ? { user, session, raw } : null;
-  }
+function crossSiteRefusal(): Response {
+  return errorAnswer('Requests from other web sites are refused.', 'FORBIDDEN', 403);
+}
 
-  const yoga = createYoga<{ platformContext: GraphQLContext }>({
+function sessionOf(parts: PlatformParts, request: Request): SignedIn | null {
+  const raw = parseCookies(request.headers.get('cookie')).get(SESSION_COOKIE);
+  const session = findSession(parts.db, raw, parts.now().getTime());
+  if (!session || !raw) return null;
+  const user = parts.db
+    .prepare('SELECT * FROM users WHERE id = ? AND removed_at IS NULL')
+    .get(session.user_id) as UserRow | undefined;
+  return user ? { user, session, raw } : null;
+}
+
+function createGraphQLServer(services: PlatformServices, allowedOrigins: Set<string>) {
+  return createYoga<{ platformContext: GraphQLContext }>({
     // The schema's resolvers read the platform context that each request passes in.
     schema: createPlatformSchema() as never,
     graphqlEndpoint: GRAPHQL_PATH,
@@ -220,269 +270,323 @@ export function createPlatform(options: PlatformOptions): Platform {
       compiledTimetableReads(),
     ],
   });
+}
 
-  async function handleGraphQL(received: Request, url: URL, client: ClientInfo): Promise<Response> {
-    let request = received;
-    const method = request.method.toUpperCase();
-    // Cross-site request forgery: a page of another site could post a form (multipart passes
-    // without a preflight) and act with the user's cookies. Neither a form nor a link can send
-    // the app's own header, and a page's script cannot send it to another origin without CORS.
-    if (method !== 'OPTIONS' && !originAllowed(request)) return crossSiteRefusal();
-    const length = Number(request.headers.get('content-length') ?? 0);
-    const multipart = (request.headers.get('content-type') ?? '').includes('multipart/form-data');
-    if (length > (multipart ? MAX_GRAPHQL_BODY : MAX_GRAPHQL_JSON_BODY)) {
-      return json(
-        {
-          errors: [
-            { message: 'The request is too large.', extensions: { code: 'PAYLOAD_TOO_LARGE' } },
-          ],
-        },
-        413,
-      );
-    }
-    if (method !== 'OPTIONS' && request.headers.get(APP_HEADER) === null) {
-      return json(
-        {
-          errors: [
-            {
-              message: `GraphQL requests must carry the ${APP_HEADER} header, as the app sends it.`,
-              extensions: { code: 'BAD_REQUEST' },
-            },
-          ],
-        },
-        400,
-      );
-    }
-    const signedIn = sessionOf(request);
-    if (multipart && method !== 'OPTIONS') {
-      // Uploads are for signed-in users only: anyone else is refused from the headers, before
-      // any of the body is read. The parser then holds the body to the upload's limits as it
-      // reads (one file, a few small fields).
-      if (!signedIn) {
-        return json(
-          {
-            errors: [
-              {
-                message: 'Please sign in to upload a picture.',
-                extensions: { code: 'UNAUTHENTICATED' },
-              },
-            ],
-          },
-          401,
-        );
-      }
-      request = new fetchAPI.Request(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        formDataLimits: {
-          files: 1,
-          fileSize: services.maxUploadBytes,
-          fields: 4,
-          parts: 5,
-          fieldSize: MAX_DOCUMENT_CHARS + 4096,
-          fieldNameSize: 100,
-        },
-      } as RequestInit);
-    }
-    // Timetable reads of a signed-in user may be answered from the response cache.
-    let cacheKey: string | undefined;
-    let cacheSnapshot: ReturnType<ResponseCache['snapshot']> | undefined;
-    if (
-      responseCache &&
-      signedIn &&
-      request.method === 'POST' &&
-      (request.headers.get('content-type') ?? '').includes('application/json')
-    ) {
-      const text = await request.text();
-      request = new fetchAPI.Request(request.url, {
-        method: 'POST',
-        headers: request.headers,
-        body: text,
-      });
-      let body: { query?: unknown; variables?: unknown; operationName?: unknown } | undefined;
-      try {
-        body = JSON.parse(text) as typeof body;
-      } catch {
-        body = undefined;
-      }
-      if (
-        body &&
-        typeof body.query === 'string' &&
-        responseCache.cacheable(body.query, body.operationName)
-      ) {
-        const at = now().getTime();
-        cacheKey = responseCache.key(
-          signedIn.user.id,
-          body.query,
-          body.variables,
-          body.operationName,
-        );
-        const hit = responseCache.get(cacheKey, at);
-        if (hit) {
-          // Served as kept, compressed once for each coding that clients ask for.
-          const coding = negotiateCoding(request.headers.get('accept-encoding'));
-          return coding && hit.bytes.length >= COMPRESS_THRESHOLD
-            ? codedResponse(await responseCache.encoded(cacheKey, hit, coding), coding, JSON_TYPE)
-            : codedResponse(hit.bytes, null, JSON_TYPE);
-        }
-        cacheSnapshot = responseCache.snapshot(at);
-      }
-    }
-    const requestCookies = parseCookies(request.headers.get('cookie'));
-    const platformContext: GraphQLContext = {
-      db,
-      platform: services,
-      now: now().getTime(),
-      origin: url.origin,
-      method,
-      clientAddress: client.address,
-      viewer: signedIn?.user ?? null,
-      session: signedIn?.session ?? null,
-      sessionRaw: signedIn?.raw ?? requestCookies.get(SESSION_COOKIE),
-      deviceToken: requestCookies.get(DEVICE_COOKIE),
-      setCookies: [],
-      cache: newRequestCache(),
-      readScope: newReadScope(),
+/** A GraphQL request's refusal from its headers alone (origin, declared size, app header). */
+function refusalFromHeaders(parts: PlatformParts, request: Request): Response | null {
+  const method = request.method.toUpperCase();
+  // Cross-site request forgery: a page of another site could post a form (multipart passes
+  // without a preflight) and act with the user's cookies. Neither a form nor a link can send
+  // the app's own header, and a page's script cannot send it to another origin without CORS.
+  if (method !== 'OPTIONS' && !originAllowed(parts, request)) return crossSiteRefusal();
+  const length = Number(request.headers.get('content-length') ?? 0);
+  if (length > (isMultipart(request) ? MAX_GRAPHQL_BODY : MAX_GRAPHQL_JSON_BODY))
+    return errorAnswer('The request is too large.', 'PAYLOAD_TOO_LARGE', 413);
+  if (method !== 'OPTIONS' && request.headers.get(APP_HEADER) === null) {
+    return errorAnswer(
+      `GraphQL requests must carry the ${APP_HEADER} header, as the app sends it.`,
+      'BAD_REQUEST',
+      400,
+    );
+  }
+  return null;
+}
+
+function isMultipart(request: Request): boolean {
+  return (request.headers.get('content-type') ?? '').includes('multipart/form-data');
+}
+
+/** The request again, its multipart parser held to the upload's limits (one file, a few small fields). */
+function withUploadLimits(request: Request, services: PlatformServices): Request {
+  return new fetchAPI.Request(request.url, {
+    method: request.method,
+    headers: request.headers,
+    body: request.body,
+    formDataLimits: {
+      files: 1,
+      fileSize: services.maxUploadBytes,
+      fields: 4,
+      parts: 5,
+      fieldSize: MAX_DOCUMENT_CHARS + 4096,
+      fieldNameSize: 100,
+    },
+  } as RequestInit);
+}
+
+type CacheLookup = {
+  /** The request to go on with (its body read into text when it was looked at). */
+  request: Request;
+  /** The kept answer, when there is one. */
+  hit?: Response;
+  /** Where a fresh answer is to be kept. */
+  store?: { key: string; snapshot: ReturnType<ResponseCache['snapshot']> };
+};
+
+/** Timetable reads of a signed-in user may be answered from the response cache. */
+async function lookUpCachedAnswer(
+  parts: PlatformParts,
+  received: Request,
+  signedIn: SignedIn | null,
+): Promise<CacheLookup> {
+  const { responseCache } = parts;
+  if (
+    !responseCache ||
+    !signedIn ||
+    received.method !== 'POST' ||
+    !(received.headers.get('content-type') ?? '').includes('application/json')
+  )
+    return { request: received };
+  const text = await received.text();
+  const request = new fetchAPI.Request(received.url, {
+    method: 'POST',
+    headers: received.headers,
+    body: text,
+  });
+  let body: { query?: unknown; variables?: unknown; operationName?: unknown } | undefined;
+  try {
+    body = JSON.parse(text) as typeof body;
+  } catch {
+    body = undefined;
+  }
+  if (
+    !body ||
+    typeof body.query !== 'string' ||
+    !responseCache.cacheable(body.query, body.operationName)
+  )
+    return { request };
+  const at = parts.now().getTime();
+  const key = responseCache.key(signedIn.user.id, body.query, body.variables, body.operationName);
+  const hit = responseCache.get(key, at);
+  if (hit) {
+    // Served as kept, compressed once for each coding that clients ask for.
+    const coding = negotiateCoding(request.headers.get('accept-encoding'));
+    return {
+      request,
+      hit:
+        coding && hit.bytes.length >= COMPRESS_THRESHOLD
+          ? codedResponse(await responseCache.encoded(key, hit, coding), coding, JSON_TYPE)
+          : codedResponse(hit.bytes, null, JSON_TYPE),
     };
-    const response = await yoga.fetch(request, { platformContext });
-    const cookies = platformContext.setCookies;
-    if (
-      !/^application\/(graphql-response\+)?json\b/.test(response.headers.get('content-type') ?? '')
-    ) {
-      if (!cookies.length) return response;
-      const headers = new fetchAPI.Headers(response.headers);
-      for (const cookie of cookies) headers.append('set-cookie', cookie);
-      return new Response(response.body, { status: response.status, headers });
-    }
-    // A whole JSON answer, encoded once (EncodedResponse): the same bytes are kept, compressed and sent.
-    const bytes = asBuffer(await response.arrayBuffer());
-    if (
-      cacheKey &&
-      cacheSnapshot &&
-      response.status === 200 &&
-      !cookies.length &&
-      !bytes.subarray(0, 10).toString().startsWith('{"errors"') &&
-      !bytes.includes('"errors":[')
-    )
-      responseCache!.set(cacheKey, cacheSnapshot, platformContext.readScope, bytes);
+  }
+  return { request, store: { key, snapshot: responseCache.snapshot(at) } };
+}
+
+function requestContext(
+  parts: PlatformParts,
+  request: Request,
+  url: URL,
+  client: ClientInfo,
+  signedIn: SignedIn | null,
+): GraphQLContext {
+  const requestCookies = parseCookies(request.headers.get('cookie'));
+  return {
+    db: parts.db,
+    platform: parts.services,
+    now: parts.now().getTime(),
+    origin: url.origin,
+    method: request.method.toUpperCase(),
+    clientAddress: client.address,
+    viewer: signedIn?.user ?? null,
+    session: signedIn?.session ?? null,
+    sessionRaw: signedIn?.raw ?? requestCookies.get(SESSION_COOKIE),
+    deviceToken: requestCookies.get(DEVICE_COOKIE),
+    setCookies: [],
+    cache: newRequestCache(),
+    readScope: newReadScope(),
+  };
+}
+
+/** The answer with the cookies the resolvers set; a whole JSON answer is kept when it may be. */
+async function finishAnswer(
+  parts: PlatformParts,
+  response: Response,
+  platformContext: GraphQLContext,
+  store: CacheLookup['store'],
+): Promise<Response> {
+  const cookies = platformContext.setCookies;
+  if (
+    !/^application\/(graphql-response\+)?json\b/.test(response.headers.get('content-type') ?? '')
+  ) {
+    if (!cookies.length) return response;
     const headers = new fetchAPI.Headers(response.headers);
     for (const cookie of cookies) headers.append('set-cookie', cookie);
-    return new Response(bytes as unknown as BodyInit, { status: response.status, headers });
+    return new Response(response.body, { status: response.status, headers });
   }
+  // A whole JSON answer, encoded once (EncodedResponse): the same bytes are kept, compressed and sent.
+  const bytes = asBuffer(await response.arrayBuffer());
+  if (
+    store &&
+    response.status === 200 &&
+    !cookies.length &&
+    !bytes.subarray(0, 10).toString().startsWith('{"errors"') &&
+    !bytes.includes('"errors":[')
+  )
+    parts.responseCache!.set(store.key, store.snapshot, platformContext.readScope, bytes);
+  const headers = new fetchAPI.Headers(response.headers);
+  for (const cookie of cookies) headers.append('set-cookie', cookie);
+  return new Response(bytes as unknown as BodyInit, { status: response.status, headers });
+}
 
-  async function handle(request: Request, client: ClientInfo): Promise<Response> {
-    const url = new URL(request.url);
-    const { pathname } = url;
-    const method = request.method.toUpperCase();
-    if (allowedHosts && !allowedHosts.has(url.host.toLowerCase())) {
-      return new Response('This host name is not served here.', {
-        status: 421,
-        headers: { 'content-type': 'text/plain; charset=utf-8' },
-      });
-    }
-    if (pathname === GRAPHQL_PATH) return handleGraphQL(request, url, client);
-    if (pathname === '/api/v2/session' && method === 'GET') {
-      // The names of the cookies this request carried, never their values.
-      return json({ cookies: [...parseCookies(request.headers.get('cookie')).keys()] });
-    }
-    if (pathname === '/api/v2/session/clear' && method === 'POST') {
-      if (!originAllowed(request)) return crossSiteRefusal();
-      // The session ends on the server too, as signOut ends it: the old value no longer works.
-      endSession(db, parseCookies(request.headers.get('cookie')).get(SESSION_COOKIE));
-      // The device cookie outlives sign-outs: it is what lets the owner sign in while strangers
-      // are being slowed down on the account.
-      const names = [...parseCookies(request.headers.get('cookie')).keys()].filter(
-        (name) => isCookieName(name) && name !== DEVICE_COOKIE,
-      );
-      const headers = new fetchAPI.Headers({
-        'content-type': 'application/json',
-        'cache-control': 'no-store',
-      });
-      for (const name of names)
-        headers.append('set-cookie', expiredCookie(name, { httpOnly: name === SESSION_COOKIE }));
-      return new Response(JSON.stringify({ cleared: names }), { headers });
-    }
-    const scan = /^\/scan\/([^/]+)$/.exec(pathname);
-    if (scan && (method === 'GET' || method === 'HEAD')) return scanPage(scan[1]);
-    if (pathname === '/authenticate/forgot' && (method === 'GET' || method === 'POST')) {
-      if (method === 'POST') {
-        if (!originAllowed(request)) return crossSiteRefusal();
-        const wait = await services.rateLimits.passwordResets.take(client.address);
-        if (wait > 0) return tooManyRequestsPage(wait);
-      }
-      return forgotPasswordPage(request, url, services);
-    }
-    if (pathname === '/terms' && method === 'GET') return termsPage();
-    if (pathname === '/support' && method === 'GET') return supportPage();
-    if ((pathname === '/captcha' || pathname === '/captcha/') && method === 'GET')
-      return captchaPage(url);
-    if (pathname === '/captcha/token' && method === 'POST') {
-      const wait = await services.rateLimits.captchaTokens.take(client.address);
-      if (wait > 0) {
-        return json({ error: tooManyRequests(wait) }, 429, {
-          'retry-after': String(Math.ceil(wait / 1000)),
-        });
-      }
-      return captchaTokenResponse(services);
-    }
-    if (pathname.startsWith('/test-payments/')) {
-      const answer = await handleTestPayments(request, url, services);
-      if (answer) return answer;
-      return json(
-        {
-          error: { type: 'invalid_request_error', code: 'not_found', message: 'Unknown request.' },
-        },
-        404,
-      );
-    }
-    const upload = /^\/uploads\/([^/]+)$/.exec(pathname);
-    if (upload && (method === 'GET' || method === 'HEAD')) {
-      const file = services.uploads.get(upload[1]);
-      if (!file) return new Response('Not found', { status: 404 });
-      return new Response(method === 'HEAD' ? null : (file.bytes as unknown as BodyInit), {
-        headers: {
-          'content-type': file.contentType,
-          'x-content-type-options': 'nosniff',
-          'content-security-policy': "default-src 'none'",
-          'cache-control': 'public, max-age=31536000, immutable',
-        },
-      });
-    }
-    if (routes.length) {
-      const ctx: RouteContext = {
-        url,
-        platform: services,
-        session: () => {
-          const found = sessionOf(request);
-          return found ? { user: found.user, session: found.session } : null;
-        },
-      };
-      for (const route of routes) {
-        if (!routeMatches(route, method, pathname)) continue;
-        const answer = await route.handle(request, ctx);
-        if (answer) return answer;
-      }
-    }
-    if (pathname.startsWith('/api/')) return json({ error: 'Not found' }, 404);
-    if (webRoot && (method === 'GET' || method === 'HEAD'))
-      return serveStatic(webRoot, pathname, method, request.headers.get('accept-encoding'));
-    return new Response('Not found', { status: 404 });
+async function handleGraphQL(
+  parts: PlatformParts,
+  received: Request,
+  url: URL,
+  client: ClientInfo,
+): Promise<Response> {
+  const refusal = refusalFromHeaders(parts, received);
+  if (refusal) return refusal;
+  let request = received;
+  const signedIn = sessionOf(parts, request);
+  if (isMultipart(request) && request.method.toUpperCase() !== 'OPTIONS') {
+    // Uploads are for signed-in users only: anyone else is refused from the headers, before
+    // any of the body is read. The parser then holds the body to the upload's limits as it
+    // reads.
+    if (!signedIn)
+      return errorAnswer('Please sign in to upload a picture.', 'UNAUTHENTICATED', 401);
+    request = withUploadLimits(request, parts.services);
   }
+  const cached = await lookUpCachedAnswer(parts, request, signedIn);
+  if (cached.hit) return cached.hit;
+  const platformContext = requestContext(parts, cached.request, url, client, signedIn);
+  const response = await parts.yoga.fetch(cached.request, { platformContext });
+  return finishAnswer(parts, response, platformContext, cached.store);
+}
 
-  return {
-    handle: async (request, client = { address: 'local' }) => {
-      try {
-        return await compressResponse(request, await handle(request, client));
-      } catch (error) {
-        console.error('[platform] request failed', error);
-        return json({ error: 'Internal error' }, 500);
-      }
+async function handle(parts: PlatformParts, request: Request, client: ClientInfo) {
+  const url = new URL(request.url);
+  if (parts.allowedHosts && !parts.allowedHosts.has(url.host.toLowerCase())) {
+    return new Response('This host name is not served here.', {
+      status: 421,
+      headers: { 'content-type': 'text/plain; charset=utf-8' },
+    });
+  }
+  if (url.pathname === GRAPHQL_PATH) return handleGraphQL(parts, request, url, client);
+  return (
+    (await handleBuiltInRoute(parts, request, url, client)) ??
+    (await handleExtraRoute(parts, request, url)) ??
+    handleRest(parts, request, url)
+  );
+}
+
+/** The session, page, captcha, test-payment and upload addresses; null for any other. */
+async function handleBuiltInRoute(
+  parts: PlatformParts,
+  request: Request,
+  url: URL,
+  client: ClientInfo,
+): Promise<Response | null> {
+  const { services } = parts;
+  const { pathname } = url;
+  const method = request.method.toUpperCase();
+  if (pathname === '/api/v2/session' && method === 'GET') {
+    // The names of the cookies this request carried, never their values.
+    return json({ cookies: [...parseCookies(request.headers.get('cookie')).keys()] });
+  }
+  if (pathname === '/api/v2/session/clear' && method === 'POST')
+    return clearSession(parts, request);
+  const scan = /^\/scan\/([^/]+)$/.exec(pathname);
+  if (scan && (method === 'GET' || method === 'HEAD')) return scanPage(scan[1]);
+  if (pathname === '/authenticate/forgot' && (method === 'GET' || method === 'POST')) {
+    if (method === 'POST') {
+      if (!originAllowed(parts, request)) return crossSiteRefusal();
+      const wait = await services.rateLimits.passwordResets.take(client.address);
+      if (wait > 0) return tooManyRequestsPage(wait);
+    }
+    return forgotPasswordPage(request, url, services);
+  }
+  if (pathname === '/terms' && method === 'GET') return termsPage();
+  if (pathname === '/support' && method === 'GET') return supportPage();
+  if ((pathname === '/captcha' || pathname === '/captcha/') && method === 'GET')
+    return captchaPage(url);
+  if (pathname === '/captcha/token' && method === 'POST') {
+    const wait = await services.rateLimits.captchaTokens.take(client.address);
+    if (wait > 0) {
+      return json({ error: tooManyRequests(wait) }, 429, {
+        'retry-after': String(Math.ceil(wait / 1000)),
+      });
+    }
+    return captchaTokenResponse(services);
+  }
+  if (pathname.startsWith('/test-payments/')) {
+    const answer = await handleTestPayments(request, url, services);
+    if (answer) return answer;
+    return json(
+      {
+        error: { type: 'invalid_request_error', code: 'not_found', message: 'Unknown request.' },
+      },
+      404,
+    );
+  }
+  const upload = /^\/uploads\/([^/]+)$/.exec(pathname);
+  if (upload && (method === 'GET' || method === 'HEAD'))
+    return serveUpload(parts, upload[1], method);
+  return null;
+}
+
+function clearSession(parts: PlatformParts, request: Request): Response {
+  if (!originAllowed(parts, request)) return crossSiteRefusal();
+  // The session ends on the server too, as signOut ends it: the old value no longer works.
+  endSession(parts.db, parseCookies(request.headers.get('cookie')).get(SESSION_COOKIE));
+  // The device cookie outlives sign-outs: it is what lets the owner sign in while strangers
+  // are being slowed down on the account.
+  const names = [...parseCookies(request.headers.get('cookie')).keys()].filter(
+    (name) => isCookieName(name) && name !== DEVICE_COOKIE,
+  );
+  const headers = new fetchAPI.Headers({
+    'content-type': 'application/json',
+    'cache-control': 'no-store',
+  });
+  for (const name of names)
+    headers.append('set-cookie', expiredCookie(name, { httpOnly: name === SESSION_COOKIE }));
+  return new Response(JSON.stringify({ cleared: names }), { headers });
+}
+
+function serveUpload(parts: PlatformParts, name: string, method: string): Response {
+  const file = parts.services.uploads.get(name);
+  if (!file) return new Response('Not found', { status: 404 });
+  return new Response(method === 'HEAD' ? null : (file.bytes as unknown as BodyInit), {
+    headers: {
+      'content-type': file.contentType,
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none'",
+      'cache-control': 'public, max-age=31536000, immutable',
     },
-    db,
-    services,
-    issueCaptchaToken: services.issueCaptchaToken,
-    responseCacheStats: () => responseCache?.stats() ?? null,
-    close: () => db.close(),
+  });
+}
+
+/** The routes the options add (and the platform's own extra ones), in order. */
+async function handleExtraRoute(
+  parts: PlatformParts,
+  request: Request,
+  url: URL,
+): Promise<Response | null> {
+  if (!parts.routes.length) return null;
+  const method = request.method.toUpperCase();
+  const ctx: RouteContext = {
+    url,
+    platform: parts.services,
+    session: () => {
+      const found = sessionOf(parts, request);
+      return found ? { user: found.user, session: found.session } : null;
+    },
   };
+  for (const route of parts.routes) {
+    if (!routeMatches(route, method, url.pathname)) continue;
+    const answer = await route.handle(request, ctx);
+    if (answer) return answer;
+  }
+  return null;
+}
+
+/** Unknown API addresses, then the web build. */
+function handleRest(
+  parts: PlatformParts,
+  request: Request,
+  url: URL,
+): Promise<Response> | Response {
+  const method = request.method.toUpperCase();
+  if (url.pathname.startsWith('/api/')) return json({ error: 'Not found' }, 404);
+  if (parts.webRoot && (method === 'GET' || method === 'HEAD'))
+    return serveStatic(parts.webRoot, url.pathname, method, request.headers.get('accept-encoding'));
+  return new Response('Not found', { status: 404 });
 }
