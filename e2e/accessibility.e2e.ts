@@ -318,13 +318,16 @@ void test('the keyboard: Tab in reading order with the focus shown, Enter and Sp
 
 void test('reduced motion: a sheet appears in place and its looping animation stands still', async () => {
   const { page } = journey.session;
-  /** How long the sheet takes to show, and whether its animation moves between two pictures. */
+  /** How far the sheet moves once drawn, and whether its animation moves between two pictures. */
   async function openWindowSheet() {
-    const started = Date.now();
     await card(page, 'strength', 1).click();
     const sheet = page.getByTestId('bottom-modal-sheet-BOOKING_WINDOW');
     await sheet.waitFor();
-    const shownAfter = Date.now() - started;
+    const tops: number[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      tops.push((await sheet.boundingBox())?.y ?? 0);
+      await page.waitForTimeout(25);
+    }
     const animation = page.getByTestId('booking-window-closed-animation');
     await animation.locator('canvas').waitFor();
     await page.waitForTimeout(600);
@@ -332,17 +335,20 @@ void test('reduced motion: a sheet appears in place and its looping animation st
     await page.waitForTimeout(400);
     const second = await animation.screenshot();
     await closeSheet(page, 'BOOKING_WINDOW');
-    return { shownAfter, playing: !first.equals(second) };
+    return {
+      moved: Math.round(Math.max(...tops) - Math.min(...tops)),
+      playing: !first.equals(second),
+    };
   }
   await goToDay(page, 1);
   await openWindowSheet(); // loads the sheet's code and data once
   const moving = await openWindowSheet();
-  assert.ok(moving.shownAfter >= 280 && moving.playing, `with motion: ${JSON.stringify(moving)}`);
+  assert.ok(moving.moved > 20 && moving.playing, `with motion: ${JSON.stringify(moving)}`);
 
   await page.emulateMedia({ reducedMotion: 'reduce' });
   try {
     const still = await openWindowSheet();
-    assert.ok(still.shownAfter < 200 && !still.playing, `reduced: ${JSON.stringify(still)}`);
+    assert.deepEqual(still, { moved: 0, playing: false });
   } finally {
     await page.emulateMedia({ reducedMotion: 'no-preference' });
   }

@@ -129,6 +129,8 @@ export function TimeZoneField({ value, onChange }: Props) {
             </Pressable>
           </View>
           <Searchbar
+            icon="magnify"
+            clearIcon="close"
             placeholder="Search time zones"
             accessibilityLabel="Search time zones"
             testID="timezone-search"
@@ -170,9 +172,9 @@ export function TimeZoneField({ value, onChange }: Props) {
               const selected = item.zone === value;
               return (
                 <Pressable
-                  accessibilityRole="button"
+                  accessibilityRole="radio"
                   accessibilityLabel={item.label}
-                  aria-selected={selected}
+                  aria-checked={selected}
                   testID={`timezone-option-${item.zone}`}
                   onPress={() => {
                     onChange(item.zone);

@@ -4,6 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { nativeLabel } from '@/components/kit/ScreenReaderText';
 import { makeStyles, useTheme } from '@/core/theme';
 import type { LottieAnimation } from '@/components/assets/vocabularyAssets';
 import { LoopingAnimation } from '@/components/events/LoopingAnimation';
@@ -32,7 +33,7 @@ export function AlertChip({
       style={styles.chip}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={subtitle ? `${title}. ${subtitle}` : title}
+      accessibilityLabel={nativeLabel(subtitle ? `${title}. ${subtitle}` : title)}
       testID={testID}
     >
       <LoopingAnimation source={leftIcon} size={40} />

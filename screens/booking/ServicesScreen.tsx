@@ -93,6 +93,8 @@ export function ServicesScreen({ route, navigation }: Props) {
         )}
         ListHeaderComponent={
           <Searchbar
+            icon="magnify"
+            clearIcon="close"
             placeholder="Search..."
             value={searchQuery}
             onChangeText={setSearchQuery}
