@@ -2,6 +2,15 @@ import { addInterval, type Interval } from './time';
 
 // How the platform reads a purchased membership or package: its current billing period, the usage
 // interval that a date falls in, what is left of it, and whether it may pay for a session.
+//
+// These are the app's purchased-service rules (domain/purchased-services) read from stored rows
+// rather than answered records, with three deliberate differences that the rows need:
+// - the clock is the request's (`now`/`at` arguments), not the device's, so that one request
+//   judges every row at the same instant and the in-process tests can set the platform's clock;
+// - calendar steps run in the business's zone (SERVICE_ZONE), not the device's local zone;
+// - a row's limit falls back to its service's quantity (see `sessionsLimitOf`), and the answered
+//   `sessionsLimit` carries that figure, so the app's rule, which reads `sessionsLimit` alone,
+//   sees the same limit the platform enforces.
 
 export interface ServiceRow {
   id: string;
@@ -124,6 +133,10 @@ export function isUnpaid(ps: PurchasedServiceRow): boolean {
   return ps.stripe_status === 'incomplete' || ps.stripe_status === 'incomplete_expired';
 }
 
+/**
+ * As the app's `purchasedServiceHasExpired`, except that a row without an end date never expires
+ * by date: the platform stores no end for purchases of services without a duration.
+ */
 export function hasExpired(ps: PurchasedServiceRow, service: ServiceRow, at: number): boolean {
   if (service.unlimited_duration) return false;
   if (service.type === 'PACKAGE') return ps.end_date !== null && ps.end_date < at;
@@ -134,11 +147,20 @@ export function hasExpired(ps: PurchasedServiceRow, service: ServiceRow, at: num
   );
 }
 
+/**
+ * The session limit a purchase holds. Purchases store their service's quantity when bought, but
+ * `sessions_limit` is nullable and rows without it exist (bought while the service was unlimited,
+ * or seeded so): those take the service's quantity now, and none at all counts as 0 sessions.
+ */
+export function sessionsLimitOf(ps: PurchasedServiceRow, service: ServiceRow): number {
+  return ps.sessions_limit ?? service.quantity ?? 0;
+}
+
 export function packageUsedUp(ps: PurchasedServiceRow, service: ServiceRow): boolean {
   return (
     service.type === 'PACKAGE' &&
     !service.unlimited_quantity &&
-    ps.times_used >= (ps.sessions_limit ?? service.quantity ?? 0)
+    ps.times_used >= sessionsLimitOf(ps, service)
   );
 }
 
@@ -146,7 +168,10 @@ export function isActive(ps: PurchasedServiceRow, service: ServiceRow, now: numb
   return !hasExpired(ps, service, now) && !packageUsedUp(ps, service) && !isUnpaid(ps);
 }
 
-/** The status text the screens show for a purchase. */
+/**
+ * The status text the screens show for a purchase: the app's `getPurchasedPackageStatus` and
+ * `getPurchasedMembershipStatus` tables, row by row, at the request's clock.
+ */
 export function statusText(ps: PurchasedServiceRow, service: ServiceRow, now: number): string {
   const frozen = frozenAt(ps, now) !== undefined;
   if (service.type === 'PACKAGE') {
@@ -186,11 +211,11 @@ export function usageAt(
   countUsed: (from: number, to: number) => number,
 ): Usage {
   if (service.type === 'PACKAGE') {
-    const limit = service.unlimited_quantity ? null : (ps.sessions_limit ?? service.quantity ?? 0);
+    const limit = service.unlimited_quantity ? null : sessionsLimitOf(ps, service);
     return { used: ps.times_used, limit, remaining: limit === null ? null : limit - ps.times_used };
   }
   const interval = usageIntervalAt(ps, service, at);
   const used = interval ? countUsed(interval.start, interval.end) : 0;
-  const limit = service.unlimited_quantity ? null : (ps.sessions_limit ?? service.quantity ?? 0);
+  const limit = service.unlimited_quantity ? null : sessionsLimitOf(ps, service);
   return { used, limit, remaining: limit === null ? null : limit - used, interval };
 }
