@@ -180,8 +180,21 @@ export function createIntent(
   return row;
 }
 
-export function clientSecretOf(intent: PaymentIntentRow): string {
-  return `${intent.id}_secret_${intent.secret}`;
+const SECRET_MARK = '_secret_';
+
+export function clientSecretOf(intent: Pick<PaymentIntentRow, 'id' | 'secret'>): string {
+  return `${intent.id}${SECRET_MARK}${intent.secret}`;
+}
+
+/**
+ * The parts of a client secret, `<id>_secret_<rest>`. A text without the mark is a bare payment
+ * id: its `secret` is null.
+ */
+export function parseClientSecret(text: string): { id: string; secret: string | null } {
+  const at = text.indexOf(SECRET_MARK);
+  return at < 0
+    ? { id: text, secret: null }
+    : { id: text.slice(0, at), secret: text.slice(at + SECRET_MARK.length) };
 }
 
 /** The address of a payment's receipt on the platform at `origin` (it carries the client secret). */
@@ -198,12 +211,10 @@ export function getIntent(db: Db, id: unknown): PaymentIntentRow | undefined {
 /** Finds an intent by its client secret; undefined unless both parts match. */
 export function intentBySecret(db: Db, clientSecret: unknown): PaymentIntentRow | undefined {
   if (typeof clientSecret !== 'string') return undefined;
-  const at = clientSecret.indexOf('_secret_');
-  if (at < 0) return undefined;
-  const intent = getIntent(db, clientSecret.slice(0, at));
-  return intent && intent.secret === clientSecret.slice(at + '_secret_'.length)
-    ? intent
-    : undefined;
+  const { id, secret } = parseClientSecret(clientSecret);
+  if (secret === null) return undefined;
+  const intent = getIntent(db, id);
+  return intent && intent.secret === secret ? intent : undefined;
 }
 
 export function intentPurpose(intent: PaymentIntentRow): IntentPurpose {

@@ -17,6 +17,7 @@ import {
 } from '@/server/model';
 import {
   clientSecretOf,
+  parseClientSecret,
   getIntent,
   intentPurpose,
   markConsumed,
@@ -328,7 +329,7 @@ function refundUnusablePayment(
   args: { paymentIntent?: string | null },
 ): boolean {
   if (typeof args.paymentIntent !== 'string') return false;
-  const intent = getIntent(ctx.db, args.paymentIntent.split('_secret_')[0]);
+  const intent = getIntent(ctx.db, parseClientSecret(args.paymentIntent).id);
   if (!intent) return false;
   const purpose = intentPurpose(intent);
   if (purpose.kind !== 'Booking' || purpose.userId !== payerId || purpose.eventId !== eventId)
@@ -393,7 +394,7 @@ export const bookingMutations: MutationResolvers = {
           }
           if (typeof args.paymentIntent !== 'string')
             throw badInput('paymentIntent must be a payment id.');
-          const id = args.paymentIntent.split('_secret_')[0];
+          const { id } = parseClientSecret(args.paymentIntent);
           const intent = getIntent(ctx.db, id);
           const purpose = intent ? intentPurpose(intent) : undefined;
           if (!intent || purpose?.kind !== 'Booking' || purpose.userId !== viewer.id) {

@@ -536,7 +536,7 @@ export const serviceMutations: MutationResolvers = {
       secret: string;
       stripe_account: string | null;
     }) => ({
-      clientSecret: `${intent.id}_secret_${intent.secret}`,
+      clientSecret: clientSecretOf(intent),
       paymentIntentId: intent.id,
       status: intent.status,
       stripeAccount: intent.stripe_account,
