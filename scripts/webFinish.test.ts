@@ -1,4 +1,4 @@
-import { answeredWithAppPage } from './webFinish';
+import { answeredWithAppPage, finishHtml } from './webFinish';
 
 // A visit as the service worker sees it: the path and the query.
 test.each([
@@ -20,4 +20,12 @@ test.each([
   ['/uploads/picture.jpg', false],
 ])('a visit to %s is answered with the app page: %s', (path, app) => {
   expect(answeredWithAppPage(path)).toBe(app);
+});
+
+test('the finished page names the build and keeps the browser from swiping back out of the app', () => {
+  const html = finishHtml('<html><head><title>x</title></head><body></body></html>', 'corvalen');
+  expect(html).toMatch(/<title>[^<]+<\/title>/);
+  expect(html).not.toContain('<title>x</title>');
+  expect(html).toContain('rel="manifest"');
+  expect(html).toMatch(/html,body\{overscroll-behavior-x:none\}/);
 });

@@ -44,13 +44,19 @@ export function webManifest(id: BrandedAppId) {
   };
 }
 
-/** index.html with the manifest, the theme colour, the home-screen icon and a first title. */
+/**
+ * index.html with the manifest, the theme colour, the home-screen icon, a first title, and no
+ * swipe navigation of the browser.
+ */
 export function finishHtml(html: string, id: BrandedAppId): string {
   const manifest = webManifest(id);
   const head = [
     `<link rel="manifest" href="/manifest.json">`,
     `<meta name="theme-color" content="${escapeHtml(manifest.theme_color)}">`,
     `<link rel="apple-touch-icon" href="/icon-512.png">`,
+    // A sideways swipe at the end of a paged list (the month view's first month) must not turn
+    // into the browser's Back gesture and leave the app.
+    `<style id="no-swipe-navigation">html,body{overscroll-behavior-x:none}</style>`,
   ].join('');
   const titled = /<title>[^<]*<\/title>/.test(html)
     ? html.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(manifest.name)}</title>`)
