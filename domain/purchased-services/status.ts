@@ -1,4 +1,5 @@
 // Whether a membership or package can be used, and the status word the screens show for it.
+import { membershipStatusFor, packageStatusFor } from './statusTable';
 import { timeInPast, instantOf } from './time';
 import type {
   PurchasedMembershipStatus,
@@ -51,24 +52,20 @@ export function isPurchasedServiceActive(purchasedService: PurchasedServiceRecor
 export function getPurchasedPackageStatus(
   purchasedService: PurchasedServiceRecord,
 ): PurchasedPackageStatus {
-  if (!isPurchasedServiceActive(purchasedService)) return 'Expired';
-  return purchasedService.currentFrozenPeriod ? 'Frozen' : 'Active';
+  return packageStatusFor({
+    active: isPurchasedServiceActive(purchasedService),
+    frozen: Boolean(purchasedService.currentFrozenPeriod),
+  });
 }
 
 export function getPurchasedMembershipStatus(
   purchasedService: PurchasedServiceRecord,
 ): PurchasedMembershipStatus {
-  const status = purchasedService.stripeStatus;
-  if (status === 'past_due' || status === 'incomplete') return 'Pending Payment';
-  if (
-    (status === 'canceled' || status === 'incomplete_expired') &&
-    timeInPast(purchasedService.endDate)
-  ) {
-    return 'Expired';
-  }
-  if (status !== 'canceled' && purchasedService.currentFrozenPeriod) return 'Frozen';
-  if (status === 'canceled') return 'Ending';
-  return 'Active';
+  return membershipStatusFor({
+    stripeStatus: purchasedService.stripeStatus,
+    endPassed: timeInPast(purchasedService.endDate),
+    frozen: Boolean(purchasedService.currentFrozenPeriod),
+  });
 }
 
 export function purchasedServiceHasExpired(purchasedService: PurchasedServiceRecord): boolean {

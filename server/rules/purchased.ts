@@ -1,3 +1,4 @@
+import { membershipStatusFor, packageStatusFor } from '@/domain/purchased-services/statusTable';
 import { addInterval, type Interval } from './time';
 
 // How the platform reads a purchased membership or package: its current billing period, the usage
@@ -168,28 +169,17 @@ export function isActive(ps: PurchasedServiceRow, service: ServiceRow, now: numb
   return !hasExpired(ps, service, now) && !packageUsedUp(ps, service) && !isUnpaid(ps);
 }
 
-/**
- * The status text the screens show for a purchase: the app's `getPurchasedPackageStatus` and
- * `getPurchasedMembershipStatus` tables, row by row, at the request's clock.
- */
+/** The status text the screens show for a purchase, from the app's status tables. */
 export function statusText(ps: PurchasedServiceRow, service: ServiceRow, now: number): string {
   const frozen = frozenAt(ps, now) !== undefined;
-  if (service.type === 'PACKAGE') {
-    if (!isActive(ps, service, now)) return 'Expired';
-    return frozen ? 'Frozen' : 'Active';
-  }
-  if (ps.stripe_status === 'past_due' || ps.stripe_status === 'incomplete')
-    return 'Pending Payment';
-  if (
-    (ps.stripe_status === 'canceled' || ps.stripe_status === 'incomplete_expired') &&
-    ps.end_date !== null &&
-    ps.end_date < now
-  ) {
-    return 'Expired';
-  }
-  if (ps.stripe_status !== 'canceled' && frozen) return 'Frozen';
-  if (ps.stripe_status === 'canceled') return 'Ending';
-  return 'Active';
+  if (service.type === 'PACKAGE')
+    return packageStatusFor({ active: isActive(ps, service, now), frozen });
+  return membershipStatusFor({
+    stripeStatus: ps.stripe_status,
+    // A row without an end date has not ended.
+    endPassed: ps.end_date !== null && ps.end_date < now,
+    frozen,
+  });
 }
 
 export interface Usage {

@@ -1,15 +1,22 @@
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
+import {
+  durationUnit,
+  MILLIS_PER_DAY,
+  MILLIS_PER_HOUR,
+  MILLIS_PER_MINUTE,
+  type DurationUnit,
+} from '@/domain/dates/durations';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
 
 export { dayjs };
 
-export const MINUTE = 60 * 1000;
-export const HOUR = 60 * MINUTE;
-export const DAY = 24 * HOUR;
+export const MINUTE = MILLIS_PER_MINUTE;
+export const HOUR = MILLIS_PER_HOUR;
+export const DAY = MILLIS_PER_DAY;
 
 export interface Interval {
   unit: string;
@@ -21,12 +28,9 @@ export interface TimeLimitSetting {
   timeLimit: Interval | null;
 }
 
-const UNITS = ['minute', 'hour', 'day', 'week', 'month', 'year'] as const;
-type Unit = (typeof UNITS)[number];
-
-export function normaliseUnit(unit: string): Unit | undefined {
-  const singular = unit.trim().toLowerCase().replace(/s$/, '');
-  return (UNITS as readonly string[]).includes(singular) ? (singular as Unit) : undefined;
+/** A unit word as one of the calendar units, read as the app reads it ("Days" and "WEEK" too). */
+export function normaliseUnit(unit: string): DurationUnit | undefined {
+  return durationUnit({ unit }) ?? undefined;
 }
 
 export function isValidInterval(value: unknown): value is Interval {
