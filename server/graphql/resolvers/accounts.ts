@@ -16,6 +16,8 @@ import {
   rememberDevice,
   reserveAttempt,
 } from '@/server/auth/throttle';
+import { connectClient } from '@/server/data/connections';
+import { insertClientAccount, removeAccount, updateUserColumns } from '@/server/data/users';
 import { inTransaction } from '@/server/db';
 import { cookie, expiredCookie, SESSION_COOKIE, sessionCookie } from '@/server/http/cookies';
 import { newId } from '@/server/ids';
@@ -83,17 +85,13 @@ function connectTo(
   const pro = getUser(ctx, connectionId);
   if (!pro || !isProfessional(pro)) throw badInput('The business to connect to does not exist.');
   if (pro.id === clientId) return;
-  ctx.db
-    .prepare(
-      `INSERT INTO connections (professional_id, client_id, relationship, attribution, created_at)
-       VALUES (?, ?, 'client', ?, ?) ON CONFLICT DO NOTHING`,
-    )
-    .run(
-      pro.id,
-      clientId,
-      typeof attribution === 'string' ? attribution.slice(0, 50) : null,
-      ctx.now,
-    );
+  connectClient(
+    ctx.db,
+    pro.id,
+    clientId,
+    typeof attribution === 'string' ? attribution.slice(0, 50) : null,
+    ctx.now,
+  );
 }
 
 function newUniqueUserToken(): string {
@@ -141,24 +139,18 @@ export const accountMutations: MutationResolvers = {
       if (findUserByEmail(ctx.db, email)) {
         throw refused('An account already exists for this email address. Please sign in.');
       }
-      ctx.db
-        .prepare(
-          `INSERT INTO users (id, email, password_hash, first_name, last_name, phone_number, user_roles,
-             timezone, country_code, unique_user_token, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, '["client"]', ?, ?, ?, ?)`,
-        )
-        .run(
-          id,
-          email,
-          passwordHash,
-          firstName,
-          lastName,
-          phone,
-          timezone,
-          countryCode,
-          newUniqueUserToken(),
-          ctx.now,
-        );
+      insertClientAccount(ctx.db, {
+        id,
+        email,
+        passwordHash,
+        firstName,
+        lastName,
+        phone,
+        timezone,
+        countryCode,
+        uniqueUserToken: newUniqueUserToken(),
+        createdAt: ctx.now,
+      });
       connectTo(ctx, id, args.connectionId ?? args.publicId, args.attribution);
       startSession(ctx, id);
     });
@@ -322,9 +314,7 @@ export const accountMutations: MutationResolvers = {
     const columns = Object.keys(changes);
     if (columns.length) {
       inTransaction(ctx.db, () => {
-        ctx.db
-          .prepare(`UPDATE users SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`)
-          .run(...columns.map((c) => changes[c as keyof UserRow]), user.id);
+        updateUserColumns(ctx.db, user.id, changes);
       });
     }
     invalidateUser(ctx, user.id);
@@ -362,7 +352,7 @@ export const accountMutations: MutationResolvers = {
     const column =
       photoType === 'profileImageURL' ? 'profile_image_url' : 'profile_background_image_url';
     inTransaction(ctx.db, () => {
-      ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(url, user.id);
+      updateUserColumns(ctx.db, user.id, { [column]: url });
     });
     invalidateUser(ctx, user.id);
     return userRecord(ctx, getUser(ctx, user.id));
@@ -373,25 +363,7 @@ export const accountMutations: MutationResolvers = {
     if (user.is_platform_admin) throw forbidden('Platform admin accounts cannot be removed here.');
     inTransaction(ctx.db, () => {
       // Future places go back to the events; the account keeps no way to sign in.
-      ctx.db
-        .prepare(
-          `UPDATE bookings SET status = 'CANCELED', cancelled_at = ?, canceled_by = ?
-           WHERE client_id = ? AND status = 'BOOKED' AND event_id IN (SELECT id FROM events WHERE start_at > ?)`,
-        )
-        .run(ctx.now, user.id, user.id, ctx.now);
-      ctx.db.prepare('DELETE FROM waiting_list WHERE user_id = ?').run(user.id);
-      ctx.db
-        .prepare('DELETE FROM connections WHERE client_id = ? OR professional_id = ?')
-        .run(user.id, user.id);
-      ctx.db
-        .prepare('DELETE FROM sessions WHERE user_id = ? OR impersonator_id = ?')
-        .run(user.id, user.id);
-      ctx.db
-        .prepare(
-          `UPDATE users SET removed_at = ?, email = ?, password_hash = '!', first_name = 'Removed', last_name = 'user',
-             phone_number = NULL, profile_image_url = NULL, unique_user_token = ? WHERE id = ?`,
-        )
-        .run(ctx.now, `removed-${user.id}@removed.invalid`, newUniqueUserToken(), user.id);
+      removeAccount(ctx.db, user.id, ctx.now, newUniqueUserToken());
     });
     ctx.setCookies.push(expiredCookie(SESSION_COOKIE, { httpOnly: true }));
     ctx.viewer = null;

@@ -1,6 +1,7 @@
 import type { QueryResolvers } from '@/server/graphql/generated/resolvers';
-import type { UserRow } from '@/server/model';
 import { getUser } from '@/server/model';
+import { connectedUsers } from '@/server/data/connections';
+import { locationsUnder } from '@/server/data/users';
 import { iso } from '@/server/rules/time';
 import {
   badInput,
@@ -21,11 +22,7 @@ export const businessQueries: QueryResolvers = {
     if (!business || !isProfessional(business))
       throw notFound('There is no business with this id.');
     const main = business.parent_id ? (getUser(ctx, business.parent_id) ?? business) : business;
-    const children = ctx.db
-      .prepare(
-        'SELECT * FROM users WHERE parent_id = ? AND removed_at IS NULL ORDER BY created_at, id',
-      )
-      .all(main.id) as UserRow[];
+    const children = locationsUnder(ctx.db, main.id);
     const record = userRecord(ctx, business)!;
     record.locations = children.length ? [main, ...children].map((u) => userRecord(ctx, u)) : [];
     return record;
@@ -45,15 +42,7 @@ export const businessQueries: QueryResolvers = {
     const wantProfessionals = relationship
       ? relationship === 'professional'
       : !isProfessional(viewer);
-    const rows = ctx.db
-      .prepare(
-        wantProfessionals
-          ? `SELECT u.*, c.created_at AS connected_at FROM connections c JOIN users u ON u.id = c.professional_id
-             WHERE c.client_id = ? AND u.removed_at IS NULL`
-          : `SELECT u.*, c.created_at AS connected_at FROM connections c JOIN users u ON u.id = c.client_id
-             WHERE c.professional_id = ? AND u.removed_at IS NULL`,
-      )
-      .all(viewer.id) as (UserRow & { connected_at: number })[];
+    const rows = connectedUsers(ctx.db, viewer.id, wantProfessionals ? 'professionals' : 'clients');
     const needle = search?.toLowerCase();
     const matching = needle
       ? rows.filter((u) =>
