@@ -77,3 +77,10 @@ export function locationsUnder(db: Db, mainId: string): UserRow[] {
     )
     .all(mainId) as UserRow[];
 }
+
+/** The account a check-in code names (the code as hexadecimal text, any case). */
+export function userByCheckinToken(db: Db, token: string): UserRow | undefined {
+  return db
+    .prepare('SELECT * FROM users WHERE unique_user_token = ? AND removed_at IS NULL')
+    .get(token.toLowerCase()) as UserRow | undefined;
+}

@@ -1,5 +1,10 @@
 import type { MutationResolvers, QueryResolvers } from '@/server/graphql/generated/resolvers';
-import { inTransaction, selectPage } from '@/server/db';
+import { attendancePage, insertAttendance, latestCheckinOf } from '@/server/data/attendances';
+import { clientBookingsStartingBetween, markAttended } from '@/server/data/bookings';
+import { connectClient } from '@/server/data/connections';
+import { clientPurchasesFrom } from '@/server/data/purchases';
+import { userByCheckinToken } from '@/server/data/users';
+import { inTransaction } from '@/server/db';
 import { newId } from '@/server/ids';
 import type {
   AttendanceRow,
@@ -46,26 +51,17 @@ function record(
     outcome: string;
   },
 ): AttendanceRow {
-  const id = newId();
-  ctx.db
-    .prepare(
-      `INSERT INTO attendances (id, professional_id, client_id, scanned_token, booking_id, purchased_service_id, failed,
-         failure_message, outcome, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      id,
-      pro.id,
-      fields.clientId,
-      fields.token,
-      fields.bookingId ?? null,
-      fields.purchasedServiceId ?? null,
-      fields.failure ? 1 : 0,
-      fields.failure ?? null,
-      fields.outcome,
-      ctx.now,
-    );
-  return ctx.db.prepare('SELECT * FROM attendances WHERE id = ?').get(id) as AttendanceRow;
+  return insertAttendance(ctx.db, {
+    id: newId(),
+    professionalId: pro.id,
+    clientId: fields.clientId,
+    scannedToken: fields.token,
+    bookingId: fields.bookingId ?? null,
+    purchasedServiceId: fields.purchasedServiceId ?? null,
+    failure: fields.failure ?? null,
+    outcome: fields.outcome,
+    createdAt: ctx.now,
+  });
 }
 
 /** Today's bookings of the client for events the professional runs, the nearest in time first. */
@@ -78,12 +74,7 @@ function todaysBookings(
   const { date } = wallClock(ctx.now, zone);
   const dayStart = fromWallClock(date, '00:00', zone);
   const dayEnd = fromWallClock(addToDate(date, 1, 'day'), '00:00', zone) - 1;
-  const rows = ctx.db
-    .prepare(
-      `SELECT b.id AS booking_id, e.id AS event_id FROM bookings b JOIN events e ON e.id = b.event_id
-       WHERE b.client_id = ? AND e.start_at >= ? AND e.start_at <= ? AND e.status != 'DELETED'`,
-    )
-    .all(clientId, dayStart, dayEnd) as { booking_id: string; event_id: string }[];
+  const rows = clientBookingsStartingBetween(ctx.db, clientId, dayStart, dayEnd);
   return rows
     .map((r) => ({
       booking: getBooking(ctx.db, r.booking_id)!,
@@ -116,11 +107,7 @@ export const checkinMutations: MutationResolvers = {
     return inTransaction(ctx.db, () => {
       let client: UserRow | undefined;
       if (token) {
-        client = /^[0-9a-fA-F]{24}$/.test(token)
-          ? (ctx.db
-              .prepare('SELECT * FROM users WHERE unique_user_token = ? AND removed_at IS NULL')
-              .get(token.toLowerCase()) as UserRow | undefined)
-          : undefined;
+        client = /^[0-9a-fA-F]{24}$/.test(token) ? userByCheckinToken(ctx.db, token) : undefined;
       }
       let chosenBooking: { booking: BookingRow; event: EventRow } | undefined;
       if (args.bookingId !== undefined && args.bookingId !== null) {
@@ -157,12 +144,7 @@ export const checkinMutations: MutationResolvers = {
         return { __typename: 'CheckinError', message, client: clientRecord() };
       }
       if (!isConnected(ctx, pro.id, client.id)) {
-        ctx.db
-          .prepare(
-            `INSERT INTO connections (professional_id, client_id, relationship, attribution, created_at)
-             VALUES (?, ?, 'client', 'CHECKIN', ?) ON CONFLICT DO NOTHING`,
-          )
-          .run(pro.id, client.id, ctx.now);
+        connectClient(ctx.db, pro.id, client.id, 'CHECKIN', ctx.now);
         ctx.cache.connections.clear();
         record(ctx, pro, {
           clientId: client.id,
@@ -177,11 +159,7 @@ export const checkinMutations: MutationResolvers = {
       const booked = candidates.find((c) => c.booking.status === 'BOOKED');
       if (booked) {
         if (booked.booking.attendance && !force) {
-          const existing = ctx.db
-            .prepare(
-              'SELECT * FROM attendances WHERE booking_id = ? AND failed = 0 ORDER BY created_at DESC LIMIT 1',
-            )
-            .get(booked.booking.id) as AttendanceRow | undefined;
+          const existing = latestCheckinOf(ctx.db, booked.booking.id);
           if (existing)
             return {
               __typename: 'CheckinSuccess',
@@ -189,7 +167,7 @@ export const checkinMutations: MutationResolvers = {
               checkin: attendanceRecord(ctx, existing),
             };
         }
-        ctx.db.prepare('UPDATE bookings SET attendance = 1 WHERE id = ?').run(booked.booking.id);
+        markAttended(ctx.db, booked.booking.id);
         const row = record(ctx, pro, {
           clientId: client.id,
           token,
@@ -204,13 +182,7 @@ export const checkinMutations: MutationResolvers = {
         };
       }
       const group = businessGroup(ctx, pro.parent_id ?? pro.id);
-      const held = ctx.db
-        .prepare(
-          `SELECT ps.* FROM purchased_services ps JOIN services s ON s.id = ps.service_id
-           WHERE ps.client_id = ? AND s.owner_id IN (${group.map(() => '?').join(',')})
-           ORDER BY ps.created_at DESC`,
-        )
-        .all(client.id, ...group) as PurchasedServiceRow[];
+      const held = clientPurchasesFrom(ctx.db, client.id, group);
       const usable = held.find(
         (ps) => isActive(ps, getService(ctx.db, ps.service_id)!, ctx.now) && !frozenAt(ps, ctx.now),
       );
@@ -273,32 +245,21 @@ export const checkinQueries: QueryResolvers = {
   getAttendance(_, args, ctx) {
     const pro = requireProfessional(ctx);
     const { page, limit } = checkPaging(args.skip, args.limit, { limit: 12, max: 100 });
-    const where = ['a.professional_id = ?', 'a.client_id IS NOT NULL'];
-    const params: unknown[] = [pro.id];
-    for (const [arg, op] of [
-      ['startDate', '>='],
-      ['endDate', '<='],
-    ] as const) {
+    const bounds: { startDate?: number; endDate?: number } = {};
+    for (const arg of ['startDate', 'endDate'] as const) {
       if (args[arg] === undefined || args[arg] === null) continue;
       const at = parseDateInput(args[arg]);
       if (at === undefined) throw badInput(`${arg} is not a valid date.`);
-      where.push(`a.created_at ${op} ?`);
-      params.push(at);
+      bounds[arg] = at;
     }
     const search = checkText(args.searchQuery, 'searchQuery', { max: 100 })?.trim();
-    if (search) {
-      where.push(
-        "a.client_id IN (SELECT id FROM users WHERE first_name || ' ' || last_name LIKE ? ESCAPE '\\' OR email LIKE ? ESCAPE '\\')",
-      );
-      params.push(likePattern(search), likePattern(search));
-    }
-    const { count, rows } = selectPage<AttendanceRow>(ctx.db, {
-      from: 'attendances a',
-      where: where.join(' AND '),
-      params,
-      orderBy: 'a.created_at DESC, a.id DESC',
-      limit,
+    const { count, rows } = attendancePage(ctx.db, {
+      professionalId: pro.id,
+      from: bounds.startDate,
+      to: bounds.endDate,
+      searchPattern: search ? likePattern(search) : undefined,
       page,
+      limit,
     });
     return { count, items: rows.map((row) => attendanceRecord(ctx, row)) };
   },
