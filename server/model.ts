@@ -128,6 +128,21 @@ export interface IntentPurpose {
   additionalBooking?: boolean;
 }
 
+export interface CouponRow {
+  id: string;
+  owner_id: string;
+  name: string;
+  amount_off: number | null;
+  percent_off: number | null;
+  currency: string | null;
+  duration: string;
+  duration_in_months: number | null;
+  max_redemptions: number | null;
+  times_redeemed: number;
+  redeem_by: number | null;
+  created_at: number;
+}
+
 export function parseJsonList<T = string>(json: string | null): T[] {
   if (!json) return [];
   try {

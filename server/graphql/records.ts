@@ -1,6 +1,7 @@
 import type {
   AttendanceRow,
   BookingRow,
+  CouponRow,
   EventRow,
   PaymentIntentRow,
   UserRow,
@@ -25,6 +26,7 @@ import {
   statusText,
   usageAt,
 } from '@/server/rules/purchased';
+import { couponOf } from '@/server/data/coupons';
 import { receiptUrl } from '@/server/payments/processor';
 import { iso, parseTimeLimit } from '@/server/rules/time';
 import { canSeeEvent, managesEvent, managesService } from './access';
@@ -847,9 +849,7 @@ export function purchasedServiceRecord(
   const intent = ps.payment_intent_id ? intentFor(ctx, ps.payment_intent_id) : undefined;
   let coupon: Rec | null = null;
   if (ps.coupon_id) {
-    const row = ctx.db
-      .prepare('SELECT * FROM coupons WHERE id = ? AND owner_id = ?')
-      .get(ps.coupon_id, service.owner_id) as CouponRow | undefined;
+    const row = couponOf(ctx.db, ps.coupon_id, service.owner_id);
     coupon = row ? couponRecord(row, ctx.now) : null;
   }
   return {
@@ -912,21 +912,6 @@ export function purchasedServiceRecord(
 }
 
 // ------------------------------------------------------------------------------------------
-
-export interface CouponRow {
-  id: string;
-  owner_id: string;
-  name: string;
-  amount_off: number | null;
-  percent_off: number | null;
-  currency: string | null;
-  duration: string;
-  duration_in_months: number | null;
-  max_redemptions: number | null;
-  times_redeemed: number;
-  redeem_by: number | null;
-  created_at: number;
-}
 
 export function couponIsValid(row: CouponRow, now: number): boolean {
   if (row.redeem_by !== null && row.redeem_by < now) return false;

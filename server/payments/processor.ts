@@ -309,6 +309,13 @@ export function markConsumed(db: Db, intent: PaymentIntentRow, now: number): voi
   intent.consumed_at = now;
 }
 
+export function setIntentPurpose(db: Db, id: string, purpose: IntentPurpose): void {
+  db.prepare('UPDATE payment_intents SET purpose = ? WHERE id = ?').run(
+    JSON.stringify(purpose),
+    id,
+  );
+}
+
 /**
  * Gives a succeeded payment back in full, once: false when it is not a succeeded payment that
  * is still unused and not refunded (checked and marked in one statement).

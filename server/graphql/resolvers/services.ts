@@ -1,6 +1,16 @@
 import type { MutationResolvers, QueryResolvers } from '@/server/graphql/generated/resolvers';
 import type { GraphQLError } from 'graphql';
-import { inTransaction, selectPage } from '@/server/db';
+import { connectClient } from '@/server/data/connections';
+import { couponOwnedBy, redeemCoupon as redeemStoredCoupon } from '@/server/data/coupons';
+import {
+  holdsActiveMembership,
+  insertPurchase as insertPurchaseRow,
+  purchasesOfType,
+  setPurchaseStatus,
+  unpaidPurchaseCount,
+} from '@/server/data/purchases';
+import { visibleServicesPage } from '@/server/data/services';
+import { inTransaction } from '@/server/db';
 import { newId } from '@/server/ids';
 import type { PaymentIntentRow, PurchasedServiceRow, ServiceRow, UserRow } from '@/server/model';
 import {
@@ -17,6 +27,7 @@ import {
   getPaymentMethod,
   intentPurpose,
   markConsumed,
+  setIntentPurpose,
   PaymentError,
   refundIntent,
 } from '@/server/payments/processor';
@@ -44,7 +55,7 @@ import {
   refused,
   requireUser,
 } from '@/server/graphql/context';
-import type { CouponRow } from '@/server/graphql/records';
+import type { CouponRow } from '@/server/model';
 import {
   couponIsValid,
   couponRecord,
@@ -79,11 +90,7 @@ function businessFamily(ctx: GraphQLContext, ownerId: string): string[] {
 
 function findCoupon(ctx: GraphQLContext, code: string, ownerId: string): CouponRow | undefined {
   const family = businessFamily(ctx, ownerId);
-  return ctx.db
-    .prepare(
-      `SELECT * FROM coupons WHERE id = ? AND owner_id IN (${family.map(() => '?').join(',')}) LIMIT 1`,
-    )
-    .get(code, ...family) as CouponRow | undefined;
+  return couponOwnedBy(ctx.db, code, family);
 }
 
 function paymentErrorMessage(error: unknown): never {
@@ -122,33 +129,22 @@ function insertPurchase(
     const billing = readInterval(service.billing_interval);
     endDate = billing ? addInterval(ctx.now, billing, zone) : null;
   }
-  ctx.db
-    .prepare(
-      `INSERT INTO purchased_services (id, service_id, client_id, start_date, end_date, sessions_limit, stripe_status,
-         amount_paid, currency, payment_method, payment_intent_id, coupon_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'card', ?, ?, ?)`,
-    )
-    .run(
-      id,
-      service.id,
-      clientId,
-      ctx.now,
-      endDate,
-      service.unlimited_quantity ? null : service.quantity,
-      fields.stripeStatus,
-      fields.amountPaid,
-      service.currency,
-      fields.paymentIntentId,
-      fields.couponId ?? null,
-      ctx.now,
-    );
+  insertPurchaseRow(ctx.db, {
+    id,
+    serviceId: service.id,
+    clientId,
+    startDate: ctx.now,
+    endDate,
+    sessionsLimit: service.unlimited_quantity ? null : service.quantity,
+    stripeStatus: fields.stripeStatus,
+    amountPaid: fields.amountPaid,
+    currency: service.currency,
+    paymentIntentId: fields.paymentIntentId,
+    couponId: fields.couponId ?? null,
+    createdAt: ctx.now,
+  });
   // Buying from a business connects the client to it.
-  ctx.db
-    .prepare(
-      `INSERT INTO connections (professional_id, client_id, relationship, attribution, created_at)
-       VALUES (?, ?, 'client', 'PURCHASE', ?) ON CONFLICT DO NOTHING`,
-    )
-    .run(service.owner_id, clientId, ctx.now);
+  connectClient(ctx.db, service.owner_id, clientId, 'PURCHASE', ctx.now);
   return getPurchasedService(ctx.db, id)!;
 }
 
@@ -170,36 +166,16 @@ export const serviceQueries: QueryResolvers = {
     const search = checkText(args.searchQuery, 'searchQuery', { max: 100 })?.trim();
     const filters = args.filters ?? {};
     const professionalIds = checkIdList(filters.professionalIds, 'professionalIds');
-    const where: string[] = [];
-    const params: unknown[] = [];
-    const group = businessGroup(ctx, viewer.id);
-    const groupMarks = group.map(() => '?').join(',');
     // Offered services, plus the viewer's own business's services (also off sale when asked).
-    where.push(
-      `((s.status = 'ACTIVE' AND (s.share_option = 'allClients'
-          OR s.id IN (SELECT service_id FROM service_share_clients WHERE client_id = ?)))
-        OR (s.owner_id IN (${groupMarks}) AND (s.status = 'ACTIVE' OR ? = 1)))`,
-    );
-    params.push(viewer.id, ...group, args.showCancelledServices === true ? 1 : 0);
-    if (type) {
-      where.push('s.type = ?');
-      params.push(type);
-    }
-    if (professionalIds.length) {
-      where.push(`s.owner_id IN (${professionalIds.map(() => '?').join(',')})`);
-      params.push(...professionalIds);
-    }
-    if (search) {
-      where.push("(s.name LIKE ? ESCAPE '\\' OR s.description LIKE ? ESCAPE '\\')");
-      params.push(likePattern(search), likePattern(search));
-    }
-    const { count, rows } = selectPage<ServiceRow>(ctx.db, {
-      from: 'services s',
-      where: where.join(' AND '),
-      params,
-      orderBy: 's.position, s.created_at, s.id',
-      limit,
+    const { count, rows } = visibleServicesPage(ctx.db, {
+      viewerId: viewer.id,
+      ownerIds: businessGroup(ctx, viewer.id),
+      withCancelled: args.showCancelledServices === true,
+      type,
+      professionalIds,
+      searchPattern: search ? likePattern(search) : undefined,
       page,
+      limit,
     });
     return { count, items: rows.map((s) => serviceRecord(ctx, s)) };
   },
@@ -253,25 +229,12 @@ export const serviceQueries: QueryResolvers = {
     }
     // A client reads their own purchases; a professional those of their business's services.
     // Narrowed in SQL (by the client and service indexes), never by reading everyone's.
-    const group = businessGroup(ctx, viewer.id);
-    const where = ['s.type = ?'];
-    const params: unknown[] = [type];
-    if (!viewer.is_platform_admin) {
-      where.push(
-        `(ps.client_id = ? OR ps.service_id IN (SELECT id FROM services WHERE owner_id IN (SELECT value FROM json_each(?))))`,
-      );
-      params.push(viewer.id, JSON.stringify(group));
-    }
-    if (clientId) {
-      where.push('ps.client_id = ?');
-      params.push(clientId);
-    }
-    const visible = ctx.db
-      .prepare(
-        `SELECT ps.*, s.name AS service_name FROM purchased_services ps JOIN services s ON s.id = ps.service_id
-         WHERE ${where.join(' AND ')}`,
-      )
-      .all(...params) as (PurchasedServiceRow & { service_name: string })[];
+    const visible = purchasesOfType(ctx.db, {
+      type,
+      viewerId: viewer.is_platform_admin ? null : viewer.id,
+      ownerIds: businessGroup(ctx, viewer.id),
+      clientId,
+    });
     const shaped = visible
       .map((ps) => {
         const service = getService(ctx.db, ps.service_id)!;
@@ -356,15 +319,7 @@ export const MAX_UNPAID_PURCHASES = 5;
  * so two purchases can never both take a code's last redemption.
  */
 function redeemCoupon(ctx: GraphQLContext, couponId: string, ownerId: string): boolean {
-  return (
-    ctx.db
-      .prepare(
-        `UPDATE coupons SET times_redeemed = times_redeemed + 1
-         WHERE id = ? AND owner_id = ? AND (redeem_by IS NULL OR redeem_by >= ?)
-           AND (max_redemptions IS NULL OR times_redeemed < max_redemptions)`,
-      )
-      .run(couponId, ownerId, ctx.now).changes === 1
-  );
+  return redeemStoredCoupon(ctx.db, couponId, ownerId, ctx.now);
 }
 
 function couponUsedUp(code: string): GraphQLError {
@@ -401,19 +356,9 @@ export const serviceMutations: MutationResolvers = {
     if (amount > 0 && !method) throw badInput('Please add a card to pay with.');
     const owner = getUser(ctx, service.owner_id);
     return inTransaction(ctx.db, () => {
-      const active = ctx.db
-        .prepare(
-          "SELECT 1 FROM purchased_services WHERE service_id = ? AND client_id = ? AND stripe_status = 'active'",
-        )
-        .get(service.id, viewer.id);
-      if (active) throw refused('You already hold this membership.');
-      const waiting = (
-        ctx.db
-          .prepare(
-            "SELECT COUNT(*) AS n FROM purchased_services WHERE client_id = ? AND stripe_status = 'incomplete'",
-          )
-          .get(viewer.id) as { n: number }
-      ).n;
+      if (holdsActiveMembership(ctx.db, service.id, viewer.id))
+        throw refused('You already hold this membership.');
+      const waiting = unpaidPurchaseCount(ctx.db, viewer.id);
       if (waiting >= MAX_UNPAID_PURCHASES) {
         throw refused(
           `You have ${waiting} purchases waiting for payment. Please finish paying for one of them before starting another.`,
@@ -460,9 +405,7 @@ export const serviceMutations: MutationResolvers = {
       if (intentId) {
         const intent = getIntent(ctx.db, intentId)!;
         const purpose = { ...intentPurpose(intent), purchasedServiceId: ps.id };
-        ctx.db
-          .prepare('UPDATE payment_intents SET purpose = ? WHERE id = ?')
-          .run(JSON.stringify(purpose), intentId);
+        setIntentPurpose(ctx.db, intentId, purpose);
       }
       return purchasedServiceRecord(ctx, ps, {
         extra: {
@@ -496,20 +439,14 @@ export const serviceMutations: MutationResolvers = {
           const ownerId = getService(ctx.db, ps.service_id)!.owner_id;
           if (!redeemCoupon(ctx, ps.coupon_id, ownerId)) {
             refundIntent(ctx.db, intent.id, ctx.now);
-            ctx.db
-              .prepare(
-                "UPDATE purchased_services SET stripe_status = 'incomplete_expired' WHERE id = ?",
-              )
-              .run(ps.id);
+            setPurchaseStatus(ctx.db, ps.id, 'incomplete_expired');
             return {
               refusal: `The discount code "${ps.coupon_id}" has been used up since this purchase started, so the membership was not started; your payment of ${money(intent.amount, intent.currency)} was refunded.`,
             };
           }
         }
         markConsumed(ctx.db, intent, ctx.now);
-        ctx.db
-          .prepare("UPDATE purchased_services SET stripe_status = 'active' WHERE id = ?")
-          .run(ps.id);
+        setPurchaseStatus(ctx.db, ps.id, 'active');
         return { id: ps.id, status: 'active' };
       },
     );
