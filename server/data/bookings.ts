@@ -19,3 +19,68 @@ export function clientBookingsStartingBetween(
 export function markAttended(db: Db, bookingId: string): void {
   db.prepare('UPDATE bookings SET attendance = 1 WHERE id = ?').run(bookingId);
 }
+
+/** Whether the client holds a place at the event. */
+export function holdsPlace(db: Db, eventId: string, clientId: string): boolean {
+  return (
+    db
+      .prepare(
+        "SELECT 1 FROM bookings WHERE event_id = ? AND client_id = ? AND status = 'BOOKED' LIMIT 1",
+      )
+      .get(eventId, clientId) !== undefined
+  );
+}
+
+export interface NewBooking {
+  id: string;
+  eventId: string;
+  clientId: string;
+  purchasedServiceId: string | null;
+  paymentIntentId: string | null;
+  paymentMethod: string;
+  amountPaid: number;
+  currency: string;
+  professionalAssigned: boolean;
+  createdAt: number;
+}
+
+export function insertBooking(db: Db, row: NewBooking): void {
+  db.prepare(
+    `INSERT INTO bookings (id, event_id, client_id, status, purchased_service_id, payment_intent_id, payment_method,
+       amount_paid, currency, professional_assigned, created_at)
+     VALUES (?, ?, ?, 'BOOKED', ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    row.id,
+    row.eventId,
+    row.clientId,
+    row.purchasedServiceId,
+    row.paymentIntentId,
+    row.paymentMethod,
+    row.amountPaid,
+    row.currency,
+    row.professionalAssigned ? 1 : 0,
+    row.createdAt,
+  );
+}
+
+/** Cancels a booking by `userId` at `now`, refunded by them when `refunded`. */
+export function cancelBookingRow(
+  db: Db,
+  bookingId: string,
+  userId: string,
+  now: number,
+  refunded: boolean,
+): void {
+  db.prepare(
+    `UPDATE bookings SET status = 'CANCELED', cancelled_at = ?, canceled_by = ?,
+       refunded = ?, refunded_by = ?, refunded_at = ?, refund_status = ? WHERE id = ?`,
+  ).run(
+    now,
+    userId,
+    refunded ? 1 : 0,
+    refunded ? userId : null,
+    refunded ? now : null,
+    refunded ? 'succeeded' : null,
+    bookingId,
+  );
+}

@@ -2,17 +2,18 @@
 import type { Db } from '@/server/db';
 import type { PurchasedServiceRow } from '@/server/model';
 
-/** What a client holds of the services that the given accounts own, newest first. */
+/** What a client holds of the services that the given accounts own, newest or oldest first. */
 export function clientPurchasesFrom(
   db: Db,
   clientId: string,
   ownerIds: string[],
+  order: 'newest' | 'oldest' = 'newest',
 ): PurchasedServiceRow[] {
   return db
     .prepare(
       `SELECT ps.* FROM purchased_services ps JOIN services s ON s.id = ps.service_id
        WHERE ps.client_id = ? AND s.owner_id IN (${ownerIds.map(() => '?').join(',')})
-       ORDER BY ps.created_at DESC`,
+       ORDER BY ${order === 'newest' ? 'ps.created_at DESC' : 'ps.created_at, ps.id'}`,
     )
     .all(clientId, ...ownerIds) as PurchasedServiceRow[];
 }
@@ -109,4 +110,16 @@ export function purchasesOfType(
        WHERE ${where.join(' AND ')}`,
     )
     .all(...params) as PurchaseWithServiceName[];
+}
+
+/** One more session paid with the purchase. */
+export function countUse(db: Db, id: string): void {
+  db.prepare('UPDATE purchased_services SET times_used = times_used + 1 WHERE id = ?').run(id);
+}
+
+/** A session paid with the purchase given back: one use less, one refund more. */
+export function giveBackUse(db: Db, id: string): void {
+  db.prepare(
+    'UPDATE purchased_services SET times_used = MAX(times_used - 1, 0), times_refunded = times_refunded + 1 WHERE id = ?',
+  ).run(id);
 }

@@ -309,6 +309,11 @@ export function markConsumed(db: Db, intent: PaymentIntentRow, now: number): voi
   intent.consumed_at = now;
 }
 
+/** Marks a booking's card payment refunded when the business cancels the booking with a refund. */
+export function markIntentRefunded(db: Db, id: string): void {
+  db.prepare("UPDATE payment_intents SET status = 'refunded' WHERE id = ?").run(id);
+}
+
 export function setIntentPurpose(db: Db, id: string, purpose: IntentPurpose): void {
   db.prepare('UPDATE payment_intents SET purpose = ? WHERE id = ?').run(
     JSON.stringify(purpose),

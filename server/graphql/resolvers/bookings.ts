@@ -1,5 +1,9 @@
 import type { MutationResolvers, QueryResolvers } from '@/server/graphql/generated/resolvers';
 import { GraphQLError } from 'graphql';
+import { cancelBookingRow, holdsPlace, insertBooking } from '@/server/data/bookings';
+import { timetableEvents } from '@/server/data/events';
+import { clientPurchasesFrom, countUse, giveBackUse } from '@/server/data/purchases';
+import { joinWaitingList, leaveWaitingList } from '@/server/data/waitingList';
 import { inTransaction } from '@/server/db';
 import { newId } from '@/server/ids';
 import type { BookingRow, EventRow, UserRow } from '@/server/model';
@@ -21,6 +25,7 @@ import {
   getIntent,
   intentPurpose,
   markConsumed,
+  markIntentRefunded,
   refundIntent,
 } from '@/server/payments/processor';
 import type { PurchasedServiceRow } from '@/server/rules/purchased';
@@ -106,12 +111,7 @@ function checkBookable(
   if (filledSlotCount(ctx.db, event.id) >= event.size) {
     throw refused('This session is full. You can join its waiting list instead.');
   }
-  const existing = ctx.db
-    .prepare(
-      "SELECT 1 FROM bookings WHERE event_id = ? AND client_id = ? AND status = 'BOOKED' LIMIT 1",
-    )
-    .get(event.id, options.clientId);
-  if (existing && !options.additionalBooking) {
+  if (holdsPlace(ctx.db, event.id, options.clientId) && !options.additionalBooking) {
     throw refused(
       'You have already booked this session. Choose "Additional Booking" to book another place.',
     );
@@ -190,45 +190,18 @@ export const bookingQueries: QueryResolvers = {
     if (status.some((s) => s !== 'bookings' && s !== 'waitingList')) {
       throw badInput('status may only hold "bookings" or "waitingList".');
     }
-    const where = ["e.status != 'DELETED'", 'e.start_at >= ?', 'e.start_at <= ?'];
-    const params: unknown[] = [start, end];
-    if (!viewer.is_platform_admin) {
-      const group = businessGroup(ctx, viewer.id);
-      where.push(
-        `(e.share_option = 'allClients' OR e.creator_id = ? OR e.owner_id IN (${group.map(() => '?').join(',')})
-          OR e.id IN (SELECT event_id FROM event_share_clients WHERE client_id = ?)
-          OR e.id IN (SELECT event_id FROM event_staff WHERE user_id = ?))`,
-      );
-      params.push(viewer.id, ...group, viewer.id, viewer.id);
-    }
-    if (professionalIds.length) {
-      const marks = professionalIds.map(() => '?').join(',');
-      where.push(
-        `(e.owner_id IN (${marks}) OR e.id IN (SELECT event_id FROM event_staff WHERE user_id IN (${marks})))`,
-      );
-      params.push(...professionalIds, ...professionalIds);
-    }
-    if (colors.length) {
-      where.push(`e.color IN (${colors.map(() => '?').join(',')})`);
-      params.push(...colors);
-    }
-    if (price.length) {
-      where.push('e.price <= ?');
-      params.push((price[0] as number) * 100);
-    }
-    if (status.includes('bookings')) {
-      where.push(
-        "e.id IN (SELECT event_id FROM bookings WHERE client_id = ? AND status = 'BOOKED')",
-      );
-      params.push(viewer.id);
-    }
-    if (status.includes('waitingList')) {
-      where.push('e.id IN (SELECT event_id FROM waiting_list WHERE user_id = ?)');
-      params.push(viewer.id);
-    }
-    let rows = ctx.db
-      .prepare(`SELECT e.* FROM events e WHERE ${where.join(' AND ')} ORDER BY e.start_at, e.id`)
-      .all(...params) as EventRow[];
+    let rows = timetableEvents(ctx.db, {
+      start,
+      end,
+      viewer: viewer.is_platform_admin
+        ? null
+        : { id: viewer.id, ownerIds: businessGroup(ctx, viewer.id) },
+      professionalIds,
+      colors,
+      maxPrice: price.length ? (price[0] as number) * 100 : undefined,
+      bookedBy: status.includes('bookings') ? viewer.id : undefined,
+      waitingFor: status.includes('waitingList') ? viewer.id : undefined,
+    });
     if (professionalIds.length === 0) ctx.readScope.any = true;
     for (const id of professionalIds) ctx.readScope.businesses.add(id);
     for (const row of rows) ctx.readScope.businesses.add(row.owner_id);
@@ -266,13 +239,7 @@ export const bookingQueries: QueryResolvers = {
       throw forbidden("You cannot read another client's memberships and packages.");
     }
     const family = businessFamily(ctx, event.owner_id);
-    const rows = ctx.db
-      .prepare(
-        `SELECT ps.* FROM purchased_services ps JOIN services s ON s.id = ps.service_id
-         WHERE ps.client_id = ? AND s.owner_id IN (${family.map(() => '?').join(',')})
-         ORDER BY ps.created_at, ps.id`,
-      )
-      .all(clientId, ...family) as PurchasedServiceRow[];
+    const rows = clientPurchasesFrom(ctx.db, clientId, family, 'oldest');
     return rows
       .filter((ps) => {
         const service = getService(ctx.db, ps.service_id)!;
@@ -383,9 +350,7 @@ export const bookingMutations: MutationResolvers = {
             throw notFound('This membership or package does not exist.');
           const refusal = serviceRefusal(ctx, ps, event);
           if (refusal) throw refused(refusal);
-          ctx.db
-            .prepare('UPDATE purchased_services SET times_used = times_used + 1 WHERE id = ?')
-            .run(ps.id);
+          countUse(ctx.db, ps.id);
           purchasedServiceId = ps.id;
           paymentMethod = 'service';
         } else if (args.paymentIntent !== undefined && args.paymentIntent !== null) {
@@ -433,27 +398,19 @@ export const bookingMutations: MutationResolvers = {
         }
 
         const id = newId();
-        ctx.db
-          .prepare(
-            `INSERT INTO bookings (id, event_id, client_id, status, purchased_service_id, payment_intent_id, payment_method,
-             amount_paid, currency, professional_assigned, created_at)
-           VALUES (?, ?, ?, 'BOOKED', ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            id,
-            event.id,
-            clientId,
-            purchasedServiceId,
-            paymentIntentId,
-            paymentMethod,
-            amountPaid,
-            event.currency,
-            assigned ? 1 : 0,
-            ctx.now,
-          );
-        ctx.db
-          .prepare('DELETE FROM waiting_list WHERE event_id = ? AND user_id = ?')
-          .run(event.id, clientId);
+        insertBooking(ctx.db, {
+          id,
+          eventId: event.id,
+          clientId,
+          purchasedServiceId,
+          paymentIntentId,
+          paymentMethod,
+          amountPaid,
+          currency: event.currency,
+          professionalAssigned: assigned,
+          createdAt: ctx.now,
+        });
+        leaveWaitingList(ctx.db, event.id, clientId);
         if (filledSlotCount(ctx.db, event.id) > event.size) {
           throw refused('This session is full. You can join its waiting list instead.');
         }
@@ -507,33 +464,14 @@ export const bookingMutations: MutationResolvers = {
           refund =
             (deadline !== undefined && ctx.now < deadline) || (manager && args.refund === true);
           if (refund) {
-            ctx.db
-              .prepare(
-                'UPDATE purchased_services SET times_used = MAX(times_used - 1, 0), times_refunded = times_refunded + 1 WHERE id = ?',
-              )
-              .run(ps.id);
+            giveBackUse(ctx.db, ps.id);
           }
         }
       } else if (row.payment_intent_id && manager && args.refund === true) {
         refund = true;
-        ctx.db
-          .prepare("UPDATE payment_intents SET status = 'refunded' WHERE id = ?")
-          .run(row.payment_intent_id);
+        markIntentRefunded(ctx.db, row.payment_intent_id);
       }
-      ctx.db
-        .prepare(
-          `UPDATE bookings SET status = 'CANCELED', cancelled_at = ?, canceled_by = ?,
-             refunded = ?, refunded_by = ?, refunded_at = ?, refund_status = ? WHERE id = ?`,
-        )
-        .run(
-          ctx.now,
-          viewer.id,
-          refund ? 1 : 0,
-          refund ? viewer.id : null,
-          refund ? ctx.now : null,
-          refund ? 'succeeded' : null,
-          row.id,
-        );
+      cancelBookingRow(ctx.db, row.id, viewer.id, ctx.now, refund);
       return getBooking(ctx.db, row.id) as BookingRow;
     });
     invalidateEvent(ctx, booking.event_id);
@@ -551,17 +489,9 @@ export const bookingMutations: MutationResolvers = {
       if (filledSlotCount(ctx.db, row.id) < row.size) {
         throw refused('This session still has places; book it instead.');
       }
-      const booked = ctx.db
-        .prepare(
-          "SELECT 1 FROM bookings WHERE event_id = ? AND client_id = ? AND status = 'BOOKED'",
-        )
-        .get(row.id, viewer.id);
-      if (booked) throw refused('You have already booked this session.');
-      ctx.db
-        .prepare(
-          'INSERT INTO waiting_list (event_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-        )
-        .run(row.id, viewer.id, ctx.now);
+      if (holdsPlace(ctx.db, row.id, viewer.id))
+        throw refused('You have already booked this session.');
+      joinWaitingList(ctx.db, row.id, viewer.id, ctx.now);
       return row;
     });
     invalidateEvent(ctx, eventId);
