@@ -1,5 +1,6 @@
 // The bookings table: places taken at events, by whom and how they were paid.
 import type { Db } from '@/server/db';
+import type { BookingRow } from '@/server/model';
 
 /** The ids of a client's bookings, with their events', for events starting from `from` to `to`. */
 export function clientBookingsStartingBetween(
@@ -83,4 +84,11 @@ export function cancelBookingRow(
     refunded ? 'succeeded' : null,
     bookingId,
   );
+}
+
+/** The bookings paid with a purchase, oldest first. */
+export function bookingsPaidWith(db: Db, purchasedServiceId: string): BookingRow[] {
+  return db
+    .prepare('SELECT * FROM bookings WHERE purchased_service_id = ? ORDER BY created_at')
+    .all(purchasedServiceId) as BookingRow[];
 }

@@ -61,3 +61,12 @@ export function timetableEvents(db: Db, query: TimetableQuery): EventRow[] {
     .prepare(`SELECT e.* FROM events e WHERE ${where.join(' AND ')} ORDER BY e.start_at, e.id`)
     .all(...params) as EventRow[];
 }
+
+/** The clients an event is shared with. */
+export function eventShareClients(db: Db, eventId: string): string[] {
+  return (
+    db.prepare('SELECT client_id FROM event_share_clients WHERE event_id = ?').all(eventId) as {
+      client_id: string;
+    }[]
+  ).map((r) => r.client_id);
+}

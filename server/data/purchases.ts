@@ -123,3 +123,16 @@ export function giveBackUse(db: Db, id: string): void {
     'UPDATE purchased_services SET times_used = MAX(times_used - 1, 0), times_refunded = times_refunded + 1 WHERE id = ?',
   ).run(id);
 }
+
+/** The purchases of a service, of one client when `clientId` is given. */
+export function purchasesOfService(
+  db: Db,
+  serviceId: string,
+  clientId?: string,
+): PurchasedServiceRow[] {
+  return db
+    .prepare(
+      `SELECT * FROM purchased_services WHERE service_id = ?${clientId ? ' AND client_id = ?' : ''}`,
+    )
+    .all(...(clientId ? [serviceId, clientId] : [serviceId])) as PurchasedServiceRow[];
+}

@@ -50,3 +50,14 @@ export function visibleServicesPage(
     page: query.page,
   });
 }
+
+/** The clients a service is shared with. */
+export function serviceShareClients(db: Db, serviceId: string): string[] {
+  return (
+    db
+      .prepare('SELECT client_id FROM service_share_clients WHERE service_id = ?')
+      .all(serviceId) as {
+      client_id: string;
+    }[]
+  ).map((r) => r.client_id);
+}

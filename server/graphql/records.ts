@@ -26,8 +26,21 @@ import {
   statusText,
   usageAt,
 } from '@/server/rules/purchased';
+import { latestCheckinOf } from '@/server/data/attendances';
+import { bookingsPaidWith } from '@/server/data/bookings';
 import { couponOf } from '@/server/data/coupons';
-import { receiptUrl } from '@/server/payments/processor';
+import {
+  bookingsAt,
+  checkinsOfBookings,
+  clientBookingsAt,
+  filledPlacesOfEvents,
+  staffOfEvents,
+  waitingAt,
+} from '@/server/data/eventBatch';
+import { eventShareClients } from '@/server/data/events';
+import { purchasesOfService } from '@/server/data/purchases';
+import { serviceShareClients } from '@/server/data/services';
+import { getIntent, receiptUrl } from '@/server/payments/processor';
 import { iso, parseTimeLimit } from '@/server/rules/time';
 import { canSeeEvent, managesEvent, managesService } from './access';
 import type { GraphQLContext } from './context';
@@ -189,11 +202,6 @@ function serviceById(ctx: GraphQLContext, id: string): ServiceRow | undefined {
 // ------------------------------------------------------------------------------------------
 // Events, loaded in batches: the relations of a list of events cost a few queries in all.
 
-// The batch queries take their event ids as one JSON list (json_each), so that each is one
-// prepared statement whatever the number of events. Where a query answers one row per event it
-// names the event by its place in the list (json_each's key), a number, instead of its id.
-const IDS = 'SELECT value FROM json_each(?)';
-
 /** The lists of an event without rows: shared, and frozen so that nothing adds to them. */
 const NONE: never[] = Object.freeze([]) as unknown as never[];
 
@@ -212,40 +220,17 @@ function loadEventBatch(ctx: GraphQLContext): void {
   batch.pending.clear();
   if (!ids.length) return;
   const viewerId = ctx.viewer?.id ?? '';
-  const list = JSON.stringify(ids);
   for (const id of ids) batch.loaded.add(id);
-  for (const row of ctx.db
-    .prepare(
-      `SELECT j.key AS i, s.user_id, s.role FROM json_each(?) j
-       JOIN event_staff s ON s.event_id = j.value ORDER BY j.key, s.user_id, s.role`,
-    )
-    .all(list) as { i: number; user_id: string; role: string }[]) {
+  for (const row of staffOfEvents(ctx.db, ids)) {
     listIn(batch.staff, ids[row.i]).push({ user_id: row.user_id, role: row.role });
   }
-  for (const row of ctx.db
-    .prepare(
-      `SELECT j.key AS i, (SELECT COUNT(*) FROM bookings b WHERE b.event_id = j.value AND b.status = 'BOOKED') AS n
-       FROM json_each(?) j`,
-    )
-    .all(list) as { i: number; n: number }[]) {
-    batch.filled.set(ids[row.i], row.n);
-  }
+  for (const row of filledPlacesOfEvents(ctx.db, ids)) batch.filled.set(ids[row.i], row.n);
   // The viewer's own bookings; every booking of an event is read only when the viewer manages
   // it and asks for them (allBookingsOf).
-  const own = ctx.db
-    .prepare(
-      `SELECT * FROM bookings WHERE client_id = ? AND event_id IN (${IDS}) ORDER BY created_at, id`,
-    )
-    .all(viewerId, list) as BookingRow[];
+  const own = clientBookingsAt(ctx.db, viewerId, ids);
   for (const row of own) listIn(batch.ownBookings, row.event_id).push(row);
   loadAttendance(ctx, own);
-  for (const row of ctx.db
-    .prepare(
-      `SELECT event_id, user_id FROM waiting_list WHERE event_id IN (${IDS}) ORDER BY created_at`,
-    )
-    .all(list) as { event_id: string; user_id: string }[]) {
-    listIn(batch.waiting, row.event_id).push(row.user_id);
-  }
+  for (const row of waitingAt(ctx.db, ids)) listIn(batch.waiting, row.event_id).push(row.user_id);
 }
 
 /** The latest successful check-in of each of these bookings, read in one query. */
@@ -253,11 +238,10 @@ function loadAttendance(ctx: GraphQLContext, bookings: BookingRow[]): void {
   const batch = ctx.cache.eventBatch;
   for (const booking of bookings) batch.attendanceRead.add(booking.id);
   if (!bookings.length) return;
-  for (const row of ctx.db
-    .prepare(
-      `SELECT * FROM attendances WHERE failed = 0 AND booking_id IN (${IDS}) ORDER BY created_at`,
-    )
-    .all(JSON.stringify(bookings.map((b) => b.id))) as AttendanceRow[]) {
+  for (const row of checkinsOfBookings(
+    ctx.db,
+    bookings.map((b) => b.id),
+  )) {
     batch.attendance.set(row.booking_id!, row);
   }
 }
@@ -272,11 +256,8 @@ function allBookingsOf(ctx: GraphQLContext, eventId: string): BookingRow[] {
   if (known) return known;
   const ids = [...batch.loaded].filter((id) => !batch.allBookings.has(id));
   if (!ids.includes(eventId)) ids.push(eventId);
-  const list = JSON.stringify(ids);
   for (const id of ids) batch.allBookings.set(id, []);
-  const rows = ctx.db
-    .prepare(`SELECT * FROM bookings WHERE event_id IN (${IDS}) ORDER BY created_at, id`)
-    .all(list) as BookingRow[];
+  const rows = bookingsAt(ctx.db, ids);
   for (const row of rows) batch.allBookings.get(row.event_id)!.push(row);
   loadAttendance(ctx, rows);
   return batch.allBookings.get(eventId)!;
@@ -564,12 +545,8 @@ class EventRecord {
     const known = this.known;
     if (known.shareWith === undefined) {
       const clients = this.viewerManages()
-        ? (
-            this.ctx.db
-              .prepare('SELECT client_id FROM event_share_clients WHERE event_id = ?')
-              .all(this.row.id) as { client_id: string }[]
-          )
-            .map((r) => userById(this.ctx, r.client_id))
+        ? eventShareClients(this.ctx.db, this.row.id)
+            .map((id) => userById(this.ctx, id))
             .filter(Boolean)
         : [];
       known.shareWith = { option: this.row.share_option, clients };
@@ -586,8 +563,7 @@ export function eventRecord(ctx: GraphQLContext, event: EventRow): Rec {
 
 export function intentFor(ctx: GraphQLContext, id: string | null): PaymentIntentRow | undefined {
   if (!id) return undefined;
-  return ctx.db.prepare('SELECT * FROM payment_intents WHERE id = ?').get(id) as
-    PaymentIntentRow | undefined;
+  return getIntent(ctx.db, id);
 }
 
 /** What a booking record has worked out once (null is an answer too; undefined is not yet). */
@@ -665,11 +641,7 @@ class BookingRecord {
       const known = batch.attendance.get(this.row.id);
       return known ? attendanceRecord(ctx, known) : null;
     }
-    const row = ctx.db
-      .prepare(
-        'SELECT * FROM attendances WHERE booking_id = ? AND failed = 0 ORDER BY created_at DESC LIMIT 1',
-      )
-      .get(this.row.id) as AttendanceRow | undefined;
+    const row = latestCheckinOf(ctx.db, this.row.id);
     return row ? attendanceRecord(ctx, row) : null;
   }
   get client() {
@@ -772,11 +744,7 @@ export function bookingRecord(ctx: GraphQLContext, booking: BookingRow, eventRow
 export function serviceRecord(ctx: GraphQLContext, service: ServiceRow): Rec {
   const manages = () => managesService(ctx, ctx.viewer, service);
   const activeCount = (clientId?: string) => {
-    const rows = ctx.db
-      .prepare(
-        `SELECT * FROM purchased_services WHERE service_id = ?${clientId ? ' AND client_id = ?' : ''}`,
-      )
-      .all(...(clientId ? [service.id, clientId] : [service.id])) as PurchasedServiceRow[];
+    const rows = purchasesOfService(ctx.db, service.id, clientId);
     return rows.filter((ps) => isActive(ps, service, ctx.now));
   };
   return {
@@ -810,14 +778,8 @@ export function serviceRecord(ctx: GraphQLContext, service: ServiceRow): Rec {
       return {
         option: service.share_option,
         clients: manages()
-          ? (
-              ctx.db
-                .prepare('SELECT client_id FROM service_share_clients WHERE service_id = ?')
-                .all(service.id) as {
-                client_id: string;
-              }[]
-            )
-              .map((r) => userById(ctx, r.client_id))
+          ? serviceShareClients(ctx.db, service.id)
+              .map((id) => userById(ctx, id))
               .filter(Boolean)
           : [],
       };
@@ -887,11 +849,7 @@ export function purchasedServiceRecord(
     refundedAt: null,
     refundStatus: null,
     get bookings() {
-      return (
-        ctx.db
-          .prepare('SELECT * FROM bookings WHERE purchased_service_id = ? ORDER BY created_at')
-          .all(ps.id) as BookingRow[]
-      ).map((b) => bookingRecord(ctx, b));
+      return bookingsPaidWith(ctx.db, ps.id).map((b) => bookingRecord(ctx, b));
     },
     get client() {
       return userById(ctx, ps.client_id);
