@@ -1,19 +1,9 @@
-import type {
-  AttendanceRow,
-  BookingRow,
-  CouponRow,
-  EventRow,
-  PaymentIntentRow,
-  UserRow,
-} from '@/server/model';
+import type { AttendanceRow, BookingRow, EventRow, PaymentIntentRow } from '@/server/model';
 import {
   getBooking,
   getEvent,
   getPurchasedService,
   getService,
-  getUser,
-  isConnected,
-  parseJsonList,
   sessionsUsedBetween,
 } from '@/server/model';
 import type { PurchasedServiceRow, ServiceRow } from '@/server/rules/purchased';
@@ -29,284 +19,27 @@ import {
 import { latestCheckinOf } from '@/server/data/attendances';
 import { bookingsPaidWith } from '@/server/data/bookings';
 import { couponOf } from '@/server/data/coupons';
-import {
-  bookingsAt,
-  checkinsOfBookings,
-  clientBookingsAt,
-  filledPlacesOfEvents,
-  staffOfEvents,
-  waitingAt,
-} from '@/server/data/eventBatch';
 import { eventShareClients } from '@/server/data/events';
 import { purchasesOfService } from '@/server/data/purchases';
 import { serviceShareClients } from '@/server/data/services';
-import { getIntent, receiptUrl } from '@/server/payments/processor';
-import { iso, parseTimeLimit } from '@/server/rules/time';
+import { receiptUrl } from '@/server/payments/processor';
+import { iso } from '@/server/rules/time';
 import { canSeeEvent, managesEvent, managesService } from './access';
 import type { GraphQLContext } from './context';
-import { isProfessional, parseRoles } from './context';
+import { couponRecord } from './couponRecords';
+import {
+  allBookingsOf,
+  eventExtras,
+  intentFor,
+  listOf,
+  serviceById,
+  type Extras,
+} from './recordLoaders';
+import { location, timeLimit, type Rec } from './recordShapes';
+import { userById } from './userRecords';
 
 // Records as the schema shapes them. Relations are functions, which graphql-js calls only when a
 // document selects the field, so an answer reads no more than it returns.
-
-type Rec = Record<string, unknown>;
-
-function timeLimit(json: string | null) {
-  const limit = parseTimeLimit(json);
-  return limit
-    ? { active: limit.active, timeLimit: limit.timeLimit }
-    : { active: false, timeLimit: null };
-}
-
-function location(
-  row: { address: string | null; lat: number | null; lng: number | null },
-  country?: string | null,
-) {
-  if (!row.address && row.lat === null) return null;
-  return {
-    formattedAddress: row.address,
-    country: country ?? null,
-    countryCode: null,
-    geo: row.lat === null || row.lng === null ? null : { lat: row.lat, lng: row.lng },
-  };
-}
-
-/** How much of a user the viewer may read: all of it, contact details, or the public face. */
-function viewOf(ctx: GraphQLContext, user: UserRow): 'self' | 'contact' | 'public' {
-  const viewer = ctx.viewer;
-  if (!viewer) return 'public';
-  if (viewer.id === user.id || viewer.is_platform_admin) return 'self';
-  if (isProfessional(viewer) && isConnected(ctx, viewer.id, user.id)) return 'contact';
-  return 'public';
-}
-
-export function userRecord(ctx: GraphQLContext, user: UserRow | null): Rec | null {
-  if (!user) return null;
-  const view = viewOf(ctx, user);
-  const roles = parseRoles(user.user_roles);
-  const professional = roles.includes('professional');
-  const record: Rec = {
-    _id: user.id,
-    firstName: user.first_name,
-    lastName: user.last_name,
-    profileImageURL: user.profile_image_url,
-    profileBackgroundImageURL: user.profile_background_image_url,
-    organisation: user.organisation,
-    userRoles: roles,
-    roles: user.is_platform_admin ? ['admin'] : [],
-    createdAt: iso(user.created_at),
-  };
-  if (professional) {
-    Object.assign(record, {
-      publicId: user.id,
-      isPublic: true,
-      isPublicPageOn: true,
-      joinUrl: user.join_url,
-      website: user.website,
-      termsAndConditions: user.terms_and_conditions,
-      currency: user.currency,
-      timezone: user.timezone,
-      theme: user.theme,
-      sessionLocation: location(user),
-      defaultBookingTimeLimit: timeLimit(user.booking_time_limit),
-      defaultBookingInAdvanceLimit: timeLimit(user.booking_in_advance_limit),
-      autoRefundCancelledSessions: { SERVICE: timeLimit(user.auto_refund_limit) },
-      publicInfo: {
-        professionalTitle: user.professional_title,
-        about: user.about,
-        linkedInUrl: null,
-        instagramUrl: null,
-        facebookUrl: null,
-        youtubeUrl: null,
-      },
-      stripe: user.stripe_account_id
-        ? {
-            id: user.stripe_account_id,
-            charges_enabled: true,
-            capabilities: {
-              card_payments: 'active',
-              transfers: 'active',
-              bacs_debit_payments: 'inactive',
-            },
-            cards: [],
-            subscriptions: [],
-          }
-        : null,
-    });
-  }
-  if (view === 'contact' || view === 'self') {
-    Object.assign(record, {
-      email: user.email,
-      phoneNumber: user.phone_number,
-      uniqueUserToken: user.unique_user_token,
-    });
-  }
-  if (view === 'self') {
-    let notifications: Rec | null = null;
-    try {
-      notifications = user.notifications_config
-        ? (JSON.parse(user.notifications_config) as Rec)
-        : null;
-    } catch {
-      notifications = null;
-    }
-    Object.assign(record, {
-      timezone: user.timezone,
-      currency: user.currency,
-      newEmail: null,
-      location: {
-        formattedAddress: user.address,
-        country: null,
-        countryCode: user.country_code,
-        geo: null,
-      },
-      notificationsConfig: notifications ?? {
-        TRANSACTIONAL: true,
-        BOOKINGS_CONFIRMATIONS: true,
-        BOOKINGS_CANCELLATIONS: true,
-        REMINDERS: true,
-        MARKETING: false,
-        PURCHASED_SERVICES: true,
-      },
-      featureList: [],
-      verified: { email: true, stripe: Boolean(user.stripe_account_id) },
-      availableViews: [],
-      secondaryPasswordEnabled: false,
-      secondaryPasswordAlwaysOn: false,
-      alias: null,
-    });
-  }
-  return record;
-}
-
-export function userById(ctx: GraphQLContext, id: string | null | undefined): Rec | null {
-  if (!id) return null;
-  const cached = ctx.cache.userRecords.get(id);
-  if (cached !== undefined) return cached;
-  const record = userRecord(ctx, getUser(ctx, id));
-  ctx.cache.userRecords.set(id, record);
-  return record;
-}
-
-/** Forgets the shaped record of a user after a change to it. */
-export function invalidateUser(ctx: GraphQLContext, id: string): void {
-  ctx.cache.users.delete(id);
-  ctx.cache.userRecords.delete(id);
-}
-
-function serviceById(ctx: GraphQLContext, id: string): ServiceRow | undefined {
-  if (!ctx.cache.services.has(id)) ctx.cache.services.set(id, getService(ctx.db, id));
-  return ctx.cache.services.get(id);
-}
-
-// ------------------------------------------------------------------------------------------
-// Events, loaded in batches: the relations of a list of events cost a few queries in all.
-
-/** The lists of an event without rows: shared, and frozen so that nothing adds to them. */
-const NONE: never[] = Object.freeze([]) as unknown as never[];
-
-function listIn<K, V>(map: Map<K, V[]>, key: K): V[] {
-  let list = map.get(key);
-  if (!list) {
-    list = [];
-    map.set(key, list);
-  }
-  return list;
-}
-
-function loadEventBatch(ctx: GraphQLContext): void {
-  const batch = ctx.cache.eventBatch;
-  const ids = [...batch.pending].filter((id) => !batch.loaded.has(id));
-  batch.pending.clear();
-  if (!ids.length) return;
-  const viewerId = ctx.viewer?.id ?? '';
-  for (const id of ids) batch.loaded.add(id);
-  for (const row of staffOfEvents(ctx.db, ids)) {
-    listIn(batch.staff, ids[row.i]).push({ user_id: row.user_id, role: row.role });
-  }
-  for (const row of filledPlacesOfEvents(ctx.db, ids)) batch.filled.set(ids[row.i], row.n);
-  // The viewer's own bookings; every booking of an event is read only when the viewer manages
-  // it and asks for them (allBookingsOf).
-  const own = clientBookingsAt(ctx.db, viewerId, ids);
-  for (const row of own) listIn(batch.ownBookings, row.event_id).push(row);
-  loadAttendance(ctx, own);
-  for (const row of waitingAt(ctx.db, ids)) listIn(batch.waiting, row.event_id).push(row.user_id);
-}
-
-/** The latest successful check-in of each of these bookings, read in one query. */
-function loadAttendance(ctx: GraphQLContext, bookings: BookingRow[]): void {
-  const batch = ctx.cache.eventBatch;
-  for (const booking of bookings) batch.attendanceRead.add(booking.id);
-  if (!bookings.length) return;
-  for (const row of checkinsOfBookings(
-    ctx.db,
-    bookings.map((b) => b.id),
-  )) {
-    batch.attendance.set(row.booking_id!, row);
-  }
-}
-
-/**
- * Every booking of an event (for the people who manage it), read in one query for all the
- * batch's events whose viewer asked for them.
- */
-function allBookingsOf(ctx: GraphQLContext, eventId: string): BookingRow[] {
-  const batch = ctx.cache.eventBatch;
-  const known = batch.allBookings.get(eventId);
-  if (known) return known;
-  const ids = [...batch.loaded].filter((id) => !batch.allBookings.has(id));
-  if (!ids.includes(eventId)) ids.push(eventId);
-  for (const id of ids) batch.allBookings.set(id, []);
-  const rows = bookingsAt(ctx.db, ids);
-  for (const row of rows) batch.allBookings.get(row.event_id)!.push(row);
-  loadAttendance(ctx, rows);
-  return batch.allBookings.get(eventId)!;
-}
-
-function eventExtras(ctx: GraphQLContext, eventId: string) {
-  const batch = ctx.cache.eventBatch;
-  if (!batch.loaded.has(eventId)) {
-    batch.pending.add(eventId);
-    loadEventBatch(ctx);
-  }
-  return {
-    staff: batch.staff.get(eventId) ?? NONE,
-    ownBookings: batch.ownBookings.get(eventId) ?? NONE,
-    filled: batch.filled.get(eventId) ?? 0,
-    waiting: batch.waiting.get(eventId) ?? NONE,
-  };
-}
-
-/** Forgets what the batch knows about an event after a change to it. */
-export function invalidateEvent(ctx: GraphQLContext, eventId: string): void {
-  const batch = ctx.cache.eventBatch;
-  for (const booking of [
-    ...(batch.ownBookings.get(eventId) ?? []),
-    ...(batch.allBookings.get(eventId) ?? []),
-  ]) {
-    batch.attendanceRead.delete(booking.id);
-    batch.attendance.delete(booking.id);
-  }
-  batch.loaded.delete(eventId);
-  batch.staff.delete(eventId);
-  batch.ownBookings.delete(eventId);
-  batch.allBookings.delete(eventId);
-  batch.filled.delete(eventId);
-  batch.waiting.delete(eventId);
-}
-
-/** A JSON list column, parsed once per request and text (a timetable repeats the same few). */
-function listOf(ctx: GraphQLContext, json: string | null): string[] {
-  const key = json ?? '';
-  let list = ctx.cache.jsonLists.get(key);
-  if (!list) {
-    list = parseJsonList(json);
-    ctx.cache.jsonLists.set(key, list);
-  }
-  return list;
-}
-
-type Extras = ReturnType<typeof eventExtras>;
 
 /** What an event record has worked out once (null is an answer too; undefined is not yet). */
 interface EventKnown {
@@ -560,11 +293,6 @@ export function eventRecord(ctx: GraphQLContext, event: EventRow): Rec {
 }
 
 // ------------------------------------------------------------------------------------------
-
-export function intentFor(ctx: GraphQLContext, id: string | null): PaymentIntentRow | undefined {
-  if (!id) return undefined;
-  return getIntent(ctx.db, id);
-}
 
 /** What a booking record has worked out once (null is an answer too; undefined is not yet). */
 interface BookingKnown {
@@ -870,39 +598,6 @@ export function purchasedServiceRecord(
 }
 
 // ------------------------------------------------------------------------------------------
-
-export function couponIsValid(row: CouponRow, now: number): boolean {
-  if (row.redeem_by !== null && row.redeem_by < now) return false;
-  if (row.max_redemptions !== null && row.times_redeemed >= row.max_redemptions) return false;
-  return true;
-}
-
-export function couponRecord(row: CouponRow, now: number): Rec {
-  return {
-    id: row.id,
-    object: 'coupon',
-    amount_off: row.amount_off,
-    created: iso(row.created_at),
-    createdAt: iso(row.created_at),
-    currency: row.currency,
-    duration: row.duration,
-    duration_in_months: row.duration_in_months,
-    livemode: false,
-    max_redemptions: row.max_redemptions,
-    name: row.name,
-    percent_off: row.percent_off,
-    redeem_by: iso(row.redeem_by),
-    times_redeemed: row.times_redeemed,
-    valid: couponIsValid(row, now),
-    discountDetails: {
-      amountOff: row.amount_off,
-      percentOff: row.percent_off,
-      duration: row.duration,
-      durationInMonths: row.duration_in_months,
-      currency: row.currency,
-    },
-  };
-}
 
 // ------------------------------------------------------------------------------------------
 

@@ -33,7 +33,7 @@ import {
   refused,
   requireUser,
 } from '@/server/graphql/context';
-import { invalidateUser, userRecord } from '@/server/graphql/records';
+import { invalidateUser, userRecord } from '@/server/graphql/userRecords';
 import { PictureRefused, reencodePicture, type Picture } from '@/server/http/pictures';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

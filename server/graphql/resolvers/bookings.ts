@@ -51,12 +51,8 @@ import {
   refused,
   requireUser,
 } from '@/server/graphql/context';
-import {
-  bookingRecord,
-  eventRecord,
-  invalidateEvent,
-  purchasedServiceRecord,
-} from '@/server/graphql/records';
+import { invalidateEvent } from '@/server/graphql/recordLoaders';
+import { bookingRecord, eventRecord, purchasedServiceRecord } from '@/server/graphql/records';
 
 /** A month view with its time-zone margins fits well within this. */
 const MAX_RANGE_DAYS = 42;

@@ -11,7 +11,7 @@ import {
   notFound,
   requireUser,
 } from '@/server/graphql/context';
-import { userRecord } from '@/server/graphql/records';
+import { userRecord } from '@/server/graphql/userRecords';
 
 export const businessQueries: QueryResolvers = {
   /** A business's public face with its locations: the main account first, then the others. */

@@ -32,12 +32,8 @@ import {
   likePattern,
   requireProfessional,
 } from '@/server/graphql/context';
-import {
-  attendanceRecord,
-  bookingRecord,
-  purchasedServiceRecord,
-  userRecord,
-} from '@/server/graphql/records';
+import { attendanceRecord, bookingRecord, purchasedServiceRecord } from '@/server/graphql/records';
+import { userRecord } from '@/server/graphql/userRecords';
 
 function record(
   ctx: GraphQLContext,

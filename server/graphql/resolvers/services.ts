@@ -56,13 +56,9 @@ import {
   requireUser,
 } from '@/server/graphql/context';
 import type { CouponRow } from '@/server/model';
-import {
-  couponIsValid,
-  couponRecord,
-  purchasedServiceRecord,
-  serviceRecord,
-  userRecord,
-} from '@/server/graphql/records';
+import { couponIsValid, couponRecord } from '@/server/graphql/couponRecords';
+import { purchasedServiceRecord, serviceRecord } from '@/server/graphql/records';
+import { userRecord } from '@/server/graphql/userRecords';
 
 function visibleService(
   ctx: GraphQLContext,
