@@ -92,3 +92,32 @@ export function bookingsPaidWith(db: Db, purchasedServiceId: string): BookingRow
     .prepare('SELECT * FROM bookings WHERE purchased_service_id = ? ORDER BY created_at')
     .all(purchasedServiceId) as BookingRow[];
 }
+
+export function getBooking(db: Db, id: string): BookingRow | undefined {
+  return db.prepare('SELECT * FROM bookings WHERE id = ?').get(id) as BookingRow | undefined;
+}
+
+export function filledSlotCount(db: Db, eventId: string): number {
+  return (
+    db
+      .prepare("SELECT COUNT(*) AS n FROM bookings WHERE event_id = ? AND status = 'BOOKED'")
+      .get(eventId) as { n: number }
+  ).n;
+}
+
+/** Sessions paid with a purchased service whose event starts in (from, to], refunds left out. */
+export function sessionsUsedBetween(
+  db: Db,
+  purchasedServiceId: string,
+  from: number,
+  to: number,
+): number {
+  return (
+    db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM bookings b JOIN events e ON e.id = b.event_id
+         WHERE b.purchased_service_id = ? AND b.refunded = 0 AND e.start_at > ? AND e.start_at <= ?`,
+      )
+      .get(purchasedServiceId, from, to) as { n: number }
+  ).n;
+}

@@ -1,6 +1,7 @@
 // The connections table: which clients belong to which professionals.
 import type { Db } from '@/server/db';
-import type { UserRow } from '@/server/model';
+import type { RowReaderContext, UserRow } from '@/server/model';
+import { businessGroup } from './users';
 
 /** Makes the user a client of the professional; an existing connection stays as it is. */
 export function connectClient(
@@ -33,4 +34,20 @@ export function connectedUsers(
            WHERE c.professional_id = ? AND u.removed_at IS NULL`,
     )
     .all(userId) as ConnectedUserRow[];
+}
+
+/** Whether `clientId` is connected to the professional `proId` or to a business it manages. */
+export function isConnected(ctx: RowReaderContext, proId: string, clientId: string): boolean {
+  const key = `${proId}:${clientId}`;
+  const cached = ctx.cache.connections.get(key);
+  if (cached !== undefined) return cached;
+  const group = businessGroup(ctx, proId);
+  const row = ctx.db
+    .prepare(
+      `SELECT 1 FROM connections WHERE client_id = ? AND professional_id IN (${group.map(() => '?').join(',')}) LIMIT 1`,
+    )
+    .get(clientId, ...group);
+  const connected = row !== undefined;
+  ctx.cache.connections.set(key, connected);
+  return connected;
 }

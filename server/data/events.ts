@@ -70,3 +70,26 @@ export function eventShareClients(db: Db, eventId: string): string[] {
     }[]
   ).map((r) => r.client_id);
 }
+
+/** Whether the user runs the event as its staff or an admin. */
+export function isEventStaff(db: Db, eventId: string, userId: string): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM event_staff WHERE event_id = ? AND user_id = ? LIMIT 1')
+      .get(eventId, userId) !== undefined
+  );
+}
+
+/** Whether the event is shared with the client. */
+export function isEventSharedWith(db: Db, eventId: string, clientId: string): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM event_share_clients WHERE event_id = ? AND client_id = ?')
+      .get(eventId, clientId) !== undefined
+  );
+}
+
+export function getEvent(db: Db, id: string): EventRow | undefined {
+  return db.prepare("SELECT * FROM events WHERE id = ? AND status != 'DELETED'").get(id) as
+    EventRow | undefined;
+}

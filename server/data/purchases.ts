@@ -136,3 +136,17 @@ export function purchasesOfService(
     )
     .all(...(clientId ? [serviceId, clientId] : [serviceId])) as PurchasedServiceRow[];
 }
+
+/** Whether the client ever bought the service. */
+export function hasPurchased(db: Db, serviceId: string, clientId: string): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM purchased_services WHERE service_id = ? AND client_id = ? LIMIT 1')
+      .get(serviceId, clientId) !== undefined
+  );
+}
+
+export function getPurchasedService(db: Db, id: string): PurchasedServiceRow | undefined {
+  return db.prepare('SELECT * FROM purchased_services WHERE id = ?').get(id) as
+    PurchasedServiceRow | undefined;
+}

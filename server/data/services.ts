@@ -61,3 +61,16 @@ export function serviceShareClients(db: Db, serviceId: string): string[] {
     }[]
   ).map((r) => r.client_id);
 }
+
+/** Whether the service is shared with the client. */
+export function isServiceSharedWith(db: Db, serviceId: string, clientId: string): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM service_share_clients WHERE service_id = ? AND client_id = ?')
+      .get(serviceId, clientId) !== undefined
+  );
+}
+
+export function getService(db: Db, id: string): ServiceRow | undefined {
+  return db.prepare('SELECT * FROM services WHERE id = ?').get(id) as ServiceRow | undefined;
+}

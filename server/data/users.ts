@@ -1,6 +1,6 @@
 // The users table: accounts of clients, professionals and their business locations.
 import type { Db } from '@/server/db';
-import type { UserRow } from '@/server/model';
+import type { RowReaderContext, UserRow } from '@/server/model';
 
 export interface NewClientAccount {
   id: string;
@@ -83,4 +83,36 @@ export function userByCheckinToken(db: Db, token: string): UserRow | undefined {
   return db
     .prepare('SELECT * FROM users WHERE unique_user_token = ? AND removed_at IS NULL')
     .get(token.toLowerCase()) as UserRow | undefined;
+}
+
+export function getUser(ctx: RowReaderContext, id: string | null | undefined): UserRow | null {
+  if (!id) return null;
+  const cached = ctx.cache.users.get(id);
+  if (cached !== undefined) return cached;
+  const row =
+    (ctx.db.prepare('SELECT * FROM users WHERE id = ? AND removed_at IS NULL').get(id) as
+      UserRow | undefined) ?? null;
+  ctx.cache.users.set(id, row);
+  return row;
+}
+
+export function findUserByEmail(db: Db, email: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE email = ? AND removed_at IS NULL').get(email) as
+    UserRow | undefined;
+}
+
+/** The accounts a professional manages: their own and the locations under their business. */
+export function businessGroup(ctx: RowReaderContext, userId: string): string[] {
+  const cached = ctx.cache.groups.get(userId);
+  if (cached) return cached;
+  const children = (
+    ctx.db
+      .prepare('SELECT id FROM users WHERE parent_id = ? AND removed_at IS NULL')
+      .all(userId) as {
+      id: string;
+    }[]
+  ).map((row) => row.id);
+  const group = [userId, ...children];
+  ctx.cache.groups.set(userId, group);
+  return group;
 }

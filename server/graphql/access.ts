@@ -1,5 +1,8 @@
 import type { EventRow, ServiceRow, UserRow } from '@/server/model';
-import { businessGroup } from '@/server/model';
+import { isEventSharedWith, isEventStaff } from '@/server/data/events';
+import { hasPurchased } from '@/server/data/purchases';
+import { isServiceSharedWith } from '@/server/data/services';
+import { businessGroup } from '@/server/data/users';
 import type { GraphQLContext } from './context';
 import { isProfessional } from './context';
 
@@ -12,11 +15,7 @@ export function isStaffOf(ctx: GraphQLContext, userId: string, eventId: string):
   if (batch.loaded.has(eventId)) {
     return (batch.staff.get(eventId) ?? []).some((s) => s.user_id === userId);
   }
-  return (
-    ctx.db
-      .prepare('SELECT 1 FROM event_staff WHERE event_id = ? AND user_id = ? LIMIT 1')
-      .get(eventId, userId) !== undefined
-  );
+  return isEventStaff(ctx.db, eventId, userId);
 }
 
 export function managesEvent(
@@ -36,11 +35,7 @@ export function canSeeEvent(ctx: GraphQLContext, viewer: UserRow | null, event: 
   if (managesEvent(ctx, viewer, event)) return true;
   if (event.share_option === 'allClients') return true;
   if (!viewer) return false;
-  return (
-    ctx.db
-      .prepare('SELECT 1 FROM event_share_clients WHERE event_id = ? AND client_id = ?')
-      .get(event.id, viewer.id) !== undefined
-  );
+  return isEventSharedWith(ctx.db, event.id, viewer.id);
 }
 
 export function managesService(
@@ -61,11 +56,7 @@ export function serviceOfferedTo(
 ): boolean {
   if (service.status !== 'ACTIVE') return false;
   if (service.share_option === 'allClients') return true;
-  return (
-    ctx.db
-      .prepare('SELECT 1 FROM service_share_clients WHERE service_id = ? AND client_id = ?')
-      .get(service.id, viewer.id) !== undefined
-  );
+  return isServiceSharedWith(ctx.db, service.id, viewer.id);
 }
 
 export function canSeeService(
@@ -77,9 +68,5 @@ export function canSeeService(
   if (managesService(ctx, viewer, service)) return true;
   if (serviceOfferedTo(ctx, viewer, service)) return true;
   // A client keeps seeing a service they hold even after it went off sale.
-  return (
-    ctx.db
-      .prepare('SELECT 1 FROM purchased_services WHERE service_id = ? AND client_id = ? LIMIT 1')
-      .get(service.id, viewer.id) !== undefined
-  );
+  return hasPurchased(ctx.db, service.id, viewer.id);
 }

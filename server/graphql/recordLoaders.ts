@@ -10,7 +10,8 @@ import {
   waitingAt,
 } from '@/server/data/eventBatch';
 import type { BookingRow, PaymentIntentRow, ServiceRow } from '@/server/model';
-import { getService, parseJsonList } from '@/server/model';
+import { parseJsonList } from '@/server/model';
+import { getService } from '@/server/data/services';
 import { getIntent } from '@/server/payments/processor';
 import type { GraphQLContext } from './context';
 

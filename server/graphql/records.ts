@@ -1,11 +1,4 @@
 import type { AttendanceRow, BookingRow, EventRow, PaymentIntentRow } from '@/server/model';
-import {
-  getBooking,
-  getEvent,
-  getPurchasedService,
-  getService,
-  sessionsUsedBetween,
-} from '@/server/model';
 import type { PurchasedServiceRow, ServiceRow } from '@/server/rules/purchased';
 import {
   currentPeriodEnd,
@@ -17,11 +10,11 @@ import {
   usageAt,
 } from '@/server/rules/purchased';
 import { latestCheckinOf } from '@/server/data/attendances';
-import { bookingsPaidWith } from '@/server/data/bookings';
+import { bookingsPaidWith, getBooking, sessionsUsedBetween } from '@/server/data/bookings';
 import { couponOf } from '@/server/data/coupons';
-import { eventShareClients } from '@/server/data/events';
-import { purchasesOfService } from '@/server/data/purchases';
-import { serviceShareClients } from '@/server/data/services';
+import { eventShareClients, getEvent } from '@/server/data/events';
+import { getPurchasedService, purchasesOfService } from '@/server/data/purchases';
+import { getService, serviceShareClients } from '@/server/data/services';
 import { receiptUrl } from '@/server/payments/processor';
 import { iso } from '@/server/rules/time';
 import { canSeeEvent, managesEvent, managesService } from './access';

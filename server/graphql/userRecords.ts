@@ -1,6 +1,7 @@
 // User records: what the viewer may read of an account, shaped once per request.
 import type { UserRow } from '@/server/model';
-import { getUser, isConnected } from '@/server/model';
+import { isConnected } from '@/server/data/connections';
+import { getUser } from '@/server/data/users';
 import { iso } from '@/server/rules/time';
 import type { GraphQLContext } from './context';
 import { isProfessional, parseRoles } from './context';

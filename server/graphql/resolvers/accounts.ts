@@ -17,12 +17,17 @@ import {
   reserveAttempt,
 } from '@/server/auth/throttle';
 import { connectClient } from '@/server/data/connections';
-import { insertClientAccount, removeAccount, updateUserColumns } from '@/server/data/users';
+import {
+  findUserByEmail,
+  getUser,
+  insertClientAccount,
+  removeAccount,
+  updateUserColumns,
+} from '@/server/data/users';
 import { inTransaction } from '@/server/db';
 import { cookie, expiredCookie, SESSION_COOKIE, sessionCookie } from '@/server/http/cookies';
 import { newId } from '@/server/ids';
 import type { UserRow } from '@/server/model';
-import { findUserByEmail, getUser } from '@/server/model';
 import { isValidTimeZone } from '@/server/rules/time';
 import type { GraphQLContext } from '@/server/graphql/context';
 import {

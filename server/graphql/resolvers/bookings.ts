@@ -1,24 +1,28 @@
 import type { MutationResolvers, QueryResolvers } from '@/server/graphql/generated/resolvers';
 import { GraphQLError } from 'graphql';
-import { cancelBookingRow, holdsPlace, insertBooking } from '@/server/data/bookings';
-import { timetableEvents } from '@/server/data/events';
-import { clientPurchasesFrom, countUse, giveBackUse } from '@/server/data/purchases';
+import {
+  cancelBookingRow,
+  filledSlotCount,
+  getBooking,
+  holdsPlace,
+  insertBooking,
+  sessionsUsedBetween,
+} from '@/server/data/bookings';
+import { getEvent, timetableEvents } from '@/server/data/events';
+import {
+  clientPurchasesFrom,
+  countUse,
+  getPurchasedService,
+  giveBackUse,
+} from '@/server/data/purchases';
 import { joinWaitingList, leaveWaitingList } from '@/server/data/waitingList';
+import { businessGroup, getUser } from '@/server/data/users';
+import { getService } from '@/server/data/services';
+import { isConnected } from '@/server/data/connections';
+import { parseJsonList } from '@/server/model';
 import { inTransaction } from '@/server/db';
 import { newId } from '@/server/ids';
 import type { BookingRow, EventRow, UserRow } from '@/server/model';
-import {
-  businessGroup,
-  filledSlotCount,
-  getBooking,
-  getEvent,
-  getPurchasedService,
-  getService,
-  getUser,
-  isConnected,
-  parseJsonList,
-  sessionsUsedBetween,
-} from '@/server/model';
 import {
   clientSecretOf,
   parseClientSecret,

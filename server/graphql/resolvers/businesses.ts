@@ -1,7 +1,6 @@
 import type { QueryResolvers } from '@/server/graphql/generated/resolvers';
-import { getUser } from '@/server/model';
+import { getUser, locationsUnder } from '@/server/data/users';
 import { connectedUsers } from '@/server/data/connections';
-import { locationsUnder } from '@/server/data/users';
 import { iso } from '@/server/rules/time';
 import {
   badInput,

@@ -1,9 +1,11 @@
 import type { MutationResolvers, QueryResolvers } from '@/server/graphql/generated/resolvers';
 import { attendancePage, insertAttendance, latestCheckinOf } from '@/server/data/attendances';
-import { clientBookingsStartingBetween, markAttended } from '@/server/data/bookings';
-import { connectClient } from '@/server/data/connections';
+import { clientBookingsStartingBetween, getBooking, markAttended } from '@/server/data/bookings';
+import { connectClient, isConnected } from '@/server/data/connections';
 import { clientPurchasesFrom } from '@/server/data/purchases';
-import { userByCheckinToken } from '@/server/data/users';
+import { businessGroup, getUser, userByCheckinToken } from '@/server/data/users';
+import { getEvent } from '@/server/data/events';
+import { getService } from '@/server/data/services';
 import { inTransaction } from '@/server/db';
 import { newId } from '@/server/ids';
 import type {
@@ -12,14 +14,6 @@ import type {
   EventRow,
   PurchasedServiceRow,
   UserRow,
-} from '@/server/model';
-import {
-  businessGroup,
-  getBooking,
-  getEvent,
-  getService,
-  getUser,
-  isConnected,
 } from '@/server/model';
 import { frozenAt, hasExpired, isActive, isUnpaid, packageUsedUp } from '@/server/rules/purchased';
 import { addToDate, fromWallClock, parseDateInput, wallClock } from '@/server/rules/time';

@@ -3,23 +3,19 @@ import type { GraphQLError } from 'graphql';
 import { connectClient } from '@/server/data/connections';
 import { couponOwnedBy, redeemCoupon as redeemStoredCoupon } from '@/server/data/coupons';
 import {
+  getPurchasedService,
   holdsActiveMembership,
   insertPurchase as insertPurchaseRow,
   purchasesOfType,
   setPurchaseStatus,
   unpaidPurchaseCount,
 } from '@/server/data/purchases';
-import { visibleServicesPage } from '@/server/data/services';
+import { getService, visibleServicesPage } from '@/server/data/services';
+import { businessGroup, getUser } from '@/server/data/users';
+import { sessionsUsedBetween } from '@/server/data/bookings';
 import { inTransaction } from '@/server/db';
 import { newId } from '@/server/ids';
 import type { PaymentIntentRow, PurchasedServiceRow, ServiceRow, UserRow } from '@/server/model';
-import {
-  businessGroup,
-  getPurchasedService,
-  getService,
-  getUser,
-  sessionsUsedBetween,
-} from '@/server/model';
 import {
   clientSecretOf,
   confirmIntent,
