@@ -6,6 +6,7 @@ import { issueCaptchaToken } from './auth/captcha';
 import { createRateLimits, tooManyRequests } from './auth/rateLimits';
 import { DEVICE_COOKIE } from './auth/throttle';
 import { endSession, findSession } from './auth/sessions';
+import { findUser, userCount } from './data/users';
 import type { Db } from './db';
 import { openDatabase } from './db';
 import { newRequestCache, type GraphQLContext } from './graphql/context';
@@ -158,7 +159,7 @@ function openPlatformServices(options: PlatformOptions): PlatformServices {
 function seedWhenAsked(db: Db, now: () => Date, seed: PlatformOptions['seed']): void {
   if (!seed) return;
   const seedOptions: SeedOptions = typeof seed === 'object' ? seed : {};
-  const empty = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+  const empty = userCount(db) === 0;
   if (empty || seed === 'reset' || seedOptions.reset) seedDemoData(db, now(), seedOptions);
 }
 
@@ -208,9 +209,7 @@ function sessionOf(parts: PlatformParts, request: Request): SignedIn | null {
   const raw = parseCookies(request.headers.get('cookie')).get(SESSION_COOKIE);
   const session = findSession(parts.db, raw, parts.now().getTime());
   if (!session || !raw) return null;
-  const user = parts.db
-    .prepare('SELECT * FROM users WHERE id = ? AND removed_at IS NULL')
-    .get(session.user_id) as UserRow | undefined;
+  const user = findUser(parts.db, session.user_id);
   return user ? { user, session, raw } : null;
 }
 

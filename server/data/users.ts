@@ -85,15 +85,33 @@ export function userByCheckinToken(db: Db, token: string): UserRow | undefined {
     .get(token.toLowerCase()) as UserRow | undefined;
 }
 
+/** A user who has not been removed. */
+export function findUser(db: Db, id: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ? AND removed_at IS NULL').get(id) as
+    UserRow | undefined;
+}
+
+/** A user who has not been removed, kept in the request's cache. */
 export function getUser(ctx: RowReaderContext, id: string | null | undefined): UserRow | null {
   if (!id) return null;
   const cached = ctx.cache.users.get(id);
   if (cached !== undefined) return cached;
-  const row =
-    (ctx.db.prepare('SELECT * FROM users WHERE id = ? AND removed_at IS NULL').get(id) as
-      UserRow | undefined) ?? null;
+  const row = findUser(ctx.db, id) ?? null;
   ctx.cache.users.set(id, row);
   return row;
+}
+
+/** How many accounts there are, removed ones too. */
+export function userCount(db: Db): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+}
+
+/** The ids of a main account's business: its own and those of its locations. */
+export function businessAccountIds(db: Db, userId: string): string[] {
+  const locations = db
+    .prepare('SELECT id FROM users WHERE parent_id = ? AND removed_at IS NULL')
+    .all(userId) as { id: string }[];
+  return [userId, ...locations.map((row) => row.id)];
 }
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
@@ -105,14 +123,7 @@ export function findUserByEmail(db: Db, email: string): UserRow | undefined {
 export function businessGroup(ctx: RowReaderContext, userId: string): string[] {
   const cached = ctx.cache.groups.get(userId);
   if (cached) return cached;
-  const children = (
-    ctx.db
-      .prepare('SELECT id FROM users WHERE parent_id = ? AND removed_at IS NULL')
-      .all(userId) as {
-      id: string;
-    }[]
-  ).map((row) => row.id);
-  const group = [userId, ...children];
+  const group = businessAccountIds(ctx.db, userId);
   ctx.cache.groups.set(userId, group);
   return group;
 }

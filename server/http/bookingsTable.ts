@@ -1,7 +1,7 @@
 // GET /api/bookings-table: the signed-in professional's bookings, for the dashboard's CSV export.
 // The answer is { bookings, count } with each booking shaped as the export reads it; failures are
 // { message } with a 4xx status. Every value from the query is checked and bound as a parameter.
-import type { Db } from '@/server/db';
+import { businessAccountIds } from '@/server/data/users';
 import { parseRoles } from '@/server/graphql/context';
 import { iso } from '@/server/rules/time';
 import type { Response } from './fetchApi';
@@ -65,13 +65,6 @@ function readQuery(params: URLSearchParams) {
 }
 
 /** The accounts whose events the professional runs: their own and their business's locations. */
-function businessAccounts(db: Db, userId: string): string[] {
-  const locations = db
-    .prepare('SELECT id FROM users WHERE parent_id = ? AND removed_at IS NULL')
-    .all(userId) as { id: string }[];
-  return [userId, ...locations.map((row) => row.id)];
-}
-
 function bookingShape(row: BookingTableRow) {
   return {
     _id: row.id,
@@ -115,7 +108,7 @@ export function handleBookingsTable(request: Request, ctx: RouteContext): Respon
   }
 
   const { db } = ctx.platform;
-  const accounts = businessAccounts(db, user.id);
+  const accounts = businessAccountIds(db, user.id);
   const where = [
     `e.status != 'DELETED'`,
     `(e.owner_id IN (${accounts.map(() => '?').join(', ')}) OR e.creator_id = ?

@@ -1,3 +1,4 @@
+import { recordPasswordReset } from '@/server/data/passwordResets';
 import { issueCaptchaToken, CAPTCHA_TOKEN_LIFETIME_MS } from '@/server/auth/captcha';
 import type { PlatformServices } from '@/server/services';
 import { escapeHtml, htmlPage, json } from './html';
@@ -41,13 +42,7 @@ export async function forgotPasswordPage(
     if (!EMAIL.test(email) || email.length > 254) {
       return forgotForm(email, 'Please enter a valid email address.', fromApp, 400);
     }
-    const now = platform.now().getTime();
-    const user = platform.db
-      .prepare('SELECT id FROM users WHERE email = ? AND removed_at IS NULL')
-      .get(email) as { id: string } | undefined;
-    platform.db
-      .prepare('INSERT INTO password_reset_requests (email, user_id, created_at) VALUES (?, ?, ?)')
-      .run(email, user?.id ?? null, now);
+    recordPasswordReset(platform.db, email, platform.now().getTime());
     return htmlPage(
       'Reset requested',
       `<h1>Check your email</h1><p class="notice" role="status">If an account exists for
