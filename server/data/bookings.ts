@@ -121,3 +121,85 @@ export function sessionsUsedBetween(
       .get(purchasedServiceId, from, to) as { n: number }
   ).n;
 }
+
+/** A booking of the dashboard's export: the booking with its event, client and service type. */
+export interface BookingTableRow {
+  id: string;
+  client_id: string;
+  status: string;
+  payment_method: string | null;
+  amount_paid: number;
+  currency: string;
+  attendance: number;
+  canceled_by: string | null;
+  cancelled_at: number | null;
+  refunded: number;
+  created_at: number;
+  event_id: string;
+  event_title: string;
+  event_start: number;
+  event_price: number;
+  first_name: string;
+  last_name: string;
+  service_type: string | null;
+}
+
+/**
+ * The bookings of the export, in order of their events' start: at events of the business
+ * (`accountIds`), created by the user or staffed by them; from `start` (included) to `end`
+ * (excluded) when given, of the given statuses when any. At most `limit` rows, with the count of
+ * all that match.
+ */
+export function bookingsTablePage(
+  db: Db,
+  query: {
+    accountIds: string[];
+    userId: string;
+    start: number | null;
+    end: number | null;
+    statuses: string[];
+    limit: number;
+  },
+): { count: number; rows: BookingTableRow[] } {
+  const accounts = query.accountIds;
+  const where = [
+    `e.status != 'DELETED'`,
+    `(e.owner_id IN (${accounts.map(() => '?').join(', ')}) OR e.creator_id = ?
+      OR EXISTS (SELECT 1 FROM event_staff s WHERE s.event_id = e.id AND s.user_id = ?))`,
+  ];
+  const args: (string | number)[] = [...accounts, query.userId, query.userId];
+  if (query.start !== null) {
+    where.push('e.start_at >= ?');
+    args.push(query.start);
+  }
+  if (query.end !== null) {
+    where.push('e.start_at < ?');
+    args.push(query.end);
+  }
+  if (query.statuses.length > 0) {
+    where.push(`b.status IN (${query.statuses.map(() => '?').join(', ')})`);
+    args.push(...query.statuses);
+  }
+  const from = `FROM bookings b
+    JOIN events e ON e.id = b.event_id
+    JOIN users u ON u.id = b.client_id
+    LEFT JOIN purchased_services ps ON ps.id = b.purchased_service_id
+    LEFT JOIN services sv ON sv.id = ps.service_id
+    WHERE ${where.join(' AND ')}`;
+
+  const { count } = db.prepare(`SELECT COUNT(*) AS count ${from}`).get(...args) as {
+    count: number;
+  };
+  const rows = db
+    .prepare(
+      `SELECT b.id, b.client_id, b.status, b.payment_method, b.amount_paid, b.currency, b.attendance,
+              b.canceled_by, b.cancelled_at, b.refunded, b.created_at,
+              e.id AS event_id, e.title AS event_title, e.start_at AS event_start, e.price AS event_price,
+              u.first_name, u.last_name, sv.type AS service_type
+       ${from}
+       ORDER BY e.start_at, b.created_at, b.id
+       LIMIT ?`,
+    )
+    .all(...args, query.limit) as BookingTableRow[];
+  return { count, rows };
+}

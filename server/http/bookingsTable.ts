@@ -1,6 +1,7 @@
 // GET /api/bookings-table: the signed-in professional's bookings, for the dashboard's CSV export.
 // The answer is { bookings, count } with each booking shaped as the export reads it; failures are
 // { message } with a 4xx status. Every value from the query is checked and bound as a parameter.
+import { bookingsTablePage, type BookingTableRow } from '@/server/data/bookings';
 import { businessAccountIds } from '@/server/data/users';
 import { parseRoles } from '@/server/graphql/context';
 import { iso } from '@/server/rules/time';
@@ -12,27 +13,6 @@ export const BOOKINGS_TABLE_PATH = '/api/bookings-table';
 
 /** Most bookings one export answers with. */
 export const BOOKINGS_TABLE_MAX_LIMIT = 10000;
-
-interface BookingTableRow {
-  id: string;
-  client_id: string;
-  status: string;
-  payment_method: string | null;
-  amount_paid: number;
-  currency: string;
-  attendance: number;
-  canceled_by: string | null;
-  cancelled_at: number | null;
-  refunded: number;
-  created_at: number;
-  event_id: string;
-  event_title: string;
-  event_start: number;
-  event_price: number;
-  first_name: string;
-  last_name: string;
-  service_type: string | null;
-}
 
 class BadQuery extends Error {}
 
@@ -108,46 +88,14 @@ export function handleBookingsTable(request: Request, ctx: RouteContext): Respon
   }
 
   const { db } = ctx.platform;
-  const accounts = businessAccountIds(db, user.id);
-  const where = [
-    `e.status != 'DELETED'`,
-    `(e.owner_id IN (${accounts.map(() => '?').join(', ')}) OR e.creator_id = ?
-      OR EXISTS (SELECT 1 FROM event_staff s WHERE s.event_id = e.id AND s.user_id = ?))`,
-  ];
-  const args: (string | number)[] = [...accounts, user.id, user.id];
-  if (query.start !== null) {
-    where.push('e.start_at >= ?');
-    args.push(query.start);
-  }
-  if (query.end !== null) {
-    where.push('e.start_at < ?');
-    args.push(query.end);
-  }
-  if (query.statuses.length > 0) {
-    where.push(`b.status IN (${query.statuses.map(() => '?').join(', ')})`);
-    args.push(...query.statuses);
-  }
-  const from = `FROM bookings b
-    JOIN events e ON e.id = b.event_id
-    JOIN users u ON u.id = b.client_id
-    LEFT JOIN purchased_services ps ON ps.id = b.purchased_service_id
-    LEFT JOIN services sv ON sv.id = ps.service_id
-    WHERE ${where.join(' AND ')}`;
-
-  const { count } = db.prepare(`SELECT COUNT(*) AS count ${from}`).get(...args) as {
-    count: number;
-  };
-  const rows = db
-    .prepare(
-      `SELECT b.id, b.client_id, b.status, b.payment_method, b.amount_paid, b.currency, b.attendance,
-              b.canceled_by, b.cancelled_at, b.refunded, b.created_at,
-              e.id AS event_id, e.title AS event_title, e.start_at AS event_start, e.price AS event_price,
-              u.first_name, u.last_name, sv.type AS service_type
-       ${from}
-       ORDER BY e.start_at, b.created_at, b.id
-       LIMIT ?`,
-    )
-    .all(...args, query.limit) as BookingTableRow[];
+  const { count, rows } = bookingsTablePage(db, {
+    accountIds: businessAccountIds(db, user.id),
+    userId: user.id,
+    start: query.start,
+    end: query.end,
+    statuses: query.statuses,
+    limit: query.limit,
+  });
 
   return json({ bookings: rows.map(bookingShape), count });
 }
