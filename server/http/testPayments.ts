@@ -7,6 +7,7 @@ import {
   getPaymentMethod,
   intentBySecret,
   intentJson,
+  markDeclined,
   PaymentError,
   type CardDetails,
 } from '@/server/payments/processor';
@@ -140,11 +141,7 @@ export async function handleTestPayments(
       } catch (error) {
         // A decline leaves the intent waiting for another payment method.
         if (error instanceof PaymentError && error.code === 'card_declined') {
-          platform.db
-            .prepare(
-              "UPDATE payment_intents SET status = 'requires_payment_method', last_error = ? WHERE id = ?",
-            )
-            .run('card_declined', intent.id);
+          markDeclined(platform.db, intent.id);
         }
         return errorResponse(error, getIntent(platform.db, intent.id));
       }

@@ -309,6 +309,13 @@ export function markConsumed(db: Db, intent: PaymentIntentRow, now: number): voi
   intent.consumed_at = now;
 }
 
+/** A declined card leaves the payment waiting for another payment method. */
+export function markDeclined(db: Db, id: string): void {
+  db.prepare(
+    "UPDATE payment_intents SET status = 'requires_payment_method', last_error = ? WHERE id = ?",
+  ).run('card_declined', id);
+}
+
 /** Marks a booking's card payment refunded when the business cancels the booking with a refund. */
 export function markIntentRefunded(db: Db, id: string): void {
   db.prepare("UPDATE payment_intents SET status = 'refunded' WHERE id = ?").run(id);
