@@ -3,16 +3,11 @@ import type { ApolloClient } from '@apollo/client';
 /**
  * Makes every month of sessions the client holds right again: the months on show are asked for
  * again in place (their lists stay drawn until the answer is in); every other cached month is
- * dropped, so that the next look at it asks the server. `alsoActive` refetches the other queries
- * on show too (all but the user's, which has just come from the server).
+ * dropped, so that the next look at it asks the server.
  */
-export function refreshEventLists(
-  client: ApolloClient,
-  { alsoActive = false }: { alsoActive?: boolean } = {},
-): Promise<unknown> {
+export function refreshEventLists(client: ApolloClient): Promise<unknown> {
   return Promise.resolve(
     client.refetchQueries({
-      include: alsoActive ? 'active' : undefined,
       updateCache(cache) {
         cache.evict({ id: 'ROOT_QUERY', fieldName: 'events' });
       },

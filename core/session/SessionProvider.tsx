@@ -10,7 +10,6 @@ import {
 } from 'react';
 
 import { connectivityOf } from '@/core/client/createApolloClient';
-import { refreshEventLists } from '@/core/client/eventLists';
 import { isNetworkFailure } from '@/core/client/offlineLink';
 import { recordCacheOf } from '@/core/client/recordCache';
 import { useEnvVariables } from '@/core/config/settings';
@@ -291,8 +290,7 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
     refused;
 
   // Kept records are what was loaded last: once the server has confirmed the user and the
-  // first screens are drawn from them, what they show is asked for again, and the kept months not
-  // on show are dropped so that a later look at one asks the server rather than showing old lists. (A start offline is
+  // first screens are drawn from them, what they show is asked for again. (A start offline is
   // asked again when the connection is back, core/client/createApolloClient.ts.)
   const refreshedKeptRecords = useRef(false);
   const startedWithRecords =
@@ -304,7 +302,12 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
     // After the screens' own first requests have left (a timer, not this commit).
     // The user has just come from the server.
     setTimeout(() => {
-      refreshEventLists(client, { alsoActive: true }).catch(ignore);
+      void Promise.resolve(
+        client.refetchQueries({
+          include: 'active',
+          onQueryUpdated: (query) => query.queryName !== 'GetUser' && query.refetch(),
+        }),
+      ).catch(ignore);
     }, 0);
   }, [client, resolving, signedIn, startedWithRecords, userLoading]);
 

@@ -20,7 +20,7 @@ import {
 } from '@/screens/booking/filters';
 import { readDrawnQrCode } from '@/screens/account/testing/readDrawnQrCode';
 import { DEMO_IDS, seededEventId } from '@/server/seed';
-import { GetEventsDocument, OFFLINE_MESSAGE } from '@/protocol';
+import { OFFLINE_MESSAGE } from '@/protocol';
 import { DEMO_PASSWORD, startTestPlatform, type TestPlatform } from '@/shell/testing';
 
 jest.setTimeout(60_000);
@@ -72,16 +72,13 @@ const recordIds = () => Object.keys(harness.client.cache.extract() as object);
  */
 async function runSignedIn(
   email: string,
-  {
-    firstScreen = 'timetable-screen',
-    beforeNextRun = (): void | Promise<unknown> => undefined,
-  } = {},
+  { firstScreen = 'timetable-screen', beforeNextRun = () => {} } = {},
 ) {
   await harness.signInDirectly(email);
   await harness.render();
   await screen.findByTestId(firstScreen);
   if (firstScreen === 'timetable-screen') await screen.findByTestId(yogaCard());
-  await beforeNextRun();
+  beforeNextRun();
   await harness.startAgain();
   expect(keptOwner()).toBe(recordOf(email));
 }
@@ -153,34 +150,6 @@ describe('a start with kept records', () => {
     await waitFor(() => expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull());
     await waitFor(() => expect(harness.named('GetUser').length).toBeGreaterThan(0));
   });
-});
-
-/** The month reads (`events(...)` fields) of the current run's cache. */
-const cachedMonths = () =>
-  Object.keys((harness.client.cache.extract() as { ROOT_QUERY?: object }).ROOT_QUERY ?? {}).filter(
-    (field) => field.startsWith('events('),
-  );
-
-test('online, kept months not on show are dropped once the server has confirmed the user, so a later look asks the server', async () => {
-  // A month read earlier in the run, not on show at its end.
-  const later = dayjs().add(3, 'month');
-  const laterMonth = {
-    start: later.startOf('month').toISOString(),
-    end: later.endOf('month').toISOString(),
-  };
-  const holdsLaterMonth = () => cachedMonths().some((field) => field.includes(laterMonth.start));
-  await runSignedIn(CLIENT, {
-    beforeNextRun: () => harness.client.query({ query: GetEventsDocument, variables: laterMonth }),
-  });
-  expect(storage.data.get(RECORD_CACHE_KEY)).toContain(laterMonth.start);
-  await harness.render();
-  await screen.findByTestId(yogaCard());
-
-  await waitFor(() => expect(harness.named('GetUser')).toHaveLength(1));
-  await waitFor(() => expect(holdsLaterMonth()).toBe(false));
-  // The month on show stayed drawn while it was asked for again.
-  await waitFor(() => expect(harness.named('GetEvents').length).toBeGreaterThan(0));
-  expect(screen.getByTestId(yogaCard())).toBeTruthy();
 });
 
 describe('the kept records are forgotten when the user changes', () => {
