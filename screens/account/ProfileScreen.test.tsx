@@ -197,9 +197,9 @@ describe('time zone', () => {
     expect(screen.getByTestId('timezone-field').props.accessibilityLabel).toBe(
       'Default account timezone: Europe/London',
     );
-    expect(screen.getByTestId('timezone-value', { includeHiddenElements: true }).props.value).toBe(
-      'Europe/London',
-    );
+    expect(screen.getByTestId('timezone-value')).toHaveTextContent('Europe/London', {
+      exact: true,
+    });
     await leaveProfile();
     await press(updatePrompts()[0], 'Update');
     await waitFor(() => expect(storedUser(CLIENT).timezone).toBe('Europe/London'));

@@ -3,17 +3,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, Text, View } from 'react-native';
-import { Searchbar, TextInput } from 'react-native-paper';
+import { Searchbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { makeStyles, useTheme } from '@/core/theme';
+import { nativeLabel, ScreenReaderText } from '@/components/kit';
 import {
   formatTimeZoneLabel,
   isTimeZoneDataLoaded,
   listTimeZoneNames,
   loadTimeZoneData,
 } from '@/domain';
-import { TextField } from '@/components/kit';
 
 type ZoneOption = { zone: string; label: string };
 
@@ -90,25 +90,28 @@ export function TimeZoneField({ value, onChange }: Props) {
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Default account timezone: ${value || 'none'}`}
+        accessibilityLabel={nativeLabel(`Default account timezone: ${value || 'none'}`)}
         accessibilityHint="Opens the list of time zones"
         testID="timezone-field"
         onPress={() => setOpenedAt(Date.now())}
       >
-        {/* The kit's field for the look; the press opens the list instead of a keyboard. */}
-        <View
-          pointerEvents="none"
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
-          <TextField
-            label="Default account timezone"
-            value={value}
-            editable={false}
-            tabIndex={-1}
-            testID="timezone-value"
-            right={<TextInput.Icon icon="chevron-down" tabIndex={-1} />}
+        {/* Drawn like the kit's fields around it, with no input inside: the press opens the list,
+            and a button may not hold another control. On web its texts name it. */}
+        <View style={styles.field}>
+          <View style={styles.fieldText}>
+            <Text style={styles.fieldLabel} numberOfLines={1}>
+              Default account timezone
+            </Text>
+            <Text style={styles.fieldValue} numberOfLines={1} testID="timezone-value">
+              {value}
+            </Text>
+            {value ? null : <ScreenReaderText>none</ScreenReaderText>}
+          </View>
+          <MaterialCommunityIcons
+            aria-hidden
+            name="chevron-down"
+            size={24}
+            color={theme.colors.onSurfaceVariant}
           />
         </View>
       </Pressable>
@@ -205,6 +208,24 @@ export function TimeZoneField({ value, onChange }: Props) {
 const ROW_HEIGHT = 48;
 
 const useStyles = makeStyles((theme) => ({
+  // The kit's field with its label floated: a white frame of 64, a small label over the value.
+  field: {
+    height: 64,
+    borderRadius: theme.roundness,
+    backgroundColor: theme.colors.surface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  fieldText: { flex: 1, marginRight: 8 },
+  fieldLabel: { fontSize: 12, lineHeight: 16, color: theme.colors.onSurfaceVariant },
+  fieldValue: {
+    fontSize: 16,
+    lineHeight: 24,
+    letterSpacing: 0.15,
+    marginTop: 6,
+    color: theme.colors.text,
+  },
   sheet: { flex: 1, backgroundColor: theme.colors.surface },
   sheetHeader: {
     flexDirection: 'row',

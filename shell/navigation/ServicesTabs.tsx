@@ -22,6 +22,8 @@ export function ServicesTabs() {
         screenOptions={{
           tabBarIndicatorStyle: { backgroundColor: theme.colors.primaryText },
           tabBarActiveTintColor: theme.colors.primaryText,
+          // The grey that reads at 4.5:1 on white (by default the label fades the primary).
+          tabBarInactiveTintColor: theme.colors.primaryLabelText,
           tabBarLabelStyle: { textTransform: 'none' },
         }}
       >

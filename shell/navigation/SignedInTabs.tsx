@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
+import { enableScreens } from 'react-native-screens';
 
 import { useTheme } from '@/core/theme';
 import { Avatar } from '@/components/brand/Avatar';
@@ -14,6 +15,12 @@ import { initialTab, tabOf, TABS, visibleTabs } from './tabs';
 import { TimetableStack } from './TimetableStack';
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
+
+// In a browser the tab navigator keeps the tabs not shown in the page, hidden from assistive
+// technology only (aria-hidden), so that Tab still walked into their buttons and fields. With the
+// screens library's web screens the tabs not shown are taken out of the page (display: none, the
+// `hidden` attribute) and keep their state; phones have these screens on already.
+if (Platform.OS === 'web') enableScreens(true);
 
 /** What a tab shows: its navigator, which takes that tab's screen props (or none). */
 type TabComponent<Name extends RootTabName> =

@@ -11,10 +11,12 @@
 // calendar is built around it when it is drawn and follows it through the provider's `date`; the
 // provider's own changes are taken as a choice only when the user swiped the week.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
 // Imported by path, so the bundle carries these and not the library's agenda and timeline.
-import CalendarList from 'react-native-calendars/src/calendar-list';
+import CalendarList, {
+  type CalendarListImperativeMethods,
+} from 'react-native-calendars/src/calendar-list';
 import CalendarContext from 'react-native-calendars/src/expandableCalendar/Context';
 import CalendarProvider from 'react-native-calendars/src/expandableCalendar/Context/Provider';
 import WeekCalendar from 'react-native-calendars/src/expandableCalendar/WeekCalendar';
@@ -208,6 +210,7 @@ function MonthView({
   calendarTheme,
   onChoose,
 }: MonthViewProps) {
+  const list = useRef<CalendarListImperativeMethods>(null);
   const selectedMonth = dayjs(clampDay(selectedDate, range)).startOf('month');
   // The list's months are laid out once, around the month it opens on.
   const [pages] = useState(() => ({
@@ -216,28 +219,116 @@ function MonthView({
     ahead: dayjs(range.last).startOf('month').diff(selectedMonth, 'month'),
   }));
   const [shownMonth, setShownMonth] = useState(pages.current.slice(0, 7));
+  const step = (by: 1 | -1) => {
+    const month = dayjs(`${shownMonth}-01`).add(by, 'month');
+    list.current?.scrollToMonth(month.format('YYYY-MM-DD'));
+    setShownMonth(month.format('YYYY-MM'));
+  };
   return (
-    <CalendarList
-      testID="timetable-month"
-      horizontal
-      pagingEnabled
-      staticHeader
-      current={pages.current}
-      pastScrollRange={pages.back}
-      futureScrollRange={pages.ahead}
-      firstDay={1}
-      markingType="multi-dot"
-      markedDates={markedDates}
-      minDate={today}
-      // Days before today are greyed, yet may be looked at like any other day.
-      allowSelectionOutOfRange
-      monthFormat="MMM yyyy"
-      theme={calendarTheme}
-      disableArrowLeft={shownMonth <= range.first.slice(0, 7)}
-      disableArrowRight={shownMonth >= range.last.slice(0, 7)}
-      onMonthChange={(month) => setShownMonth(month.dateString.slice(0, 7))}
-      onDayPress={(day) => onChoose(day.dateString)}
-    />
+    <View>
+      <MonthHeader
+        month={shownMonth}
+        canGoBack={shownMonth > range.first.slice(0, 7)}
+        canGoAhead={shownMonth < range.last.slice(0, 7)}
+        onStep={step}
+      />
+      <CalendarList
+        ref={list}
+        testID="timetable-month"
+        horizontal
+        pagingEnabled
+        current={pages.current}
+        pastScrollRange={pages.back}
+        futureScrollRange={pages.ahead}
+        // Six weeks of days: the month's name, its arrows and the day names are the header above.
+        calendarHeight={MONTH_PAGE_HEIGHT}
+        customHeader={NoPageHeader}
+        firstDay={1}
+        markingType="multi-dot"
+        markedDates={markedDates}
+        minDate={today}
+        // Days before today are greyed, yet may be looked at like any other day.
+        allowSelectionOutOfRange
+        theme={calendarTheme}
+        onMonthChange={(month) => setShownMonth(month.dateString.slice(0, 7))}
+        onDayPress={(day) => onChoose(day.dateString)}
+      />
+    </View>
+  );
+}
+
+const MONTH_PAGE_HEIGHT = 285;
+
+/** The month pages draw no header of their own: the month view has one over every page. */
+function NoPageHeader() {
+  return null;
+}
+
+/** The weekday names from Monday, as the day columns show them ("Mon" ... "Sun"). */
+const WEEKDAY_NAMES = [1, 2, 3, 4, 5, 6, 0].map((day) => dayjs().day(day).format('ddd'));
+
+type MonthHeaderProps = {
+  /** The month on show, as "YYYY-MM". */
+  month: string;
+  canGoBack: boolean;
+  canGoAhead: boolean;
+  onStep: (by: 1 | -1) => void;
+};
+
+/**
+ * The month view's header: the month on show as a heading (read out again when it changes),
+ * between the buttons "Previous month" and "Next month", over the weekday names. The calendar
+ * library's own header presents itself to assistive technology as a slider with no name or value,
+ * with a heading level on a text that is no heading.
+ */
+export function MonthHeader({ month, canGoBack, canGoAhead, onStep }: MonthHeaderProps) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const arrow = (direction: 'left' | 'right') => {
+    const back = direction === 'left';
+    const enabled = back ? canGoBack : canGoAhead;
+    return (
+      <Pressable
+        testID={`timetable-month.staticHeader.${direction}Arrow`}
+        accessibilityRole="button"
+        accessibilityLabel={back ? 'Previous month' : 'Next month'}
+        disabled={!enabled}
+        onPress={() => onStep(back ? -1 : 1)}
+        style={styles.monthArrow}
+        hitSlop={4}
+      >
+        <MaterialCommunityIcons
+          name={back ? 'chevron-left' : 'chevron-right'}
+          size={24}
+          color={enabled ? theme.colors.primaryText : theme.colors.divider}
+        />
+      </Pressable>
+    );
+  };
+  return (
+    <View testID="timetable-month.staticHeader" style={styles.monthHeader}>
+      <View style={styles.monthTitleRow}>
+        {arrow('left')}
+        <Text
+          testID="timetable-month.staticHeader.title"
+          role="heading"
+          aria-level={2}
+          accessibilityLiveRegion="polite"
+          style={styles.monthName}
+        >
+          {dayjs(`${month}-01`).format('MMM YYYY')}
+        </Text>
+        {arrow('right')}
+      </View>
+      {/* Each day's own name says its weekday and date. */}
+      <View style={styles.weekdays} aria-hidden importantForAccessibility="no-hide-descendants">
+        {WEEKDAY_NAMES.map((name) => (
+          <Text key={name} style={styles.weekday} numberOfLines={1}>
+            {name}
+          </Text>
+        ))}
+      </View>
+    </View>
   );
 }
 
@@ -249,4 +340,23 @@ const useStyles = makeStyles((theme) => ({
     borderBottomColor: theme.colors.fillSelected,
   },
   knob: { alignSelf: 'center', paddingVertical: 2, paddingHorizontal: 24 },
+  // Laid out as the calendar's own header was: its margins, the month's type and the day columns.
+  monthHeader: { paddingHorizontal: 15, backgroundColor: theme.colors.surface },
+  monthTitleRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
+  monthArrow: { padding: 10 },
+  monthName: { fontSize: 16, fontWeight: '600', color: theme.colors.text, margin: 10 },
+  weekdays: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 7 },
+  weekday: {
+    width: 32,
+    marginTop: 2,
+    marginBottom: 7,
+    textAlign: 'center',
+    fontSize: 13,
+    color: theme.colors.primaryLabelText,
+  },
 }));
