@@ -28,6 +28,7 @@ import { nodeRequestListener } from '@/server/http/nodeAdapter';
 import { seedId } from '@/server/ids';
 import { DEMO_IDS, seededEventId } from '@/server/seed';
 import { freePort, median } from './measure';
+import { goToDay, monthDay, onScreen, openMonthOn } from './monthView';
 
 const root = path.resolve(__dirname, '..');
 const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
@@ -245,47 +246,6 @@ async function coldReload(
   const requests = events.count(0);
   await page.close();
   return { firstCardMs, monthMs: answer.ms, wire: answer.wire, decoded: answer.decoded, requests };
-}
-
-/** A day of the month view (a month a page, or one month with arrows in its header). */
-const monthDay = (day: dayjs.Dayjs) =>
-  `[data-testid^="timetable-month"][data-testid$=".day_${day.format('YYYY-MM-DD')}"]`;
-
-/** The first element of `selector` drawn within the window (a paged list holds other pages too). */
-async function onScreen(page: Page, selector: string) {
-  const index = await page.evaluate(
-    (wanted) =>
-      [...document.querySelectorAll(wanted)].findIndex((el) => {
-        const box = el.getBoundingClientRect();
-        return (
-          box.width > 0 &&
-          box.left >= 0 &&
-          box.right <= window.innerWidth + 1 &&
-          box.top >= 0 &&
-          box.bottom <= window.innerHeight + 1
-        );
-      }),
-    selector,
-  );
-  return page.locator(selector).nth(Math.max(index, 0));
-}
-
-async function openMonthOn(page: Page, day: dayjs.Dayjs) {
-  const shown = dayjs(await page.getByTestId('timetable-month-title').innerText(), 'MMMM YYYY');
-  await page.getByTestId('timetable-calendar-toggle').click();
-  const steps = day.startOf('month').diff(shown.startOf('month'), 'month');
-  const arrow = steps > 0 ? 'rightArrow' : 'leftArrow';
-  for (let i = 0; i < Math.abs(steps); i += 1) {
-    await (
-      await onScreen(page, `[data-testid^="timetable-month"][data-testid$=".${arrow}"]`)
-    ).click();
-  }
-}
-
-async function goToDay(page: Page, day: dayjs.Dayjs) {
-  await openMonthOn(page, day);
-  await (await onScreen(page, monthDay(day))).click();
-  await page.getByTestId('timetable-week').waitFor();
 }
 
 const quiet = async (page: Page) => {
