@@ -15,6 +15,7 @@ import {
   signInThroughScreens,
   startJourney,
 } from './support';
+import { card, chooseInMonthView as goToDay } from './timetableSteps';
 
 const dialogs: string[] = [];
 const journey = startJourney({
@@ -24,24 +25,6 @@ const journey = startJourney({
       void (dialog.type() === 'confirm' ? dialog.accept() : dialog.dismiss());
     }),
 });
-
-const dayText = (offset: number) => dayjs().add(offset, 'day').format('YYYY-MM-DD');
-const card = (page: Page, series: string, offset: number) =>
-  page.getByTestId(`calendar-item-${seededEventId(series, offset)}`);
-
-/** Opens the month, steps to the day's month and chooses the day. */
-async function goToDay(page: Page, offset: number) {
-  const day = dayText(offset);
-  const shown = dayjs(await page.getByTestId('timetable-month-title').innerText(), 'MMMM YYYY');
-  await page.getByTestId('timetable-calendar-toggle').click();
-  const steps = dayjs(day).startOf('month').diff(shown.startOf('month'), 'month');
-  const arrow = steps > 0 ? 'rightArrow' : 'leftArrow';
-  for (let i = 0; i < Math.abs(steps); i += 1) {
-    await page.locator(`[data-testid="timetable-month.staticHeader.${arrow}"]`).click();
-  }
-  await page.getByTestId('timetable-month').locator(`[data-testid$=".day_${day}"]`).click();
-  await page.getByTestId('timetable-week').waitFor();
-}
 
 async function closeSheet(page: Page, id: string) {
   await page.getByTestId(`bottom-modal-backdrop-${id}`).click({ position: { x: 20, y: 20 } });

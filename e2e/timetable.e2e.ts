@@ -11,6 +11,7 @@ import { dayjs } from '@/domain/dates';
 import { DEMO_IDS, seededEventId } from '@/server/seed';
 import { answerAlert } from './alerts';
 import { launchBrowser, screenshot, signInThroughScreens, startJourney } from './support';
+import { card, chooseInMonthView, dayText } from './timetableSteps';
 
 const journey = startJourney();
 
@@ -41,24 +42,9 @@ async function signIn(page: Page, email: string) {
   await page.getByTestId('timetable-screen').waitFor();
 }
 
-const dayText = (offset: number) => dayjs().add(offset, 'day').format('YYYY-MM-DD');
-const card = (page: Page, series: string, offset: number) =>
-  page.getByTestId(`calendar-item-${seededEventId(series, offset)}`);
-
-/** Opens the month, steps to the day's month and chooses the day. */
+/** Chooses the day in the month view; the strip then shows its week with it selected. */
 async function goToDay(page: Page, offset: number) {
-  const day = dayText(offset);
-  // The month view opens on the selected day's month, named in the title above the strip.
-  const shown = dayjs(await page.getByTestId('timetable-month-title').innerText(), 'MMMM YYYY');
-  await page.getByTestId('timetable-calendar-toggle').click();
-  const steps = dayjs(day).startOf('month').diff(shown.startOf('month'), 'month');
-  const arrow = steps > 0 ? 'rightArrow' : 'leftArrow';
-  for (let i = 0; i < Math.abs(steps); i += 1) {
-    await page.locator(`[data-testid="timetable-month.staticHeader.${arrow}"]`).click();
-  }
-  await page.getByTestId('timetable-month').locator(`[data-testid$=".day_${day}"]`).click();
-  await page.getByTestId('timetable-week').waitFor();
-  await stripShows(page, day);
+  await stripShows(page, await chooseInMonthView(page, offset));
 }
 
 /** Today's number is drawn on warm grey; a selected day on the primary colour. */
