@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { answerAlert } from './alerts';
 import { screenshot, signInThroughScreens, startJourney } from './support';
+import { chooseInMonthView } from './timetableSteps';
 
 // The app's alerts are its own dialogs: a box of the browser's is a fault.
 const browserDialogs: string[] = [];
@@ -75,7 +76,10 @@ void test('the demo client books, cancels, pays by card, is declined and books a
   await page.goto(journey.platform.origin);
   await signInAsDemoClient(page);
 
-  await page.locator(`[data-testid$=".day_${targetDay().text}"]`).first().click();
+  // The target day may lie in next week's page of the strip, off screen: choose it as a user
+  // would, in the month view (a click on the off-screen day scrolled the strip, which counts as a
+  // week swipe and can move the choice to that week's Monday first).
+  assert.equal(await chooseInMonthView(page, 4), targetDay().text);
   const hiit = eventOn('Lunchtime HIIT');
   await card(page, hiit).waitFor();
   await screenshot(page, 'booking-01-timetable');

@@ -129,8 +129,9 @@ void test("a client browses the month's sessions, filters them and opens the she
   const afterStart = monthRequests();
   assert.ok(afterStart >= 1);
 
-  // Another day of the same month (when today is not its last day): no month request.
-  if (dayjs().add(1, 'day').month() === dayjs().month()) {
+  // Another day of the same month, in the week on show (when today is neither the month's last
+  // day nor a Sunday, whose next day is on next week's page, off screen): no month request.
+  if (dayjs().add(1, 'day').month() === dayjs().month() && dayjs().day() !== 0) {
     await page
       .locator(`[data-testid$=".day_${dayText(1)}"]`)
       .first()
