@@ -23,10 +23,10 @@ import { nodeRequestListener } from '@/server/http/nodeAdapter';
 import { seedId } from '@/server/ids';
 import { DEMO_IDS, seededEventId } from '@/server/seed';
 import { freePort, median } from './measure';
+import { signedInState } from './signIn';
 import { goToDay } from './monthView';
 
 const root = path.resolve(__dirname, '..');
-const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 const CPU = 4;
 const RUNS = Number(process.env.RUNS || 3);
 const TARGET_MS = 150;
@@ -78,24 +78,6 @@ function seedSessions(db: Platform['db']) {
     "INSERT INTO bookings (id, event_id, client_id, status, payment_method, created_at) VALUES (?, ?, ?, 'BOOKED', 'free', ?)",
   ).run(seedId('bench-taps:booking'), ids.booked, DEMO_IDS.client, Date.now());
   return { ...ids, day: start };
-}
-
-async function signedInState(browser: Browser, origin: string) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.goto(origin);
-  const locations = page.locator('[data-testid^="location-"][role="radio"]');
-  await locations.first().waitFor();
-  await locations.first().click();
-  await page.getByTestId('location-continue').click();
-  await page.getByTestId('email-input').fill('client@demo.local');
-  await page.getByTestId('continue-button').click();
-  await page.getByTestId('password-input').fill(PASSWORD);
-  await page.getByTestId('sign-in-button').click();
-  await page.getByTestId('timetable-screen').waitFor();
-  const state = await context.storageState();
-  await context.close();
-  return state;
 }
 
 /** Pointer-down on `target` to the first frame in which `mark` is drawn, timed in the page. */

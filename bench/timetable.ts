@@ -28,10 +28,10 @@ import { nodeRequestListener } from '@/server/http/nodeAdapter';
 import { seedId } from '@/server/ids';
 import { DEMO_IDS, seededEventId } from '@/server/seed';
 import { freePort, median } from './measure';
+import { signedInState } from './signIn';
 import { goToDay, monthDay, onScreen, openMonthOn } from './monthView';
 
 const root = path.resolve(__dirname, '..');
-const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 const RUNS = 5;
 const LONG_FRAME_MS = 50;
 
@@ -120,29 +120,6 @@ function seedBench(
 function outdateKeptAnswers(db: Platform['db']) {
   db.prepare('UPDATE shared_changes SET version = version + 1 WHERE id = 1').run();
   db.prepare('UPDATE data_changes SET version = version + 1 WHERE id = 1').run();
-}
-
-async function signedInState(browser: Browser, origin: string) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  if (process.env.BENCH_DEBUG) {
-    page.on('console', (m) => console.log('console', m.type(), m.text().slice(0, 300)));
-    page.on('pageerror', (e) => console.log('pageerror', String(e).slice(0, 500)));
-    page.on('response', (r) => r.status() >= 400 && console.log('HTTP', r.status(), r.url()));
-  }
-  await page.goto(origin);
-  const locations = page.locator('[data-testid^="location-"][role="radio"]');
-  await locations.first().waitFor();
-  await locations.first().click();
-  await page.getByTestId('location-continue').click();
-  await page.getByTestId('email-input').fill('client@demo.local');
-  await page.getByTestId('continue-button').click();
-  await page.getByTestId('password-input').fill(PASSWORD);
-  await page.getByTestId('sign-in-button').click();
-  await page.getByTestId('timetable-screen').waitFor();
-  const state = await context.storageState();
-  await context.close();
-  return state;
 }
 
 type State = Awaited<ReturnType<typeof signedInState>>;
@@ -335,7 +312,7 @@ async function measureSize(
         ) as { n: number }
     ).n;
     serveFrom(platform);
-    const state = await signedInState(browser, origin);
+    const state = await signedInState(browser, origin, { debug: Boolean(process.env.BENCH_DEBUG) });
     console.log(
       `\n${size.sessions} bench sessions: ${monthCount} sessions in the month of ${busy.format('YYYY-MM-DD')} for the client, ${size.busyDay} on that day (load average ${load()})`,
     );
