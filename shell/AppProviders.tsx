@@ -16,7 +16,13 @@ import type { LinkedParamList } from '@/shell/navigation/linking';
 import { ActionSheetProvider } from '@/core/platform/actionSheet';
 import { AlertHost } from '@/core/platform/alerts';
 import { PaymentsProvider } from '@/core/platform/payments';
-import { lightTheme, navigationTheme, paperTheme, ThemeProvider } from '@/core/theme';
+import {
+  lightTheme,
+  navigationTheme,
+  paperTheme,
+  ThemeProvider,
+  useTextSizedTheme,
+} from '@/core/theme';
 import { PaperIcon } from '@/components/icons/PaperIcon';
 
 /** Paper's icons inside its controls are decoration: the control carries the name. */
@@ -42,6 +48,8 @@ export type AppProvidersProps = {
 export function AppProviders({ client, linking, documentTitle, children }: AppProvidersProps) {
   const envVars = useEnvVariables();
   const navigationRef = useNavigationContainerRef();
+  // The kit's type scale at the user's text size (on web; phones scale the drawn text).
+  const kit = useTextSizedTheme(paperTheme);
   // The page title follows the focused screen also when a navigator first mounts (after the
   // session check) or a nested one takes the focus, which raise no options event.
   const updateTitle = useCallback(() => {
@@ -54,7 +62,7 @@ export function AppProviders({ client, linking, documentTitle, children }: AppPr
   return (
     <SafeAreaProvider>
       <ThemeProvider theme={lightTheme}>
-        <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
+        <PaperProvider theme={kit} settings={PAPER_SETTINGS}>
           <ApolloProvider client={client}>
             <PaymentsProvider
               publishableKey={envVars.STRIPE_TOKEN}

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  StyleSheet,
   Text,
   View,
   type StyleProp,
@@ -10,7 +9,7 @@ import {
 } from 'react-native';
 
 import { useTextLines } from '@/core/hooks/useTextLines';
-import { useTheme, type ButtonVariant } from '@/core/theme';
+import { makeStyles, useTextSize, useTheme, type ButtonVariant } from '@/core/theme';
 
 export interface ButtonProps {
   children?: ReactNode;
@@ -44,7 +43,8 @@ export function Button({
   const base = theme.components.Button;
   const look = base.variants[variant];
   const inactive = isDisabled || isLoading;
-  const fontSize = look.fontSize ?? base.fontSize;
+  const styles = useStyles();
+  const fontSize = useTextSize()(look.fontSize ?? base.fontSize);
   const label = isLoading ? (isLoadingText ?? base.loadingText) : children;
   const labelLines = useTextLines(1);
 
@@ -97,11 +97,11 @@ export function Button({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   base: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   floating: { alignSelf: 'center' },
   label: { textAlign: 'center' },
   link: { textDecorationLine: 'underline' },
   spinner: { marginRight: 8 },
   icon: { marginHorizontal: 6 },
-});
+}));

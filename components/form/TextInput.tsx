@@ -1,7 +1,6 @@
 import { forwardRef, useState } from 'react';
 import {
   Platform,
-  StyleSheet,
   Text,
   TextInput as NativeTextInput,
   View,
@@ -10,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useTheme } from '@/core/theme';
+import { makeStyles, useTextSize, useTheme } from '@/core/theme';
 
 // The filled, large form control of the authentication forms, drawn from the theme's form controls (`useTheme().form`). The
 // modals and the profile form use the kit's floating-label `TextField` of modals/kit instead.
@@ -41,6 +40,8 @@ export const TextInput = forwardRef<NativeTextInput, TextInputProps>(function Te
 ) {
   const theme = useTheme().form;
   const look = theme.components.TextInput;
+  const styles = useStyles();
+  const size = useTextSize();
   const [focused, setFocused] = useState(false);
   const borderColor = isInvalid
     ? look.invalidBorderColor
@@ -51,7 +52,9 @@ export const TextInput = forwardRef<NativeTextInput, TextInputProps>(function Te
   return (
     <View style={[styles.container, containerStyle]}>
       {label ? (
-        <Text style={[styles.label, { fontSize: look.labelFontSize, color: look.labelColor }]}>
+        <Text
+          style={[styles.label, { fontSize: size(look.labelFontSize), color: look.labelColor }]}
+        >
           {label}
         </Text>
       ) : null}
@@ -72,9 +75,10 @@ export const TextInput = forwardRef<NativeTextInput, TextInputProps>(function Te
         {...rest}
         style={[
           {
-            height: rest.multiline ? undefined : look.height,
-            minHeight: look.height,
-            fontSize: look.fontSize,
+            // The field grows with the text size, as its text does.
+            height: rest.multiline ? undefined : size(look.height),
+            minHeight: size(look.height),
+            fontSize: size(look.fontSize),
             paddingHorizontal: look.paddingHorizontal,
             borderRadius: look.borderRadius,
             backgroundColor: look.backgroundColor,
@@ -92,7 +96,7 @@ export const TextInput = forwardRef<NativeTextInput, TextInputProps>(function Te
         <Text
           testID={testID ? `${testID}-error` : undefined}
           accessibilityRole="alert"
-          style={[styles.error, { fontSize: look.errorFontSize, color: look.errorColor }]}
+          style={[styles.error, { fontSize: size(look.errorFontSize), color: look.errorColor }]}
         >
           {errorMessage}
         </Text>
@@ -101,10 +105,10 @@ export const TextInput = forwardRef<NativeTextInput, TextInputProps>(function Te
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   container: { width: '100%' },
   label: { marginBottom: 4, fontWeight: '500' },
   error: { marginTop: 4 },
   // A solid outline of no width: the browser's "auto" focus ring ignores the width alone.
   noOutline: { outlineStyle: 'solid', outlineWidth: 0 },
-});
+}));

@@ -1,6 +1,6 @@
-import { useWindowDimensions } from 'react-native';
+import { useFontScale } from '@/core/platform/fontScale';
 
-/** From this text size on (the system's font scale), texts are not cut to a number of lines. */
+/** From this text size on (the user's font scale), texts are not cut to a number of lines. */
 export const LARGE_TEXT_SCALE = 1.5;
 
 /**
@@ -8,6 +8,6 @@ export const LARGE_TEXT_SCALE = 1.5;
  * large text, so that a title or a name wraps instead of being cut off.
  */
 export function useTextLines(lines: number): number | undefined {
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   return fontScale >= LARGE_TEXT_SCALE ? undefined : lines;
 }

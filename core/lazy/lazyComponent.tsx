@@ -12,10 +12,10 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useTheme } from '@/core/theme';
+import { makeStyles, useTheme } from '@/core/theme';
 
 export type LazyComponent<P extends object> = ((props: P) => ReactElement) & {
   /** Starts loading the code ahead of the first draw; the same promise every time. */
@@ -27,6 +27,7 @@ export type LazyComponent<P extends object> = ((props: P) => ReactElement) & {
 /** A centred spinner that fills the place of a screen while its code arrives. */
 export function LoadingScreen() {
   const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.loading} testID="screen-loading">
       <ActivityIndicator
@@ -51,6 +52,7 @@ export type LoadFailedProps = {
 /** What shows where code could not be fetched (on web, a dropped connection), with a retry. */
 export function LoadFailed({ onRetry, retrying = false, onClose }: LoadFailedProps) {
   const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.failed} testID="code-load-failed">
       <Text style={[styles.failedText, { color: theme.colors.text }]} accessibilityRole="alert">
@@ -187,8 +189,8 @@ export function lazyComponent<P extends object>(
   return LazyLoaded;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   failedText: { fontSize: 16, textAlign: 'center' },
-});
+}));

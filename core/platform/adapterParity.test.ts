@@ -28,6 +28,8 @@ import type * as cookies from './cookies';
 import type * as cookiesNative from './cookies.native';
 import type * as errorReporting from './errorReporting';
 import type * as errorReportingNative from './errorReporting.native';
+import type * as fontScale from './fontScale';
+import type * as fontScaleNative from './fontScale.native';
 import type * as haptics from './haptics';
 import type * as hapticsNative from './haptics.native';
 import type * as links from './links';
@@ -78,6 +80,7 @@ export type AdapterParity = [
   Expect<Same<typeof captcha, typeof captchaNative>>,
   Expect<Same<typeof cookies, typeof cookiesNative>>,
   Expect<Same<typeof errorReporting, typeof errorReportingNative>>,
+  Expect<Same<typeof fontScale, typeof fontScaleNative>>,
   Expect<Same<typeof haptics, typeof hapticsNative>>,
   Expect<Same<typeof links, typeof linksNative>>,
   Expect<Same<typeof mapPreview, typeof mapPreviewNative>>,

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { StyleSheet, View, type AlertButton, type AlertOptions } from 'react-native';
+import { View, type AlertButton, type AlertOptions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useTheme } from '@/core/theme';
+import { makeStyles, useTheme } from '@/core/theme';
 
 // Browsers have no alert sheet in react-native-web (its `Alert.alert` does nothing), and their own
 // message boxes can only say OK and Cancel. So `showAlert` queues the alert and `AlertHost`, which
@@ -74,6 +74,7 @@ function escape(shown: ShownAlert) {
 export function AlertHost() {
   const shown = useSyncExternalStore(subscribe, () => queue[0]);
   const theme = useTheme();
+  const styles = useStyles();
   const actions = useRef<View>(null);
 
   useEffect(() => {
@@ -147,11 +148,11 @@ export function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   // The kit rounds a dialog by seven times the theme's roundness: far too round at 10.
   dialog: { maxWidth: 420, width: '90%', alignSelf: 'center', borderRadius: 24 },
   title: { fontSize: 20, fontWeight: '600' },
   actions: { flexWrap: 'wrap', justifyContent: 'flex-end' },
   label: { fontSize: 16, fontWeight: '500' },
   cancel: { fontSize: 16, fontWeight: '700' },
-});
+}));

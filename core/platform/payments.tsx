@@ -1,9 +1,9 @@
 import { createElement, useEffect, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
 import { getEnvVars } from '@/core/config/settings';
 import { lazyComponent } from '@/core/lazy';
-import { useTheme } from '@/core/theme';
+import { makeStyles, useTheme } from '@/core/theme';
 import type { CardFormProps } from './card/CardForm';
 import {
   createProcessorPayments,
@@ -55,6 +55,7 @@ function originOf(url: string): string {
 /** The processor's verification page over the app, until it reports its outcome. */
 function VerificationOverlay({ check, onDone }: { check: PendingCheck; onDone: () => void }) {
   const theme = useTheme();
+  const styles = useStyles();
   const origin = originOf(check.connection.url);
   useEffect(() => {
     function onMessage(event: MessageEvent) {
@@ -166,7 +167,7 @@ export function GooglePayButton(_props: WalletButtonProps) {
   return null;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.45)',
@@ -176,4 +177,4 @@ const styles = StyleSheet.create({
   sheet: { borderRadius: 12, overflow: 'hidden', paddingBottom: 8 },
   cancel: { alignSelf: 'center', padding: 12 },
   cancelText: { fontSize: 16 },
-});
+}));

@@ -1,7 +1,10 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useStyleFontScale } from '@/core/platform/fontScale';
+
 import type { AppTheme } from './lightTheme';
+import { scaleFonts, scaleTextStyles } from './textScale';
 
 // No default: a component drawn outside the provider is a wiring fault, reported at once rather
 // than drawn from an empty theme.
@@ -22,18 +25,47 @@ export function useTheme(): AppTheme {
 type NamedStyles<T> = StyleSheet.NamedStyles<T>;
 
 /**
+ * `theme` with the UI kit's type scale at the user's text size: on web the browser's text size,
+ * which the kit's px sizes do not follow by themselves; on phones the theme as it is (the system
+ * scales the drawn text).
+ */
+export function useTextSizedTheme(theme: AppTheme): AppTheme {
+  const scale = useStyleFontScale();
+  return useMemo(
+    () => (scale === 1 ? theme : { ...theme, fonts: scaleFonts(theme.fonts, scale) }),
+    [theme, scale],
+  );
+}
+
+/**
+ * A font size or line height written in the code, at the user's text size (on web the browser's
+ * text size; on phones as written, the system scales the drawn text). Styles made by `makeStyles`
+ * are scaled already; this is for sizes given inline.
+ */
+export function useTextSize(): (size: number) => number {
+  const scale = useStyleFontScale();
+  return useMemo(() => (size: number) => size * scale, [scale]);
+}
+
+/**
  * Declares a screen's styles from the theme. The returned accessor is a hook: call it in the
  * component (optionally with parameters) to get a style sheet built from the current theme. The
- * sheet is built again only when the theme or the parameters' values change.
+ * sheet is built again only when the theme, the parameters' values or the user's text size
+ * change. Font sizes and line heights are written at the ordinary text size; on web the sheet
+ * multiplies them by the browser's text size.
  */
 export function makeStyles<T extends NamedStyles<T>, P = undefined>(
   builder: (theme: AppTheme, params: P) => T,
 ): (params?: P) => T {
   return function useStyles(params?: P): T {
     const theme = useTheme();
+    const scale = useStyleFontScale();
     // Style parameters are plain values (sizes, flags, colours): their text form is their identity.
     const key = params === undefined ? '' : JSON.stringify(params);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- `key` stands for `params`
-    return useMemo(() => StyleSheet.create(builder(theme, params as P)), [theme, key]);
+    return useMemo(
+      () => StyleSheet.create(scaleTextStyles(builder(theme, params as P), scale)),
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- `key` stands for `params`
+      [theme, key, scale],
+    );
   };
 }

@@ -1,5 +1,12 @@
 // Design values: the themes, the colour sets and the theme access (`useTheme`, `makeStyles`).
-export { ThemeProvider, useTheme, makeStyles } from './ThemeProvider';
+export {
+  ThemeProvider,
+  useTheme,
+  makeStyles,
+  useTextSize,
+  useTextSizedTheme,
+} from './ThemeProvider';
+export { scaleTextStyle } from './textScale';
 export { buildTheme, kitTheme, lightTheme, paperTheme, type AppTheme } from './lightTheme';
 export { FONT_FAMILY, navigationTheme } from './fonts';
 export { appColours, quorviaColors, colors, primaryPalette, type QuorviaColors } from './colors';

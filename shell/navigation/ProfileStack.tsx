@@ -3,13 +3,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { DisabledAccessScreen } from './lazyScreens';
 import type { ProfileStackParamList } from '@/core/navigation/routes';
 import { TABS } from './tabs';
+import { useTextSizedHeaderOptions } from './textSizedOptions';
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
 
 /** The "Profile" tab of every signed-in user. */
 export function ProfileStack() {
+  const headerOptions = useTextSizedHeaderOptions();
   return (
-    <Stack.Navigator initialRouteName="ProfileScreen">
+    <Stack.Navigator screenOptions={headerOptions} initialRouteName="ProfileScreen">
       <Stack.Screen
         name="ProfileScreen"
         component={TABS.Profile.firstScreen}

@@ -4,14 +4,16 @@ import { AttendanceButton } from './AttendanceButton';
 import { AttendanceScreen } from './lazyScreens';
 import type { RootTabScreenProps, ScannerStackParamList } from '@/core/navigation/routes';
 import { TABS } from './tabs';
+import { useTextSizedHeaderOptions } from './textSizedOptions';
 
 const Stack = createNativeStackNavigator<ScannerStackParamList>();
 
 /** The "Scan QR" tab of professionals: the scanner and the attendance list. */
 export function ScannerStack({ route }: RootTabScreenProps<'Scan QR'>) {
   const { isCameraAuthorized } = route.params;
+  const headerOptions = useTextSizedHeaderOptions();
   return (
-    <Stack.Navigator>
+    <Stack.Navigator screenOptions={headerOptions}>
       <Stack.Screen
         name="ScannerScreen"
         component={TABS['Scan QR'].firstScreen}

@@ -6,6 +6,7 @@ import { makeStyles, useTheme } from '@/core/theme';
 import { ProFilterHeader } from './ProFilterHeader';
 import type { ServicesTabsParamList } from '@/core/navigation/routes';
 import { TABS } from './tabs';
+import { useTextSizedTopTabLabel } from './textSizedOptions';
 
 const TopTabs = createMaterialTopTabNavigator<ServicesTabsParamList>();
 
@@ -14,6 +15,7 @@ export function ServicesTabs() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const styles = useStyles();
+  const labelSize = useTextSizedTopTabLabel();
   return (
     <View style={[styles.container, { paddingTop: insets.top }]}>
       <ProFilterHeader />
@@ -24,7 +26,7 @@ export function ServicesTabs() {
           tabBarActiveTintColor: theme.colors.primaryText,
           // The grey that reads at 4.5:1 on white (by default the label fades the primary).
           tabBarInactiveTintColor: theme.colors.primaryLabelText,
-          tabBarLabelStyle: { textTransform: 'none' },
+          tabBarLabelStyle: [{ textTransform: 'none' }, labelSize],
         }}
       >
         <TopTabs.Screen

@@ -12,6 +12,7 @@ import type { RootTabName, RootTabParamList, RootTabScreenProps } from '@/core/n
 import { ScannerStack } from './ScannerStack';
 import { ServicesStackScreen } from './ServicesStackScreen';
 import { initialTab, tabOf, TABS, visibleTabs } from './tabs';
+import { useTextSizedBottomTabOptions } from './textSizedOptions';
 import { TimetableStack } from './TimetableStack';
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
@@ -45,6 +46,7 @@ type Props = {
 
 export function SignedInTabs({ userRoles, profileImageURL }: Props) {
   const theme = useTheme();
+  const textSized = useTextSizedBottomTabOptions();
   const shown = visibleTabs(userRoles);
   const initialRouteName = initialTab(userRoles, shown);
   return (
@@ -58,6 +60,7 @@ export function SignedInTabs({ userRoles, profileImageURL }: Props) {
         headerShown: false,
         tabBarActiveTintColor: theme.colors.primaryText,
         tabBarInactiveTintColor: theme.colors.text,
+        ...textSized,
       }}
       // Once the first screen is idle, what is one tap away gets ready in the background.
       layout={({ children, navigation }) => (

@@ -5,13 +5,15 @@ import type { TimetableStackParamList } from '@/core/navigation/routes';
 import { TABS } from './tabs';
 import { SERVICE_LIST_FIRST_PAGE } from './linking';
 import { ResetFiltersButton, TimetableHeader } from './timetableHeaders';
+import { useTextSizedHeaderOptions } from './textSizedOptions';
 
 const Stack = createNativeStackNavigator<TimetableStackParamList>();
 
 /** The "Timetable" tab: the month's sessions, booking one, the filters and a service's details. */
 export function TimetableStack() {
+  const headerOptions = useTextSizedHeaderOptions();
   return (
-    <Stack.Navigator initialRouteName="TimetableScreen">
+    <Stack.Navigator screenOptions={headerOptions} initialRouteName="TimetableScreen">
       <Stack.Screen
         name="Service Details"
         component={ServiceDetailsScreen}

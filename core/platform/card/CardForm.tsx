@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Text, TextInput, View } from 'react-native';
 
-import { useTheme } from '@/core/theme';
+import { makeStyles, useTextSize, useTheme } from '@/core/theme';
 import {
   checkCard,
   formatCardNumber,
@@ -29,6 +29,8 @@ const EMPTY: CardFormValues = { number: '', expiry: '', cvc: '' };
 export function CardForm({ onFocus, onBlur, testID = 'card-form' }: CardFormProps) {
   const theme = useTheme();
   const look = theme.form.components.TextInput;
+  const styles = useStyles();
+  const size = useTextSize();
   const [values, setValues] = useState<CardFormValues>(EMPTY);
   const [shown, setShown] = useState<Partial<Record<CardField, boolean>>>({});
   const [focused, setFocused] = useState<CardField | null>(null);
@@ -78,8 +80,9 @@ export function CardForm({ onFocus, onBlur, testID = 'card-form' }: CardFormProp
   const inputStyle = (field: CardField) => [
     styles.input,
     {
-      height: look.height,
-      fontSize: look.fontSize,
+      // The field grows with the text size, as its text does.
+      height: size(look.height),
+      fontSize: size(look.fontSize),
       paddingHorizontal: look.paddingHorizontal,
       borderRadius: look.borderRadius,
       backgroundColor: look.backgroundColor,
@@ -154,7 +157,7 @@ export function CardForm({ onFocus, onBlur, testID = 'card-form' }: CardFormProp
           key={field}
           testID={`${testID}-${field}-error`}
           accessibilityRole="alert"
-          style={[styles.error, { fontSize: look.errorFontSize, color: look.errorColor }]}
+          style={[styles.error, { fontSize: size(look.errorFontSize), color: look.errorColor }]}
         >
           {message}
         </Text>
@@ -163,14 +166,14 @@ export function CardForm({ onFocus, onBlur, testID = 'card-form' }: CardFormProp
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   container: { width: '100%', gap: 8, marginVertical: 8 },
   numberRow: { flexDirection: 'row', alignItems: 'center' },
   row: { flexDirection: 'row', gap: 8 },
   // Browsers give a text input a minimum width of its own; without minWidth the row overflows.
   grow: { flex: 1, minWidth: 0 },
   input: {},
-  brand: { position: 'absolute', right: 12, fontWeight: '600' },
+  brand: { position: 'absolute', right: 12, fontSize: 14, fontWeight: '600' },
   error: {},
   noOutline: { outlineStyle: 'solid', outlineWidth: 0 },
-});
+}));
