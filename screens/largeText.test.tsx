@@ -1,13 +1,14 @@
 // At twice the text size (the system's font scale 2) the timetable card, the service card, the
-// booking screen with its checkout, and the profile keep every text whole: each text may scale,
-// none is cut to a number of lines, and none sits in a box of fixed height.
+// booking screen with its checkout, a service's details with their checkout, and the profile keep
+// every text whole: each text may scale, none is cut to a number of lines, and none sits in a box
+// of fixed height.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, type ComponentType } from 'react';
 import { print } from 'graphql';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import type { TimetableStackParamList } from '@/core/navigation/routes';
+import type { ServicesStackScreenProps, TimetableStackParamList } from '@/core/navigation/routes';
 import { startPlatformRender, type PlatformRender } from '@/shell/testing/platformRender';
 import { ServicesCard } from '@/components/services/ServicesCard';
 import { dayjs } from '@/domain/dates';
@@ -15,6 +16,7 @@ import { monthBounds } from '@/domain/timetable';
 import { GetEventsDocument, type GetEventsQuery } from '@/protocol';
 import { DEMO_IDS } from '@/server/seed';
 import { EventBookScreen } from './booking/EventBookScreen';
+import { ServiceDetailsScreen } from './booking/ServiceDetailsScreen';
 import { CalendarItemSwipe } from './booking/timetable/CalendarItemSwipe';
 
 type Node = { type: unknown; props: Record<string, unknown>; parent: Node | null };
@@ -34,10 +36,11 @@ afterEach(async () => {
   await platform?.close();
 });
 
-/** Every drawn text that would be cut or boxed at this size, described. */
-function cutTexts(): string[] {
+/** Every drawn text (within the element of test id `inside`) that would be cut or boxed at this size, described. */
+function cutTexts(inside?: string): string[] {
   const found: string[] = [];
-  for (const node of screen.queryAllByText(/[^]*/) as unknown as Node[]) {
+  const scope = inside ? within(screen.getByTestId(inside)) : screen;
+  for (const node of scope.queryAllByText(/[^]*/) as unknown as Node[]) {
     const words = String(node.props.children ?? '').slice(0, 40);
     // Icons are glyphs of fixed size, not text to read.
     if (/^[\uE000-\uF8FF\u{F0000}-\u{FFFFD},]*$/u.test(words)) continue;
@@ -110,4 +113,47 @@ test('the booking screen and its card checkout', async () => {
   await fireEvent.press(await screen.findByTestId('pay-with-card-option'));
   await screen.findByTestId('booking-card-checkout');
   expect(cutTexts()).toEqual([]);
+});
+
+test('a service’s details with their checkout', async () => {
+  platform = await startPlatformRender();
+  await platform.show(
+    <ServiceDetailsScreen
+      route={{
+        key: 'details',
+        name: 'Service Details',
+        params: {
+          serviceId: DEMO_IDS.membership8,
+          serviceType: 'MEMBERSHIP',
+          searchQuery: '',
+          skip: 0,
+          limit: 12,
+        },
+      }}
+      // Drawn outside a navigator: of its navigation the screen uses only `goBack`.
+      navigation={
+        {
+          goBack: jest.fn(),
+        } as unknown as ServicesStackScreenProps<'Service Details'>['navigation']
+      }
+    />,
+  );
+  await screen.findByTestId('checkout');
+  await fireEvent.press(screen.getByTestId('checkout-agree-text'));
+  await screen.findByTestId('card-field-number');
+  expect(cutTexts()).toEqual([]);
+});
+
+test('the profile', async () => {
+  platform = await startPlatformRender();
+  // The whole app, signed in: the profile reads the session.
+  await platform.render();
+  await fireEvent.press(await screen.findByTestId('tab-Profile'));
+  await screen.findByTestId('profile-screen');
+  // Filled from the user record once its fetch is back.
+  await waitFor(() =>
+    expect(screen.getByTestId('email-input').props.value).toBe('client@demo.local'),
+  );
+  // The screen, not the tab bar below it (the navigator's own).
+  expect(cutTexts('profile-screen')).toEqual([]);
 });

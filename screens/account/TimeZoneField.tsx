@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, Modal, Pressable, Text, View } from 'react
 import { Searchbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useTextLines } from '@/core/hooks/useTextLines';
 import { makeStyles, useTheme } from '@/core/theme';
 import { nativeLabel, ScreenReaderText } from '@/components/kit';
 import {
@@ -70,6 +71,7 @@ type Props = {
 export function TimeZoneField({ value, onChange }: Props) {
   const theme = useTheme();
   const styles = useStyles();
+  const fieldLines = useTextLines(1);
   // When the list was opened (its labels carry that day's offsets); null while it is closed.
   const [openedAt, setOpenedAt] = useState<number | null>(null);
   const open = openedAt !== null;
@@ -99,10 +101,10 @@ export function TimeZoneField({ value, onChange }: Props) {
             and a button may not hold another control. On web its texts name it. */}
         <View style={styles.field}>
           <View style={styles.fieldText}>
-            <Text style={styles.fieldLabel} numberOfLines={1}>
+            <Text style={styles.fieldLabel} numberOfLines={fieldLines}>
               Default account timezone
             </Text>
-            <Text style={styles.fieldValue} numberOfLines={1} testID="timezone-value">
+            <Text style={styles.fieldValue} numberOfLines={fieldLines} testID="timezone-value">
               {value}
             </Text>
             {value ? null : <ScreenReaderText>none</ScreenReaderText>}
@@ -210,7 +212,8 @@ const ROW_HEIGHT = 48;
 const useStyles = makeStyles((theme) => ({
   // The kit's field with its label floated: a white frame of 64, a small label over the value.
   field: {
-    height: 64,
+    minHeight: 64,
+    paddingVertical: 8,
     borderRadius: theme.roundness,
     backgroundColor: theme.colors.surface,
     flexDirection: 'row',

@@ -8,6 +8,7 @@ import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { useEnvVariables } from '@/core/config/settings';
+import { useTextLines } from '@/core/hooks/useTextLines';
 import type { ServiceDetailsScreenProps } from '@/core/navigation/routes';
 import { makeStyles, useTheme } from '@/core/theme';
 import { alertLottie } from '@/components/assets/vocabularyAssets';
@@ -27,6 +28,7 @@ type Props = ServiceDetailsScreenProps;
 export function ServiceDetailsScreen({ route, navigation }: Props) {
   const theme = useTheme();
   const styles = useStyles();
+  const payTitleLines = useTextLines(1) ?? 0;
   const { STRIPE_TOKEN } = useEnvVariables();
   const { serviceId } = route.params;
 
@@ -129,6 +131,7 @@ export function ServiceDetailsScreen({ route, navigation }: Props) {
           <Card.Title
             title="Pay with Card"
             titleStyle={styles.payTitle}
+            titleNumberOfLines={payTitleLines}
             left={({ size }) => (
               <MaterialCommunityIcons name="credit-card" size={size} color={theme.colors.text} />
             )}
