@@ -22,11 +22,10 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { dayjs } from '@/domain/dates';
 import { createPlatform, type Platform } from '@/server/app';
 import { nodeRequestListener } from '@/server/http/nodeAdapter';
-import { seedId } from '@/server/ids';
-import { DEMO_IDS, seededEventId } from '@/server/seed';
+import { DEMO_IDS } from '@/server/seed';
+import { benchDays, outdateKeptAnswers, seedBench } from './benchMonth';
 import { freePort, median } from './measure';
 import { signedInState } from './signIn';
 import { goToDay, monthDay, onScreen, openMonthOn } from './monthView';
@@ -49,78 +48,6 @@ const load = () =>
   loadavg()
     .map((n) => n.toFixed(2))
     .join(' ');
-
-/** The busy day and another day of its month, both today or later. */
-function benchDays() {
-  const today = dayjs().startOf('day');
-  const tomorrow = today.add(1, 'day');
-  if (tomorrow.month() === today.month()) return { busy: today, other: tomorrow };
-  const next = today.add(1, 'month').date(12);
-  return { busy: next, other: next.add(1, 'day') };
-}
-
-/**
- * `sessions` sessions of Corvalen over the busy day's month, `busyDay` of them on the busy day and
- * the others spread evenly over the other days; the client holds a place on every seventh.
- */
-function seedBench(
-  db: Platform['db'],
-  busy: dayjs.Dayjs,
-  sessions: number,
-  busyDay: number,
-): string[] {
-  const template = db
-    .prepare('SELECT * FROM events WHERE id = ?')
-    .get(seededEventId('hiit', 0)) as Record<string, unknown>;
-  const columns = Object.keys(template);
-  const insert = db.prepare(
-    `INSERT INTO events (${columns.join(',')}) VALUES (${columns.map((c) => `@${c}`).join(',')})`,
-  );
-  const book = db.prepare(
-    "INSERT INTO bookings (id, event_id, client_id, status, payment_method, created_at) VALUES (?, ?, ?, 'BOOKED', 'free', ?)",
-  );
-  const month = busy.startOf('month');
-  const otherDays = Array.from({ length: month.daysInMonth() }, (_, i) =>
-    month.add(i, 'day'),
-  ).filter((day) => !day.isSame(busy, 'day'));
-  const perOtherDay = Math.ceil((sessions - busyDay) / otherDays.length);
-  const colors = ['red', 'blue', 'green', 'purple', 'yellow', 'orange', 'pink', 'lightBlue'];
-  const busyIds: string[] = [];
-  db.transaction(() => {
-    for (let i = 0; i < sessions; i += 1) {
-      const onBusyDay = i < busyDay;
-      const slot = onBusyDay ? i : (i - busyDay) % perOtherDay;
-      const day = onBusyDay ? busy : otherDays[Math.floor((i - busyDay) / perOtherDay)];
-      const perDay = onBusyDay ? busyDay : perOtherDay;
-      // From 06:00, at most every 20 minutes, all within fifteen hours.
-      const step = Math.min(20, Math.floor((15 * 60) / perDay));
-      const start = day.hour(6).add(slot * step, 'minute');
-      const id = seedId(`bench-timetable:${i}`);
-      if (onBusyDay) busyIds.push(id);
-      insert.run({
-        ...template,
-        id,
-        title: `Bench Session ${i + 1}`,
-        start_at: start.valueOf(),
-        end_at: start.add(45, 'minute').valueOf(),
-        color: colors[i % colors.length],
-        master_event_id: seedId(`bench-timetable-series:${i}`),
-      });
-      if (i % 7 === 0)
-        book.run(seedId(`bench-timetable-booking:${i}`), id, DEMO_IDS.client, Date.now());
-    }
-  })();
-  return busyIds;
-}
-
-/**
- * Moves the change counters that the server's kept answers are checked against, as a write to
- * shared data does: every kept answer is out of date, the next request reads and encodes again.
- */
-function outdateKeptAnswers(db: Platform['db']) {
-  db.prepare('UPDATE shared_changes SET version = version + 1 WHERE id = 1').run();
-  db.prepare('UPDATE data_changes SET version = version + 1 WHERE id = 1').run();
-}
 
 type State = Awaited<ReturnType<typeof signedInState>>;
 
@@ -338,7 +265,12 @@ async function measureSize(
     const events = recordEvents(page);
     await page.goto(origin);
     await page.getByTestId('timetable-screen').waitFor();
-    while (!events.sent.some((s) => s.kind === 'month')) await page.waitForTimeout(100);
+    // The category request waits for the month to be drawn, which in a busy month is after the
+    // network has gone quiet: both are in before the switches are counted.
+    while (
+      !(['month', 'category'] as const).every((kind) => events.sent.some((s) => s.kind === kind))
+    )
+      await page.waitForTimeout(100);
     await quiet(page);
 
     // A month switch: to the other month and back to the busy day's month.
