@@ -33,6 +33,19 @@ export function EventInfo({ event, userIsEventAdmin, hideWarning = false }: Even
   // 0: no limit, for large text.
   const titleLines = useTextLines(2) ?? 0;
   const subtitleLines = useTextLines(1) ?? 0;
+  // With large text the day and times go under the title: beside it they left the title a
+  // column a few letters wide.
+  const whenBelow = titleLines === 0;
+  const when = (
+    <View style={whenBelow ? styles.whenBelow : styles.when}>
+      <Text variant="bodyMedium" style={whenBelow ? undefined : styles.right}>
+        {dayMonthDate(event.start)}
+      </Text>
+      <Text variant="bodySmall" style={whenBelow ? undefined : styles.right}>
+        {`${time(event.start)} - ${time(event.end)}`}
+      </Text>
+    </View>
+  );
   return (
     <Card mode="contained" style={styles.card} testID="event-info">
       <Card.Title
@@ -50,18 +63,10 @@ export function EventInfo({ event, userIsEventAdmin, hideWarning = false }: Even
             color={eventColor(theme, event.color)}
           />
         )}
-        right={() => (
-          <View style={styles.when}>
-            <Text variant="bodyMedium" style={styles.right}>
-              {dayMonthDate(event.start)}
-            </Text>
-            <Text variant="bodySmall" style={styles.right}>
-              {`${time(event.start)} - ${time(event.end)}`}
-            </Text>
-          </View>
-        )}
+        right={whenBelow ? undefined : () => when}
       />
       <Card.Content>
+        {whenBelow ? when : null}
         {event.description ? (
           <Hyperlink>
             <Text variant="bodyMedium" style={styles.description}>
@@ -79,6 +84,7 @@ const useStyles = makeStyles((theme) => ({
   card: { backgroundColor: theme.colors.surface, marginHorizontal: 8, marginVertical: 4 },
   subtitle: { color: theme.colors.primarySubtitleFont },
   when: { paddingRight: 16, alignItems: 'flex-end' },
+  whenBelow: { marginBottom: 8 },
   right: { textAlign: 'right' },
   description: { color: theme.colors.primaryDescriptionFont, marginBottom: 8 },
 }));

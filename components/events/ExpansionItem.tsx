@@ -40,7 +40,8 @@ export function ExpansionItem({
       <List.Accordion
         testID={testID}
         title={title}
-        titleStyle={titleStyle}
+        // The kit's own size, given here so that it follows the text size on web.
+        titleStyle={[styles.title, titleStyle]}
         titleNumberOfLines={titleLines}
         aria-expanded={open}
         expanded={open}
@@ -61,6 +62,7 @@ export function ExpansionItem({
 
 const useStyles = makeStyles(() => ({
   disabled: { opacity: 0.6 },
+  title: { fontSize: 16 },
   icon: { justifyContent: 'center', paddingLeft: 8 },
   // The accordion indents its content by 40 points; the content keeps to the row's width.
   content: { width: '100%', paddingLeft: 12, paddingRight: 12 },

@@ -44,12 +44,7 @@ export const TextField = forwardRef<TextFieldHandle, TextFieldProps>(function Te
           underlineColor="transparent"
           activeUnderlineColor={theme.colors.primaryLabelText}
           right={
-            readOnly ? (
-              <TextInput.Affix
-                text="Read only"
-                textStyle={{ color: theme.colors.primarySubtitleFont }}
-              />
-            ) : undefined
+            readOnly ? <TextInput.Affix text="Read only" textStyle={styles.affix} /> : undefined
           }
           textColor={readOnly ? theme.colors.primarySubtitleFont : undefined}
           {...props}
@@ -75,6 +70,8 @@ const useStyles = makeStyles((theme) => ({
     marginBottom: -2,
     backgroundColor: theme.colors.surface,
   },
+  // The kit's affix size, given here so that it follows the text size on web.
+  affix: { fontSize: 16, color: theme.colors.primarySubtitleFont },
   labelAbove: { fontSize: 14, marginBottom: 4, color: theme.colors.text },
   readOnly: {
     backgroundColor: theme.colors.primaryCardBackgroundDark,

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandedAppConfig } from '@/core/config/branding';
 import { logos } from '@/core/config/logos';
+import { useTextLines } from '@/core/hooks/useTextLines';
 import { makeStyles, useTheme } from '@/core/theme';
 import { Avatar } from '@/components/brand/Avatar';
 import { SheetModal } from '@/core/lazy';
@@ -43,6 +44,7 @@ export type ProFilterHeaderProps = { right?: ReactNode };
 export function ProFilterHeader({ right }: ProFilterHeaderProps) {
   const theme = useTheme();
   const styles = useStyles();
+  const nameLines = useTextLines(1);
   const insets = useSafeAreaInsets();
   const [selectedProId, setSelectedProId, clearSelectedProId] = usePersistedState();
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -84,7 +86,12 @@ export function ProFilterHeader({ right }: ProFilterHeaderProps) {
         style={styles.picker}
       >
         <Avatar profileImageURL={current.profileImageURL} />
-        <Text variant="titleLarge" numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+        <Text
+          variant="titleLarge"
+          numberOfLines={nameLines}
+          ellipsizeMode="tail"
+          style={styles.name}
+        >
           {current.organisation}
         </Text>
         <MaterialCommunityIcons name="chevron-down" size={24} color={theme.colors.text} />

@@ -22,7 +22,7 @@ import CalendarProvider from 'react-native-calendars/src/expandableCalendar/Cont
 import WeekCalendar from 'react-native-calendars/src/expandableCalendar/WeekCalendar';
 import { UpdateSources } from 'react-native-calendars/src/expandableCalendar/commons';
 
-import { makeStyles, useTheme } from '@/core/theme';
+import { makeStyles, useTextSize, useTheme } from '@/core/theme';
 import { dayjs } from '@/domain/dates';
 
 export type DayMarks = Record<string, { key: string; color: string }[]>;
@@ -59,9 +59,46 @@ function clampDay(day: string, { first, last }: { first: string; last: string })
   return day;
 }
 
+/** The strip's largest round for a day: seven of them fit a phone's width. */
+const LARGEST_DAY_ROUND = 48;
+
+/**
+ * The library's layout of a week at a larger text size (`scale`): a day's round grows with its
+ * number as far as seven fit, and the day names share the strip's whole width (the library gives
+ * each 32 points and cuts what does not fit).
+ */
+function largeTextLayout(
+  scale: number,
+  colours: { today: string; selected: string; names: string },
+) {
+  const round = Math.min(32 * scale, LARGEST_DAY_ROUND);
+  // Each style given replaces the library's of that name whole.
+  return {
+    'stylesheet.day.basic': {
+      base: { width: round, height: round, alignItems: 'center' },
+      today: { backgroundColor: colours.today, borderRadius: round / 2 },
+      selected: { backgroundColor: colours.selected, borderRadius: round / 2 },
+    },
+    stylesheet: {
+      expandable: {
+        main: {
+          week: {
+            marginTop: 7,
+            marginBottom: 7,
+            flexDirection: 'row',
+            justifyContent: 'space-around',
+          },
+          dayHeader: { flex: 1, textAlign: 'center', fontSize: 13 * scale, color: colours.names },
+        },
+      },
+    },
+  };
+}
+
 export function DayStrip({ selectedDate, onSelectDate, marks, children }: DayStripProps) {
   const theme = useTheme();
   const styles = useStyles();
+  const size = useTextSize();
   const [monthOpen, setMonthOpen] = useState(false);
   const today = dayjs().format('YYYY-MM-DD');
   const range = useMemo(() => stripRange(today), [today]);
@@ -100,8 +137,19 @@ export function DayStrip({ selectedDate, onSelectDate, marks, children }: DayStr
       arrowColor: theme.colors.primaryText,
       monthTextColor: theme.colors.text,
       textMonthFontWeight: '600' as const,
+      // The library's own sizes (its defaults), at the user's text size.
+      textDayFontSize: size(16),
+      textDayHeaderFontSize: size(13),
+      textMonthFontSize: size(16),
+      ...(size(1) === 1
+        ? {}
+        : largeTextLayout(size(1), {
+            today: theme.colors.field,
+            selected: theme.colors.primary,
+            names: theme.colors.primaryLabelText,
+          })),
     }),
-    [theme],
+    [theme, size],
   );
 
   const choose = (day: string) => {
@@ -125,6 +173,8 @@ export function DayStrip({ selectedDate, onSelectDate, marks, children }: DayStr
       <View style={styles.strip}>
         {monthOpen ? (
           <MonthView
+            // The library builds its styles once: a new text size draws it anew.
+            key={size(1)}
             selectedDate={selectedDate}
             today={today}
             range={range}
@@ -138,6 +188,8 @@ export function DayStrip({ selectedDate, onSelectDate, marks, children }: DayStr
         ) : (
           <>
             <WeekCalendar
+              // The library builds its styles once: a new text size draws it anew.
+              key={size(1)}
               testID="timetable-week"
               // Drawn around the selected day: the provider's date catches up only after this
               // first drawing, and the week list is built once, around what it is given first.
