@@ -67,6 +67,8 @@ const useStyles = makeStyles((theme) => ({
   // White on the grey page, so that the field stands out from it.
   input: {
     minHeight: 66,
+    // The kit's size for the input's text, given here so that it follows the text size on web.
+    fontSize: 16,
     marginBottom: -2,
     backgroundColor: theme.colors.surface,
   },

@@ -34,6 +34,8 @@ export function CardForm({ onFocus, onBlur, testID = 'card-form' }: CardFormProp
   const [values, setValues] = useState<CardFormValues>(EMPTY);
   const [shown, setShown] = useState<Partial<Record<CardField, boolean>>>({});
   const [focused, setFocused] = useState<CardField | null>(null);
+  // The brand stands at the number's end, inside its field: the number keeps clear of it.
+  const [brandWidth, setBrandWidth] = useState(0);
   const valuesRef = useRef(values);
   useLayoutEffect(() => {
     valuesRef.current = values;
@@ -113,11 +115,18 @@ export function CardForm({ onFocus, onBlur, testID = 'card-form' }: CardFormProp
           onChangeText={(text) => change('number', text)}
           onFocus={() => focus('number')}
           onBlur={() => blur('number')}
-          style={[inputStyle('number'), styles.grow]}
+          style={[
+            inputStyle('number'),
+            styles.grow,
+            check.brand && brandWidth > 0
+              ? { paddingRight: brandWidth + 2 * BRAND_INSET }
+              : undefined,
+          ]}
         />
         {check.brand ? (
           <Text
             testID={`${testID}-brand`}
+            onLayout={(event) => setBrandWidth(Math.ceil(event.nativeEvent.layout.width))}
             style={[styles.brand, { color: theme.colors.primaryDescriptionFont }]}
             accessibilityLabel="Card brand"
           >
@@ -166,6 +175,9 @@ export function CardForm({ onFocus, onBlur, testID = 'card-form' }: CardFormProp
   );
 }
 
+/** The brand's distance from the number field's end. */
+const BRAND_INSET = 12;
+
 const useStyles = makeStyles(() => ({
   container: { width: '100%', gap: 8, marginVertical: 8 },
   numberRow: { flexDirection: 'row', alignItems: 'center' },
@@ -173,7 +185,7 @@ const useStyles = makeStyles(() => ({
   // Browsers give a text input a minimum width of its own; without minWidth the row overflows.
   grow: { flex: 1, minWidth: 0 },
   input: {},
-  brand: { position: 'absolute', right: 12, fontSize: 14, fontWeight: '600' },
+  brand: { position: 'absolute', right: BRAND_INSET, fontSize: 14, fontWeight: '600' },
   error: {},
   noOutline: { outlineStyle: 'solid', outlineWidth: 0 },
 }));
