@@ -163,6 +163,18 @@ void test('the client: timetable, filters, booking, checkout, sheets, services, 
   const packages = page.getByTestId('services-list-PACKAGE');
   await page.getByTestId('services-list-MEMBERSHIP').getByText('Unlimited Monthly').waitFor();
   await checkAccessibility(page, 'services');
+  // The Packages page is drawn beside the one on show, out of reach: Tab walks from the
+  // memberships' search field past their cards to the tab bar, never into the packages.
+  await page.getByTestId('services-list-MEMBERSHIP').locator('input').first().focus();
+  const walkedInto: string[] = [];
+  for (let i = 0; i < 30; i += 1) {
+    await page.keyboard.press('Tab');
+    if (await packages.evaluate((node) => node.contains(document.activeElement))) {
+      walkedInto.push((await focused(page)).name);
+    }
+    if ((await focused(page)).testId.startsWith('tab-')) break;
+  }
+  assert.deepEqual(walkedInto, [], 'Tab stays out of the page not shown');
   await page.getByRole('tab', { name: 'Packages' }).click();
   await packages.getByText('10 Class Pack').click();
   await page.getByTestId('active-purchases-chip').waitFor();

@@ -38,6 +38,8 @@ import type * as network from './network';
 import type * as networkNative from './network.native';
 import type * as mapPreview from './mapPreview';
 import type * as mapPreviewNative from './mapPreview.native';
+import type * as outOfReach from './outOfReach';
+import type * as outOfReachNative from './outOfReach.native';
 import type * as payments from './payments';
 import type * as paymentsNative from './payments.native';
 import type * as permissions from './permissions';
@@ -85,6 +87,7 @@ export type AdapterParity = [
   Expect<Same<typeof links, typeof linksNative>>,
   Expect<Same<typeof mapPreview, typeof mapPreviewNative>>,
   Expect<Same<typeof network, typeof networkNative>>,
+  Expect<Same<typeof outOfReach, typeof outOfReachNative>>,
   Expect<Same<typeof payments, typeof paymentsNative>>,
   Expect<Same<payments.PaymentsProviderProps, paymentsNative.PaymentsProviderProps>>,
   Expect<Same<payments.CardFieldProps, paymentsNative.CardFieldProps>>,

@@ -1,7 +1,10 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { setOutOfReach } from '@/core/platform/outOfReach';
 import { makeStyles, useTheme } from '@/core/theme';
 import { ProFilterHeader } from './ProFilterHeader';
 import type { ServicesTabsParamList } from '@/core/navigation/routes';
@@ -9,6 +12,22 @@ import { TABS } from './tabs';
 import { useTextSizedTopTabLabel } from './textSizedOptions';
 
 const TopTabs = createMaterialTopTabNavigator<ServicesTabsParamList>();
+
+/**
+ * A top tab's page. Both pages stay drawn side by side (the pager slides between them); the one
+ * not shown is out of reach (on web: inert), so that Tab does not walk into its cards.
+ */
+function TopTabPage({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const styles = useStyles();
+  const page = useRef<View>(null);
+  useEffect(() => setOutOfReach(page.current, !focused), [focused]);
+  return (
+    <View ref={page} style={styles.page}>
+      {children}
+    </View>
+  );
+}
 
 /** The two top tabs of the "Products" tab: memberships first, then packages. */
 export function ServicesTabs() {
@@ -21,6 +40,7 @@ export function ServicesTabs() {
       <ProFilterHeader />
       <TopTabs.Navigator
         initialRouteName="Memberships"
+        screenLayout={({ children }) => <TopTabPage>{children}</TopTabPage>}
         screenOptions={{
           tabBarIndicatorStyle: { backgroundColor: theme.colors.primaryText },
           tabBarActiveTintColor: theme.colors.primaryText,
@@ -46,4 +66,5 @@ export function ServicesTabs() {
 
 const useStyles = makeStyles((theme) => ({
   container: { flex: 1, backgroundColor: theme.colors.surface },
+  page: { flex: 1 },
 }));
