@@ -15,7 +15,8 @@ const BOTTOM_TAB_LABEL = 10;
 const TOP_TAB_LABEL = 14;
 /** The bottom tab bar's height in a browser: its icon, its label and their spacing. */
 const BOTTOM_TAB_BAR_HEIGHT = 49;
-const BOTTOM_TAB_ICON = 24;
+/** A line's height over its font size, in the browser's drawing of the labels. */
+const LINE = 1.2;
 
 /** A stack's header title and back label at the user's text size. */
 export function useTextSizedHeaderOptions(): NativeStackNavigationOptions {
@@ -35,11 +36,10 @@ export function useTextSizedBottomTabOptions(): BottomTabNavigationOptions {
   return useMemo(() => {
     if (size(1) === 1) return {};
     const label = size(BOTTOM_TAB_LABEL);
-    // The bar keeps its icon; only the label's line grows (its line is 1.2 times its size).
-    const height = BOTTOM_TAB_BAR_HEIGHT + (label - BOTTOM_TAB_LABEL) * 1.2;
+    // The bar keeps its icon; only the label's line grows (a line is 1.2 times its size).
     return {
       tabBarLabelStyle: { fontSize: label },
-      tabBarStyle: { height: Math.max(height, BOTTOM_TAB_ICON + label * 1.2 + 10) },
+      tabBarStyle: { height: BOTTOM_TAB_BAR_HEIGHT + (label - BOTTOM_TAB_LABEL) * LINE },
     };
   }, [size]);
 }
