@@ -1,4 +1,4 @@
-import { answeredWithAppPage, finishHtml } from './webFinish';
+import { answeredWithAppPage, deferSharedCode, finishHtml } from './webFinish';
 
 // A visit as the service worker sees it: the path and the query.
 test.each([
@@ -28,4 +28,28 @@ test('the finished page names the build and keeps the browser from swiping back 
   expect(html).not.toContain('<title>x</title>');
   expect(html).toContain('rel="manifest"');
   expect(html).toMatch(/html,body\{overscroll-behavior-x:none\}/);
+});
+
+describe('the shared script of the on-demand scripts', () => {
+  const dir = '/_expo/static/js/web';
+  const page = (extra = '') =>
+    `<html><head></head><body><div id="root"></div>` +
+    `<script src="${dir}/__expo-metro-runtime-1a.js" defer></script>${extra}` +
+    `<script src="${dir}/index-2b.js" defer></script></body></html>`;
+
+  test('leaves the page and is named for the app to load, beside the app script', () => {
+    const html = deferSharedCode(page(`<script src="${dir}/__common-3c.js" defer></script>`), [
+      'AppFrame-4d.js',
+      'App-5e.js',
+      'index-2b.js',
+    ]);
+    expect(html).not.toContain('<script src="/_expo/static/js/web/__common-3c.js"');
+    expect(html).toContain(`<meta name="shared-code" content="${dir}/__common-3c.js">`);
+    expect(html).toContain(`<meta name="app-code" content="${dir}/App-5e.js">`);
+    expect(html).toContain(`<script src="${dir}/index-2b.js" defer></script>`);
+  });
+
+  test('a page without one is left as it is', () => {
+    expect(deferSharedCode(page(), ['index-2b.js'])).toBe(page());
+  });
 });

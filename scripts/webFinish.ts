@@ -7,7 +7,7 @@
 //   npx tsx scripts/webFinish.ts <build folder>
 // The favicon comes from Expo's export itself (`web.favicon` in app.config.ts).
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -62,6 +62,24 @@ export function finishHtml(html: string, id: BrandedAppId): string {
     ? html.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(manifest.name)}</title>`)
     : html.replace('</head>', `<title>${escapeHtml(manifest.name)}</title></head>`);
   return titled.includes('rel="manifest"') ? titled : titled.replace('</head>', `${head}</head>`);
+}
+
+/**
+ * The page without the script that the on-demand scripts share: it holds none of the first
+ * screen's code, and the app loads it behind the first screen (core/platform/appCode). Its
+ * address, and the app's own on-demand script's (`App-<hash>.js` of `scripts`), go in meta tags.
+ */
+export function deferSharedCode(html: string, scripts: readonly string[]): string {
+  const tag = /<script src="([^"]*\/__common-[^"]+\.js)"[^>]*><\/script>/.exec(html);
+  if (!tag) return html;
+  const appScript = scripts.find((name) => /^App-[0-9a-f]+\.js$/.test(name));
+  const meta = [
+    `<meta name="shared-code" content="${escapeHtml(tag[1])}">`,
+    appScript
+      ? `<meta name="app-code" content="${escapeHtml(tag[1].replace(/[^/]+$/, appScript))}">`
+      : '',
+  ].join('');
+  return html.replace(tag[0], '').replace('</head>', `${meta}</head>`);
 }
 
 /** The app's own files that a start needs, kept by the service worker (paths in the build). */
@@ -132,7 +150,8 @@ if (require.main === module) {
     path.join(dir, 'icon-512.png'),
   );
   const index = path.join(dir, 'index.html');
-  writeFileSync(index, finishHtml(readFileSync(index, 'utf8'), id));
+  const scripts = readdirSync(path.join(dir, '_expo', 'static', 'js', 'web'));
+  writeFileSync(index, deferSharedCode(finishHtml(readFileSync(index, 'utf8'), id), scripts));
   writeServiceWorker(dir)
     .then(({ count, size }) => {
       console.log(

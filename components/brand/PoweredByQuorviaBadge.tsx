@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { makeStyles } from '@/core/theme';
+import { makeStyles } from '@/core/theme/ThemeProvider';
 import { QuorviaLogo } from './QuorviaLogo';
 
 export function PoweredByQuorviaBadge() {

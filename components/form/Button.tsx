@@ -9,7 +9,10 @@ import {
 } from 'react-native';
 
 import { useTextLines } from '@/core/hooks/useTextLines';
-import { makeStyles, useTextSize, useTheme, type ButtonVariant } from '@/core/theme';
+// The theme's own modules, not its index: the first screen draws this button before the rest
+// of the app has loaded.
+import type { ButtonVariant } from '@/core/theme/formControlTheme';
+import { makeStyles, useTextSize, useTheme } from '@/core/theme/ThemeProvider';
 
 export interface ButtonProps {
   children?: ReactNode;

@@ -2,7 +2,7 @@
 // checked state), so the mark is no second control inside it.
 import { View } from 'react-native';
 
-import { makeStyles } from '@/core/theme';
+import { makeStyles } from '@/core/theme/ThemeProvider';
 
 export type RadioMarkProps = {
   checked: boolean;

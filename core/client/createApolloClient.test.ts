@@ -3,7 +3,8 @@ import { CombinedGraphQLErrors } from '@apollo/client/errors';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createApolloClient, graphqlEndpoint } from './createApolloClient';
+import { createApolloClient } from './createApolloClient';
+import { graphqlEndpoint } from './endpoint';
 
 // jest-expo swaps the global fetch for expo/fetch's stub; expo keeps Node's own one beside it.
 const nodeFetch: typeof fetch =

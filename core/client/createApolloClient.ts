@@ -9,11 +9,11 @@ import { Platform } from 'react-native';
 
 import packageManifest from '@/package.json';
 import { GetUserDocument, possibleTypes } from '@/protocol';
-import { GRAPHQL_PATH } from '@/protocol/platform';
 import { appInfo } from '@/core/platform/appInfo';
 import { errorReporting } from '@/core/platform/errorReporting';
 import type { NetworkState } from '@/core/platform/types';
 import { Connectivity } from './connectivity';
+import { graphqlEndpoint, platformHeaders } from './endpoint';
 import { createOfflineLink } from './offlineLink';
 import { keepRecords, type RecordCacheOptions } from './recordCache';
 
@@ -42,11 +42,6 @@ const connectivities = new WeakMap<ApolloClient, Connectivity>();
 /** Whether `client` can reach its server, as far as it can tell. */
 export function connectivityOf(client: ApolloClient): Connectivity | undefined {
   return connectivities.get(client);
-}
-
-export function graphqlEndpoint(serverAddress: string): string {
-  const base = serverAddress.replace(/\/+$/, '');
-  return base.endsWith(GRAPHQL_PATH) ? base : base + GRAPHQL_PATH;
 }
 
 /** The normalised cache with the two root-field policies. */
@@ -118,7 +113,7 @@ export function createErrorLink(report: (message: string) => void): ApolloLink {
 export function createHeaderLink(brandedAppId: string): ApolloLink {
   return new ApolloLink((operation, forward) => {
     operation.setContext(({ headers }: { headers?: Record<string, string> }) => ({
-      headers: { ...headers, 'quorvia-platform': 'app', 'branded-app-id': brandedAppId },
+      headers: { ...headers, ...platformHeaders(brandedAppId) },
     }));
     return forward(operation);
   });

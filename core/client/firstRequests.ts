@@ -2,6 +2,7 @@ import type { ApolloClient } from '@apollo/client';
 
 import { brandedAppConfig } from '@/core/config/branding';
 import { GetPublicInfoDocument } from '@/protocol';
+import { firstScreen } from '@/core/state/firstScreen';
 import { recordCacheOf } from './recordCache';
 
 const started = new WeakSet<ApolloClient>();
@@ -23,10 +24,22 @@ export function startFirstRequests(client: ApolloClient): void {
   // The outcome reaches the screens through the cache; failures are reported by the client.
   // Kept records are read first (restoring them replaces the cache), and the answer is asked of
   // the server even when they hold one: offline, the kept one answers.
-  const ask = () =>
+  // The signed-out first screen may have read it already, moments ago: its answer is the
+  // client's, and is not asked for again.
+  const ask = () => {
+    const early = firstScreen.get().publicInfo;
+    if (early?.publicId === publicId) {
+      client.writeQuery({
+        query: GetPublicInfoDocument,
+        variables: { publicId },
+        data: early.data,
+      });
+      return;
+    }
     client
       .query({ query: GetPublicInfoDocument, variables: { publicId }, fetchPolicy: 'network-only' })
       .catch(() => undefined);
+  };
   const records = recordCacheOf(client);
   if (records && !records.isRestored()) void records.restored.then(ask);
   else void ask();

@@ -4,9 +4,9 @@ import { AppState } from 'react-native';
 
 import { storage as deviceStorage } from '@/core/platform/storage';
 import type { Storage } from '@/core/platform/types';
+import { FORMAT, ownerOf, RECORD_CACHE_KEY, type Saved } from './keptRecords';
 
-/** The key-value entry that holds the signed-in user's records between runs. */
-export const RECORD_CACHE_KEY = 'records-cache';
+export { ownerOf, RECORD_CACHE_KEY } from './keptRecords';
 
 /**
  * The most the kept records may take, in characters of their JSON text (about 1.5 MB: below
@@ -19,18 +19,8 @@ export const RECORD_CACHE_BOUND = 1_500_000;
 /** At most one write a second: the cache is saved a second after its last change. */
 export const RECORD_CACHE_WRITE_DELAY_MS = 1000;
 
-const FORMAT = 1;
-
 type Records = NormalizedCacheObject;
-type Saved = { format: number; records: Records };
 type StoreObject = Record<string, unknown>;
-
-/** The id of the signed-in user whose records these are (the cached `getUser`), if any. */
-export function ownerOf(records: Records | undefined): string | undefined {
-  const user = (records?.ROOT_QUERY as StoreObject | undefined)?.getUser as
-    { __ref?: unknown } | null | undefined;
-  return typeof user?.__ref === 'string' ? user.__ref : undefined;
-}
 
 /** The ids of the records that `value` names, at any depth. */
 function collectRefs(value: unknown, into: string[]): void {

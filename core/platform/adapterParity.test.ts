@@ -10,8 +10,13 @@ import type { ReactElement, ReactNode } from 'react';
 import type * as LoopingAnimation from '@/components/events/LoopingAnimation';
 import type * as LoopingAnimationNative from '@/components/events/LoopingAnimation.native';
 
+import type * as Start from '@/shell/Start';
+import type * as StartNative from '@/shell/Start.native';
+
 import type * as alerts from './alerts';
 import type * as alertsNative from './alerts.native';
+import type * as appCode from './appCode';
+import type * as appCodeNative from './appCode.native';
 import type * as appFiles from './appFiles';
 import type * as appFilesNative from './appFiles.native';
 import type * as appInfo from './appInfo';
@@ -74,6 +79,7 @@ type Expect<T extends true> = T;
 
 export type AdapterParity = [
   Expect<Same<typeof alerts, typeof alertsNative>>,
+  Expect<Same<typeof appCode, typeof appCodeNative>>,
   Expect<Same<typeof appFiles, typeof appFilesNative>>,
   Expect<Same<typeof appInfo, typeof appInfoNative>>,
   Expect<Same<typeof brightness, typeof brightnessNative>>,
@@ -99,6 +105,7 @@ export type AdapterParity = [
   Expect<Same<typeof restart, typeof restartNative>>,
   Expect<Same<typeof storeVersion, typeof storeVersionNative>>,
   Expect<Same<typeof LoopingAnimation, typeof LoopingAnimationNative>>,
+  Expect<Same<typeof Start, typeof StartNative>>,
 ];
 
 const root = path.resolve(__dirname, '../..');

@@ -1,7 +1,4 @@
-import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { Platform } from 'react-native';
-
-import type { QuorviaColors } from './colors';
 
 /**
  * The one font family of every screen: the UI kit's text, the navigation's headers and tab labels
@@ -14,23 +11,3 @@ export const FONT_FAMILY: string =
     ios: 'System',
     default: 'sans-serif',
   }) ?? 'sans-serif';
-
-/** React Navigation's theme in the app's colours and font. */
-export function navigationTheme(colors: QuorviaColors): Theme {
-  return {
-    ...DefaultTheme,
-    colors: {
-      ...DefaultTheme.colors,
-      primary: colors.primary,
-      background: colors.background,
-      card: colors.surface,
-      text: colors.text,
-    },
-    fonts: {
-      regular: { fontFamily: FONT_FAMILY, fontWeight: '400' },
-      medium: { fontFamily: FONT_FAMILY, fontWeight: '500' },
-      bold: { fontFamily: FONT_FAMILY, fontWeight: '600' },
-      heavy: { fontFamily: FONT_FAMILY, fontWeight: '700' },
-    },
-  };
-}

@@ -1,4 +1,8 @@
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+// The kit's theme modules themselves, not its index: the first screen draws with this theme
+// before the rest of the kit has loaded.
+import configureFonts from 'react-native-paper/src/styles/fonts';
+import { MD3LightTheme } from 'react-native-paper/src/styles/themes/v3/LightTheme';
 
 import { AA_TEXT, textColourOn } from '@/domain/contrast';
 import type { Palette } from '@/core/config/branding';

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { brandedAppConfig } from '@/core/config/branding';
+import { firstScreen } from '@/core/state/firstScreen';
 import { ORGANISATION_IDS } from '@/protocol/platform';
 import { captcha } from '@/core/platform/fakes/captcha';
 import { links } from '@/core/platform/fakes/links';
@@ -234,6 +235,33 @@ describe('location step', () => {
     await waitFor(() => expect(harness.named('SignIn')).toHaveLength(1));
     expect(harness.named('SignIn')[0].variables?.connectionId).toBe(chosen);
   });
+
+  test.each([
+    ['marked', { pendingLocationId: 1 }, 'location-continue'],
+    ['chosen', { chosenLocationId: 1 }, 'email-input'],
+  ] as const)(
+    'a location %s on the first screen, before this code arrived, is taken over once',
+    async (_, handed, shown) => {
+      const location = locationsOf(ORGANISATION_IDS.corvalen)[1]._id;
+      firstScreen.update(
+        'pendingLocationId' in handed
+          ? { pendingLocationId: location }
+          : { chosenLocationId: location },
+      );
+      firstScreen.markDrawn();
+      await harness.render();
+      await settled();
+      expect(await screen.findByTestId(shown)).toBeTruthy();
+      if ('pendingLocationId' in handed) {
+        expect(screen.getByTestId(`location-${location}`)).toBeChecked();
+        await fireEvent.press(screen.getByTestId('location-continue'));
+      }
+      expect(screen.getByTestId('chosen-location')).toHaveTextContent(/.+/);
+      // Handed over once: the next visit of the screen (after a sign-out) starts afresh.
+      expect(firstScreen.get()).toEqual({});
+      expect(firstScreen.wasDrawn()).toBe(false);
+    },
+  );
 
   test('clearing the chosen location brings the list back and forgets the account status', async () => {
     const [first] = locationsOf(ORGANISATION_IDS.corvalen);

@@ -2,30 +2,24 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
-  KeyboardAvoidingView,
   LayoutAnimation,
-  Platform,
-  Pressable,
-  ScrollView,
   Text,
   View,
-  useWindowDimensions,
   type TextInput as NativeTextInput,
 } from 'react-native';
 
 import { brandedAppConfig } from '@/core/config/branding';
-import { logos } from '@/core/config/logos';
-import { USE_STAGING_ENV_KEY, useEnvVariables } from '@/core/config/settings';
+import { USE_STAGING_ENV_KEY } from '@/core/config/settings';
 import { useAuth } from '@/core/session';
+import { firstScreen } from '@/core/state/firstScreen';
 import { showAlert } from '@/core/platform/alerts';
 import { restart } from '@/core/platform/restart';
 import { storage } from '@/core/platform/storage';
 import { makeStyles, useTheme } from '@/core/theme';
-import { PoweredByQuorviaBadge } from '@/components/brand';
 import { Button, TextInput } from '@/components/form';
 import { validEmail } from '@/domain';
 import { useAccountStatusLazyQuery, useGetPublicInfoQuery } from '@/protocol';
+import { AuthenticationFrame } from './AuthenticationFrame';
 import { FieldError } from './FieldError';
 import { LocationSelection, type AuthLocation } from './LocationSelection';
 import { SignInForm } from './SignInForm';
@@ -58,19 +52,14 @@ export function authenticationMode(input: {
 const NO_ACCOUNT_MESSAGE =
   'An account does not exist for this email address. Please contact your fitness provider to set up your account.';
 
-/** Height of the box that holds the "Powered by" badge (20 units of 4 points). */
-const BADGE_HEIGHT = 80;
-
 /** Taps of the logo that pass silently before the environment switch answers. */
 const SILENT_LOGO_TAPS = 10;
 
 /** E-mail first sign-in and sign-up, with a location step for businesses with several. */
 export function AuthenticationScreen() {
-  const env = useEnvVariables();
   const theme = useTheme();
   const styles = useStyles();
   const { signInError, signUpError } = useAuth();
-  const { height } = useWindowDimensions();
   const organisationId = brandedAppConfig.organisationId;
   const brandedAppId = brandedAppConfig.id;
 
@@ -78,7 +67,11 @@ export function AuthenticationScreen() {
   const [email, setEmail] = useState('');
   const [emailError, setEmailError] = useState<string | undefined>(undefined);
   const [accountStatus, setAccountStatus] = useState<string | null | undefined>(undefined);
-  const [chosenLocationId, setChosenLocationId] = useState<string | undefined>(undefined);
+  // What the user did on the first screen, drawn before this screen's code had arrived.
+  const [handedOver] = useState(() => firstScreen.takeChoices());
+  const [chosenLocationId, setChosenLocationId] = useState<string | undefined>(
+    handedOver.chosenLocationId,
+  );
   const logoTaps = useRef(0);
   const emailInput = useRef<NativeTextInput>(null);
   const currentEmail = useRef(email);
@@ -198,135 +191,81 @@ export function AuthenticationScreen() {
   };
 
   const showEmail = mode === 'CHECK_ACCOUNT_STATUS' || mode === 'SIGN_UP' || mode === 'SIGN_IN';
-  // A hidden badge keeps its room but is not read out by screen readers either.
-  const badgeShown = brandedAppConfig.shouldShowPoweredByQuorviaBadge;
-  const badge = (
-    <View
-      style={[styles.badge, !badgeShown && styles.invisible]}
-      testID="powered-by-badge"
-      accessibilityElementsHidden={!badgeShown}
-      importantForAccessibility={badgeShown ? 'auto' : 'no-hide-descendants'}
-      aria-hidden={!badgeShown}
-    >
-      <PoweredByQuorviaBadge />
-    </View>
-  );
 
   return (
-    <View style={styles.screen}>
-      <KeyboardAvoidingView
-        style={styles.flex}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          contentContainerStyle={[
-            styles.content,
-            { minHeight: Platform.OS === 'android' ? height : height - BADGE_HEIGHT },
-          ]}
-          keyboardShouldPersistTaps="handled"
+    <AuthenticationFrame onLogoPress={() => void onLogoPress()}>
+      {mode === 'LOADING' ? (
+        <ActivityIndicator
+          testID="auth-loading"
+          size="large"
+          color={theme.colors.primaryText}
+          style={styles.spinner}
+        />
+      ) : null}
+
+      {severalLocations ? (
+        <LocationSelection
+          locations={locations}
+          chosenLocationId={chosenLocationId}
+          initialPendingId={handedOver.pendingLocationId}
+          onSubmit={onLocationSubmit}
+        />
+      ) : null}
+
+      {showEmail ? (
+        <View style={styles.field}>
+          <TextInput
+            ref={emailInput}
+            testID="email-input"
+            label="Email"
+            placeholder="Enter your email"
+            autoFocus
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            textContentType="username"
+            autoComplete="username"
+            returnKeyType="next"
+            submitBehavior="submit"
+            value={email}
+            onChangeText={onEmailChange}
+            onSubmitEditing={() => void runEmailStep()}
+            isInvalid={Boolean(emailError)}
+          />
+          <FieldError message={emailError} testID="email-error" />
+        </View>
+      ) : null}
+
+      {mode === 'CHECK_ACCOUNT_STATUS' ? (
+        <Button
+          testID="continue-button"
+          style={styles.continue}
+          isLoading={accountStatusResult.loading}
+          onPress={() => void runEmailStep()}
         >
-          <Pressable
-            testID="auth-logo"
-            accessibilityRole="image"
-            accessibilityLabel="Logo"
-            onPress={() => void onLogoPress()}
-          >
-            <Image source={logos.rectangle} style={styles.logo} resizeMode="contain" />
-          </Pressable>
+          Continue
+        </Button>
+      ) : null}
 
-          {mode === 'LOADING' ? (
-            <ActivityIndicator
-              testID="auth-loading"
-              size="large"
-              color={theme.colors.primaryText}
-              style={styles.spinner}
-            />
-          ) : null}
+      {mode === 'SIGN_IN' ? <SignInForm email={email} connectionId={connectionId} /> : null}
+      {mode === 'SIGN_UP' ? <SignUpForm email={email} connectionId={connectionId} /> : null}
 
-          {severalLocations ? (
-            <LocationSelection
-              locations={locations}
-              chosenLocationId={chosenLocationId}
-              onSubmit={onLocationSubmit}
-            />
-          ) : null}
-
-          {showEmail ? (
-            <View style={styles.field}>
-              <TextInput
-                ref={emailInput}
-                testID="email-input"
-                label="Email"
-                placeholder="Enter your email"
-                autoFocus
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                textContentType="username"
-                autoComplete="username"
-                returnKeyType="next"
-                submitBehavior="submit"
-                value={email}
-                onChangeText={onEmailChange}
-                onSubmitEditing={() => void runEmailStep()}
-                isInvalid={Boolean(emailError)}
-              />
-              <FieldError message={emailError} testID="email-error" />
-            </View>
-          ) : null}
-
-          {mode === 'CHECK_ACCOUNT_STATUS' ? (
-            <Button
-              testID="continue-button"
-              style={styles.continue}
-              isLoading={accountStatusResult.loading}
-              onPress={() => void runEmailStep()}
-            >
-              Continue
-            </Button>
-          ) : null}
-
-          {mode === 'SIGN_IN' ? <SignInForm email={email} connectionId={connectionId} /> : null}
-          {mode === 'SIGN_UP' ? <SignUpForm email={email} connectionId={connectionId} /> : null}
-
-          {env.APP_ENV === 'staging' ? (
-            <Text style={styles.staging} testID="staging-label">
-              Staging Environment
-            </Text>
-          ) : null}
-
-          {generalError ? (
-            <View style={styles.errorBox} testID="auth-error-box" accessibilityRole="alert">
-              <MaterialCommunityIcons name="alert" size={20} color={theme.colors.error} />
-              <Text style={styles.errorText} testID="auth-error">
-                {generalError}
-              </Text>
-            </View>
-          ) : null}
-
-          {Platform.OS === 'android' ? badge : null}
-        </ScrollView>
-      </KeyboardAvoidingView>
-      {Platform.OS !== 'android' ? badge : null}
-    </View>
+      {generalError ? (
+        <View style={styles.errorBox} testID="auth-error-box" accessibilityRole="alert">
+          <MaterialCommunityIcons name="alert" size={20} color={theme.colors.error} />
+          <Text style={styles.errorText} testID="auth-error">
+            {generalError}
+          </Text>
+        </View>
+      ) : null}
+    </AuthenticationFrame>
   );
 }
 
 const useStyles = makeStyles((theme) => ({
-  screen: { flex: 1, backgroundColor: theme.colors.surface },
-  flex: { flex: 1 },
-  content: {
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 32,
-  },
-  logo: { width: 220, height: 55, marginBottom: 24 },
   spinner: { marginVertical: 24 },
   field: { width: '100%' },
   continue: { width: '100%', marginTop: 20 },
-  staging: { marginTop: 16, textAlign: 'center', color: theme.colors.textSecondary },
   errorBox: {
     width: '100%',
     flexDirection: 'row',
@@ -340,6 +279,4 @@ const useStyles = makeStyles((theme) => ({
     backgroundColor: theme.colors.errorContainer,
   },
   errorText: { flex: 1, color: theme.colors.error },
-  badge: { height: BADGE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  invisible: { opacity: 0 },
 }));

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Text, View } from 'react-native';
 
-import { makeStyles, useTheme } from '@/core/theme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
 /** A field's check message under it, with a warning icon. */
 export function FieldError({ message, testID }: { message?: string; testID?: string }) {

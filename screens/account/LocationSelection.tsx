@@ -2,10 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Image, LayoutAnimation, Pressable, Text, View } from 'react-native';
 
-import { Button } from '@/components/form';
-import { RadioMark } from '@/components/kit';
-import { makeStyles, useTheme } from '@/core/theme';
-import { isDefaultPicture } from '@/components/brand';
+// Direct paths, not the folders' indexes: the signed-out first screen draws this list before the
+// rest of the UI kit has loaded.
+import { Button } from '@/components/form/Button';
+import { RadioMark } from '@/components/kit/RadioMark';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
+import { isDefaultPicture } from '@/components/brand/validImg';
 import { FieldError } from './FieldError';
 
 export type AuthLocation = {
@@ -18,6 +20,10 @@ export type AuthLocation = {
 type Props = {
   locations: readonly AuthLocation[];
   chosenLocationId?: string;
+  /** The location marked when the list first shows. */
+  initialPendingId?: string;
+  /** Each new mark in the list. */
+  onPendingChange?(locationId: string): void;
   onSubmit(locationId: string | undefined): void;
 };
 
@@ -45,10 +51,16 @@ function LocationText({ location }: { location: AuthLocation }) {
 }
 
 /** The location step of a business with several locations: a list to pick from, then the pick. */
-export function LocationSelection({ locations, chosenLocationId, onSubmit }: Props) {
+export function LocationSelection({
+  locations,
+  chosenLocationId,
+  initialPendingId,
+  onPendingChange,
+  onSubmit,
+}: Props) {
   const theme = useTheme();
   const styles = useStyles();
-  const [pending, setPending] = useState<string | undefined>(undefined);
+  const [pending, setPending] = useState<string | undefined>(initialPendingId);
   const [error, setError] = useState<string | undefined>(undefined);
   const selectedLook = {
     borderColor: theme.colors.primaryText,
@@ -85,6 +97,7 @@ export function LocationSelection({ locations, chosenLocationId, onSubmit }: Pro
   const choose = (id: string) => {
     setPending(id);
     setError(undefined);
+    onPendingChange?.(id);
   };
 
   return (

@@ -3,6 +3,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { OfflineNotice } from '@/components/offline/OfflineNotice';
 import { useSession } from '@/core/session';
+import { firstScreen } from '@/core/state/firstScreen';
+import { FirstSignInScreen } from '@/screens/account/FirstSignInScreen';
 import { useTheme } from '@/core/theme';
 import { lazyComponent, type LazyComponent } from '@/core/lazy';
 import { AuthenticateStack } from './AuthenticateStack';
@@ -60,6 +62,9 @@ export function RouteHandler() {
   const codeLoaded = useCodeLoaded(code);
 
   if (resolving || !codeLoaded) {
+    // A start that drew the sign-in screen's first step before this code arrived keeps it on
+    // screen until the sign-in screen takes over.
+    if (!signedIn && firstScreen.wasDrawn()) return <FirstSignInScreen />;
     return (
       <View style={styles.loading} testID="session-loading">
         <ActivityIndicator size="large" color={theme.colors.primaryText} />
