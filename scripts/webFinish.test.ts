@@ -49,6 +49,34 @@ describe('the shared script of the on-demand scripts', () => {
     expect(html).toContain(`<script src="${dir}/index-2b.js" defer></script>`);
   });
 
+  test.each([
+    ['with kept records (signed in)', 'kept', 2],
+    ['without (signed out)', null, 0],
+  ])('%s, the page starts fetching the rest at once: %s', (_, kept, count) => {
+    const html = deferSharedCode(page(`<script src="${dir}/__common-3c.js" defer></script>`), [
+      'App-5e.js',
+    ]);
+    // The page's inline script, run against the page's meta tags and a key-value store.
+    const metas = [...html.matchAll(/<meta name="([a-z-]+)" content="([^"]+)">/g)].map(
+      ([, name, content]) => ({ name, content }),
+    );
+    const added: { rel?: string; as?: string; href?: string }[] = [];
+    const fakeDocument = {
+      querySelectorAll: (selector: string) =>
+        selector === 'meta[name$="-code"]' ? metas.filter((m) => m.name.endsWith('-code')) : [],
+      createElement: () => ({}),
+      head: { appendChild: (link: object) => added.push(link) },
+    };
+    const fakeStorage = { getItem: (key: string) => (key === 'records-cache' ? kept : null) };
+    const inline = /<script>(.*?)<\/script>/.exec(html)?.[1] ?? '';
+    new Function('document', 'localStorage', inline)(fakeDocument, fakeStorage);
+    expect(added).toEqual(
+      [`${dir}/__common-3c.js`, `${dir}/App-5e.js`]
+        .slice(0, count)
+        .map((href) => ({ rel: 'preload', as: 'script', href })),
+    );
+  });
+
   test('a page without one is left as it is', () => {
     expect(deferSharedCode(page(), ['index-2b.js'])).toBe(page());
   });

@@ -18,6 +18,7 @@ import {
   brandingConfigLookup,
   type BrandedAppId,
 } from '@/core/config/brandingTable';
+import { RECORD_CACHE_KEY } from '@/core/client/keptRecords';
 
 const root = path.resolve(__dirname, '..');
 
@@ -78,6 +79,12 @@ export function deferSharedCode(html: string, scripts: readonly string[]): strin
     appScript
       ? `<meta name="app-code" content="${escapeHtml(tag[1].replace(/[^/]+$/, appScript))}">`
       : '',
+    // A signed-in user's records are kept (signed out, they never are): that start needs the
+    // rest of the app at once, so its download starts beside the main bundle's.
+    `<script>try{if(localStorage.getItem(${JSON.stringify(RECORD_CACHE_KEY)}))` +
+      `document.querySelectorAll('meta[name$="-code"]').forEach(function(m){` +
+      `var l=document.createElement('link');l.rel='preload';l.as='script';l.href=m.content;` +
+      `document.head.appendChild(l)})}catch(e){}</script>`,
   ].join('');
   return html.replace(tag[0], '').replace('</head>', `${meta}</head>`);
 }
