@@ -21,6 +21,7 @@ import { EVENT_JOIN_WAITING_LIST } from '@/core/modals/modalIds';
 import { useModalEntry } from '@/core/modals/modalState';
 
 type FullEvent = NonNullable<GetEventQuery['event']>;
+type WaitingList = FullEvent['waitingList'];
 
 export const ON_WAITING_LIST_CAPTION =
   'You are on the waiting list for this session. You will be notified when a slot becomes available.';
@@ -43,7 +44,7 @@ export function JoinWaitingListModal() {
   const styles = useStyles();
   const entry = useModalEntry(EVENT_JOIN_WAITING_LIST);
   const eventId = entry.eventId ?? '';
-  const { data, loading } = useGetEventQuery({
+  const { data } = useGetEventQuery({
     variables: { id: eventId },
     skip: !eventId,
     fetchPolicy: 'network-only',
@@ -52,16 +53,22 @@ export function JoinWaitingListModal() {
   const [addToWaitingList] = useAddToWaitingListMutation();
   const refreshEventLists = useRefreshEventLists();
   const [sending, setSending] = useState(false);
+  // The waiting list as the join answered it: the cache keeps sessions inside the answers that
+  // read them, so the join's answer does not update the session read above.
+  const [joined, setJoined] = useState<{ eventId: string; waitingList: WaitingList } | null>(null);
 
   const event = data?.event;
-  if (!event || loading) return null;
+  if (!event) return null;
   const userId = userData?.getUser?._id;
-  const onList = (event.waitingList ?? []).some((person) => person._id === userId);
+  const waitingList = joined?.eventId === event._id ? joined.waitingList : event.waitingList;
+  const onList = (waitingList ?? []).some((person) => person._id === userId);
 
   const join = async () => {
     setSending(true);
     try {
-      await addToWaitingList({ variables: { eventId: event._id } });
+      const result = await addToWaitingList({ variables: { eventId: event._id } });
+      const list = result.data?.addToWaitingList?.waitingList;
+      if (list) setJoined({ eventId: event._id, waitingList: list });
       refreshEventLists();
       void haptics.impactLight();
     } catch (error) {

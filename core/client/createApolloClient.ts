@@ -50,6 +50,11 @@ export function createCache(): InMemoryCache {
     // Union members, so that fragments on a union (the check-in answer) match its members.
     possibleTypes,
     typePolicies: {
+      // Sessions are kept inside the answers that hold them, not as records of their own: a
+      // month holds thousands, and a record each (with its fields' change tracking) was most of
+      // the time a busy month took to show. Nothing reads a session by its id from the cache;
+      // a change to one is read again from the server (the lists by `refreshEventLists`).
+      Event: { keyFields: false },
       Query: {
         fields: {
           // A new list for the same arguments replaces the cached one whole.
