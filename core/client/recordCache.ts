@@ -106,8 +106,25 @@ export function boundRecords(
   return undefined;
 }
 
-/** The device's key-value store holding one JSON entry of records; writes never overlap. */
-function recordStorage(store: Storage, bound: number): PersistentStorage<Records> {
+/** Settles at the main thread's next idle moment (at most a second and a half from now). */
+function idleMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 1500 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * The device's key-value store holding one JSON entry of records; writes never overlap. A write
+ * (bounding the records and their JSON text: tens of milliseconds for a busy month) waits for an
+ * idle moment, so that it does not hold up a tap, unless `urgent` says it may not wait.
+ */
+function recordStorage(
+  store: Storage,
+  bound: number,
+  urgent: () => boolean,
+): PersistentStorage<Records> {
   let queue: Promise<unknown> = Promise.resolve();
   const inTurn = <T>(step: () => Promise<T>): Promise<T> => {
     const next = queue.then(step, step);
@@ -124,8 +141,11 @@ function recordStorage(store: Storage, bound: number): PersistentStorage<Records
       }),
     setItem: (key, all) =>
       inTurn(async () => {
-        // Only a signed-in user's records are kept; a signed-out cache leaves nothing behind.
-        const records = ownerOf(all) ? boundRecords(all, bound) : undefined;
+        // Only a signed-in user's records are kept; a signed-out cache leaves nothing behind
+        // (at once: removing takes no time).
+        const signedIn = ownerOf(all) !== undefined;
+        if (signedIn && !urgent()) await idleMoment();
+        const records = signedIn ? boundRecords(all, bound) : undefined;
         if (!records) await store.removeItem(key);
         else await store.setItem(key, JSON.stringify({ format: FORMAT, records } satisfies Saved));
       }),
@@ -171,19 +191,30 @@ export function keepRecords(
 ): RecordCache {
   const persistor = new CachePersistor<Records>({
     cache: cache as never,
-    storage: recordStorage(store, bound) as never,
+    storage: recordStorage(store, bound, () => urgentWrites > 0) as never,
     key: RECORD_CACHE_KEY,
     serialize: false as never,
     maxSize: false,
     trigger: 'write',
     debounce: writeDelayMs ?? RECORD_CACHE_WRITE_DELAY_MS,
   });
+  const warn = (what: string) => (error: unknown) =>
+    console.warn(`The kept records could not be ${what}: ${String(error)}`);
+  // Writes asked for by the app going to the background, which may stop running at any moment.
+  let urgentWrites = 0;
+  const persistNow = () => {
+    urgentWrites += 1;
+    return persistor
+      .persist()
+      .catch(warn('written'))
+      .finally(() => {
+        urgentWrites -= 1;
+      });
+  };
   // Nothing is written before the kept records are read: it would overwrite them.
   persistor.pause();
   let restored = false;
   let owner: string | undefined;
-  const warn = (what: string) => (error: unknown) =>
-    console.warn(`The kept records could not be ${what}: ${String(error)}`);
 
   const restoring = persistor
     .restore()
@@ -203,7 +234,7 @@ export function keepRecords(
   const unsubscribeClear = client.onClearStore(purge);
   const unsubscribeReset = client.onResetStore(purge);
   const appState = AppState.addEventListener('change', (state) => {
-    if (state !== 'active' && restored) void persistor.persist().catch(warn('written'));
+    if (state !== 'active' && restored) void persistNow();
   });
 
   const recordCache: RecordCache = {
@@ -211,7 +242,7 @@ export function keepRecords(
     isRestored: () => restored,
     restoredOwner: () => owner,
     purge,
-    flush: () => (restored ? persistor.persist().catch(warn('written')) : Promise.resolve()),
+    flush: () => (restored ? persistNow() : Promise.resolve()),
     stop() {
       persistor.remove();
       unsubscribeClear();
