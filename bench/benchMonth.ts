@@ -14,6 +14,18 @@ export function benchDays() {
   return { busy: next, other: next.add(1, 'day') };
 }
 
+/** A statement that adds a session made like a seeded HIIT session of Corvalen (`template`). */
+export function sessionInserter(db: Platform['db']) {
+  const template = db
+    .prepare('SELECT * FROM events WHERE id = ?')
+    .get(seededEventId('hiit', 0)) as Record<string, unknown>;
+  const columns = Object.keys(template);
+  const insert = db.prepare(
+    `INSERT INTO events (${columns.join(',')}) VALUES (${columns.map((c) => `@${c}`).join(',')})`,
+  );
+  return { template, insert };
+}
+
 /**
  * `sessions` sessions of Corvalen over the busy day's month, `busyDay` of them on the busy day and
  * the others spread evenly over the other days; the client holds a place on every seventh.
@@ -24,13 +36,7 @@ export function seedBench(
   sessions: number,
   busyDay: number,
 ): string[] {
-  const template = db
-    .prepare('SELECT * FROM events WHERE id = ?')
-    .get(seededEventId('hiit', 0)) as Record<string, unknown>;
-  const columns = Object.keys(template);
-  const insert = db.prepare(
-    `INSERT INTO events (${columns.join(',')}) VALUES (${columns.map((c) => `@${c}`).join(',')})`,
-  );
+  const { template, insert } = sessionInserter(db);
   const book = db.prepare(
     "INSERT INTO bookings (id, event_id, client_id, status, payment_method, created_at) VALUES (?, ?, ?, 'BOOKED', 'free', ?)",
   );

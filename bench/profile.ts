@@ -10,7 +10,6 @@
 //   npx tsx bench/profile.ts cold [SESSIONS=3000 CPU=1 TOP=30 BENCH_PROFILE_BUILD=<dir>]
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -18,10 +17,9 @@ import { chromium, type Page } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map-js';
 
 import { chromiumPath } from '@/e2e/support';
-import { createPlatform } from '@/server/app';
-import { nodeRequestListener } from '@/server/http/nodeAdapter';
 import { benchDays, seedBench } from './benchMonth';
 import { goToDay, monthDay, onScreen, openMonthOn } from './monthView';
+import { startBenchPlatform } from './benchPlatform';
 import { freePort } from './measure';
 import { signedInState } from './signIn';
 
@@ -116,19 +114,7 @@ function report(profile: Profile, maps: Map<string, SourceMapConsumer>) {
   for (const [id, ms] of selfTime) {
     const frame = byNode.get(id)!.callFrame;
     total += ms;
-    let owner = frame.url ? '(page script, unmapped)' : `(${frame.functionName || 'native'})`;
-    let fn = frame.functionName || '(anonymous)';
-    const map = maps.get(path.basename(frame.url.split('?')[0]));
-    if (map) {
-      const original = map.originalPositionFor({
-        line: frame.lineNumber + 1,
-        column: frame.columnNumber,
-      });
-      if (original.source) {
-        owner = ownerOf(original.source);
-        fn = `${original.name ?? fn} ${original.source.replace(/^.*node_modules\//, '').replace(/^.*?\/main\//, '')}:${original.line}`;
-      }
-    }
+    const { owner, fn } = mappedName(frame, maps);
     if (owner === '(idle)' || owner === '(program)') continue;
     byOwner.set(owner, (byOwner.get(owner) ?? 0) + ms);
     byFunction.set(fn, (byFunction.get(fn) ?? 0) + ms);
@@ -172,15 +158,10 @@ async function main() {
   const origin = `http://127.0.0.1:${port}`;
   const out = build(port);
   const maps = sourceMaps(out);
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvia-bench-profile-data-'));
-  const platform = createPlatform({ dataDir, seed: true, webRoot: path.resolve(out) });
+  const { platform, stop } = await startBenchPlatform(out, origin);
   const { busy, other } = benchDays();
   const busyIds =
     scenario !== 'signin' && SESSIONS > 0 ? seedBench(platform.db, busy, SESSIONS, 100) : [];
-  const server: Server = createServer(
-    nodeRequestListener((request, client) => platform.handle(request, client), origin),
-  );
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', () => resolve()));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -253,9 +234,7 @@ async function main() {
     report(profile, maps);
   } finally {
     await browser.close();
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-    rmSync(dataDir, { recursive: true, force: true });
+    await stop();
   }
 }
 

@@ -10,7 +10,6 @@
 //   BENCH_WEB_BUILD=<dir> BENCH_WEB_PORT=<port> npm run bench:taps   measures an existing build
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -18,10 +17,11 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { dayjs } from '@/domain/dates';
 import { chromiumPath } from '@/e2e/support';
-import { createPlatform, type Platform } from '@/server/app';
-import { nodeRequestListener } from '@/server/http/nodeAdapter';
+import type { Platform } from '@/server/app';
 import { seedId } from '@/server/ids';
-import { DEMO_IDS, seededEventId } from '@/server/seed';
+import { DEMO_IDS } from '@/server/seed';
+import { sessionInserter } from './benchMonth';
+import { startBenchPlatform } from './benchPlatform';
 import { freePort, median } from './measure';
 import { signedInState } from './signIn';
 import { goToDay } from './monthView';
@@ -52,13 +52,7 @@ const load = () =>
 
 /** Two sessions of Corvalen a few hours from now: one the client may book, one it has booked. */
 function seedSessions(db: Platform['db']) {
-  const template = db
-    .prepare('SELECT * FROM events WHERE id = ?')
-    .get(seededEventId('hiit', 0)) as Record<string, unknown>;
-  const columns = Object.keys(template);
-  const insert = db.prepare(
-    `INSERT INTO events (${columns.join(',')}) VALUES (${columns.map((c) => `@${c}`).join(',')})`,
-  );
+  const { template, insert } = sessionInserter(db);
   const start = dayjs().add(3, 'hour').startOf('hour');
   const ids = { bookable: seedId('bench-taps:bookable'), booked: seedId('bench-taps:booked') };
   for (const [index, id] of [ids.bookable, ids.booked].entries()) {
@@ -247,13 +241,8 @@ async function main() {
     rmSync(cache, { recursive: true, force: true });
     if (build.status !== 0) throw new Error('The web build failed.');
   }
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvia-bench-taps-'));
-  const platform = createPlatform({ dataDir, seed: true, webRoot: path.resolve(webRoot) });
+  const { platform, stop } = await startBenchPlatform(webRoot, origin);
   const sessions = seedSessions(platform.db);
-  const server: Server = createServer(
-    nodeRequestListener((request, client) => platform.handle(request, client), origin),
-  );
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', () => resolve()));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -290,10 +279,7 @@ async function main() {
     console.log(`Load average after: ${load()}`);
   } finally {
     await browser.close();
-    server.closeAllConnections();
-    server.close();
-    platform.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await stop();
   }
 }
 
