@@ -4,7 +4,8 @@
 //   cold       a signed-in client's cold load to the first timetable card (the bench month of
 //              SESSIONS sessions; 0 for the demo timetable alone)
 //   signin     a signed-out load to the first screen's location list
-//   tabs       after the timetable is idle, a tap on each tab in turn
+//   tabs       after the timetable is idle, a tap on each tab in turn (TAP=<tab>: only the
+//              second open of that tab)
 //   daytap     five taps in the month view on the bench month's busy day, from another day
 //
 //   npx tsx bench/profile.ts cold [SESSIONS=3000 CPU=1 TOP=30 BENCH_PROFILE_BUILD=<dir>]
@@ -188,6 +189,7 @@ async function main() {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     const card = '[data-testid^="calendar-item-"][role="button"]';
+    const tabs = ['QR Code', 'Products', 'Profile', 'Timetable'];
     if (scenario === 'tabs' || scenario === 'daytap') {
       await page.goto(origin);
       await page.locator(card).first().waitFor();
@@ -218,7 +220,18 @@ async function main() {
     }
     await cdp.send('Profiler.start');
     if (scenario === 'tabs') {
-      for (const tab of ['QR Code', 'Products', 'Profile', 'Timetable']) {
+      // TAP=<tab>: every tab once unprofiled, then the profile of that tab's second open alone.
+      const only = process.env.TAP;
+      if (only) {
+        await cdp.send('Profiler.stop');
+        for (const tab of tabs) {
+          await page.getByRole('tab', { name: tab }).click();
+          await page.waitForTimeout(600);
+        }
+        await cdp.send('Profiler.start');
+        started = Date.now();
+      }
+      for (const tab of only ? [only] : tabs) {
         await page.getByRole('tab', { name: tab }).click();
         await page.waitForTimeout(600);
       }
