@@ -22,7 +22,8 @@ const args = process.argv.slice(2);
 const existing = args.includes('--dir') ? path.resolve(args[args.indexOf('--dir') + 1]) : null;
 const webOnly = args.includes('--web') || existing !== null;
 const out = existing ?? path.join(root, '.expo', 'bench-web');
-const budgetKb = 430;
+// The main bundle holds the signed-out first screen alone (the rest of the app loads behind it).
+const budgetKb = 180;
 const TOP = 25;
 
 const run = (command, commandArgs, env = {}) =>
@@ -80,7 +81,13 @@ const all = files(out)
 const bundles = all.filter((f) => /^_expo\/static\/js\/web\/.*\.js$/.test(f.file));
 // The main bundle is the largest script that the page itself loads (the others load on demand).
 const page = readFileSync(path.join(out, 'index.html'), 'utf8');
-const loaded = bundles.filter((f) => page.includes(`/${f.file}`));
+// The page's own script tags; the scripts that the app loads behind its first screen are named in
+// meta tags instead (scripts/webFinish.ts) and are listed apart below.
+const scriptTags = [...page.matchAll(/<script src="\/([^"]+)"/g)].map((match) => match[1]);
+const behindTags = [...page.matchAll(/<meta name="[a-z-]+-code" content="\/([^"]+)"/g)].map(
+  (match) => match[1],
+);
+const loaded = bundles.filter((f) => scriptTags.includes(f.file));
 const main = [...(loaded.length ? loaded : bundles)].sort((a, b) => b.raw - a.raw)[0];
 if (!main) {
   console.error('No main bundle found in the export.');
@@ -167,13 +174,17 @@ function breakdown(file) {
   };
 }
 
-const upFrontScripts = bundles.filter((f) => page.includes(`/${f.file}`) && /\.js$/.test(f.file));
-for (const script of upFrontScripts) {
+const upFrontScripts = loaded;
+const behindScripts = bundles.filter((f) => behindTags.includes(f.file));
+for (const [when, script] of [
+  ...upFrontScripts.map((f) => ['Up front', f]),
+  ...behindScripts.map((f) => ['Behind the first screen', f]),
+]) {
   const full = path.join(out, script.file);
   if (!statSync(`${full}.map`, { throwIfNoEntry: false })) continue;
   const { modules, raw, groups } = breakdown(full);
   console.log(
-    `\nUp front: ${script.file}, ${modules} modules, raw ${kb(raw)}, gzipped ${kb(script.gzip)}`,
+    `\n${when}: ${script.file}, ${modules} modules, raw ${kb(raw)}, gzipped ${kb(script.gzip)}`,
   );
   const sorted = [...groups].sort((a, b) => b[1].bytes - a[1].bytes);
   for (const [name, group] of sorted.slice(0, TOP))
