@@ -105,37 +105,46 @@ async function timeTapOnce(
   mark: string,
   timeout: number,
 ): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { tapAt?: number };
+  // In the page, from the pointer-down: every animation frame looks for the mark, so the time is
+  // the page's own, not the test driver's round trips after its click. (The bench's compiler
+  // names inner functions through a helper that the page lacks.)
+  await page.evaluate('window.__name = (f) => f');
+  await page.evaluate((selector) => {
+    const w = window as unknown as { tapAt?: number; drawnAt?: number };
     w.tapAt = undefined;
-    document.addEventListener(
-      'pointerdown',
-      () => {
-        w.tapAt = performance.now();
-      },
-      { capture: true, once: true },
-    );
-  });
-  await page.locator(target).click();
-  const handle = await page.waitForFunction(
-    (selector) => {
-      const tapAt = (window as unknown as { tapAt?: number }).tapAt;
-      if (tapAt === undefined) return false;
-      for (const el of document.querySelectorAll(selector)) {
+    w.drawnAt = undefined;
+    const drawn = () =>
+      [...document.querySelectorAll(selector)].some((el) => {
         const box = (el as HTMLElement).getBoundingClientRect();
-        if (
+        return (
           (el as HTMLElement).checkVisibility() &&
           box.width > 0 &&
           box.height > 0 &&
           box.right > 0 &&
           box.left < window.innerWidth
-        )
-          return performance.now() - tapAt;
-      }
-      return false;
+        );
+      });
+    const look = () => {
+      if (drawn()) w.drawnAt = performance.now();
+      else requestAnimationFrame(look);
+    };
+    document.addEventListener(
+      'pointerdown',
+      () => {
+        w.tapAt = performance.now();
+        requestAnimationFrame(look);
+      },
+      { capture: true, once: true },
+    );
+  }, mark);
+  await page.locator(target).click();
+  const handle = await page.waitForFunction(
+    () => {
+      const w = window as unknown as { tapAt?: number; drawnAt?: number };
+      return w.tapAt !== undefined && w.drawnAt !== undefined ? w.drawnAt - w.tapAt : false;
     },
-    mark,
-    { polling: 'raf', timeout },
+    undefined,
+    { polling: 100, timeout },
   );
   return (await handle.jsonValue()) as number;
 }
