@@ -80,12 +80,23 @@ export function ProfileScreen({ navigation }: Props) {
     userRef.current = user;
   }, [form, user]);
 
-  // Every focus asks the server again (another device, or a change made elsewhere).
+  // Every focus asks the server again (another device, or a change made elsewhere), once the
+  // screen has drawn: the request's loading state draws the whole form again, which would
+  // otherwise hold up the frame that shows the tab.
   useFocusEffect(
     useCallback(() => {
-      refetch().catch(() => {
-        // Shown through the query's error state.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => {
+          refetch().catch(() => {
+            // Shown through the query's error state.
+          });
+        }, 0);
       });
+      return () => {
+        cancelAnimationFrame(frame);
+        if (timer !== undefined) clearTimeout(timer);
+      };
     }, [refetch]),
   );
 
