@@ -16,8 +16,7 @@ let sent: string[];
 
 beforeEach(async () => {
   storage.reset();
-  firstScreen.takeChoices();
-  firstScreen.update({ publicInfo: undefined });
+  firstScreen.reset();
   harness = await startTestPlatform();
   sent = [];
 });

@@ -1,6 +1,8 @@
 // What a signed-out web start draws before the rest of the app has arrived (the location step of
 // the sign-in screen), held here for the sign-in screen that takes over from it: the business's
-// public information that was fetched for it and the location the user picked or chose.
+// public information that was fetched for it and the location the user marked or chose. The
+// sign-in screen keeps its own choices here too, so that drawing it again (its code arriving,
+// a remount) keeps them; everything is forgotten once a session begins.
 import type { GetPublicInfoQuery } from '@/protocol/generated/graphql';
 
 export type FirstScreenState = {
@@ -31,11 +33,10 @@ export const firstScreen = {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
-  /** The user's choices, handed over once: a later sign-in screen (after a sign-out) starts afresh. */
-  takeChoices(): Pick<FirstScreenState, 'pendingLocationId' | 'chosenLocationId'> {
-    const { pendingLocationId, chosenLocationId } = state;
-    state = { publicInfo: state.publicInfo };
+  /** Forgets everything (a session has begun): a later sign-in screen starts afresh. */
+  reset(): void {
+    state = {};
     drawn = false;
-    return { pendingLocationId, chosenLocationId };
+    for (const listener of listeners) listener();
   },
 };

@@ -33,6 +33,7 @@ const PASSWORD = DEMO_PASSWORD;
 let harness: TestPlatform;
 
 beforeEach(async () => {
+  firstScreen.reset();
   useBuild({ id: 'corvalen', organisationId: ORGANISATION_IDS.corvalen });
   harness = await startTestPlatform();
   captcha.answerWith({ event: 'verify', token: () => harness.captchaToken() });
@@ -240,7 +241,7 @@ describe('location step', () => {
     ['marked', { pendingLocationId: 1 }, 'location-continue'],
     ['chosen', { chosenLocationId: 1 }, 'email-input'],
   ] as const)(
-    'a location %s on the first screen, before this code arrived, is taken over once',
+    'a location %s on the first screen, before this code arrived, stays chosen until the sign-in',
     async (_, handed, shown) => {
       const location = locationsOf(ORGANISATION_IDS.corvalen)[1]._id;
       firstScreen.update(
@@ -257,8 +258,16 @@ describe('location step', () => {
         await fireEvent.press(screen.getByTestId('location-continue'));
       }
       expect(screen.getByTestId('chosen-location')).toHaveTextContent(/.+/);
-      // Handed over once: the next visit of the screen (after a sign-out) starts afresh.
-      expect(firstScreen.get()).toEqual({});
+      // Kept where a new drawing of the screen (its code arriving, a remount) reads it.
+      expect(firstScreen.get()).toMatchObject({ chosenLocationId: location });
+
+      await checkEmail(CLIENT);
+      await fireEvent.changeText(await screen.findByTestId('password-input'), PASSWORD);
+      await fireEvent.press(screen.getByTestId('sign-in-button'));
+      await waitFor(() => expect(harness.named('SignIn')).toHaveLength(1));
+      expect(harness.named('SignIn')[0].variables?.connectionId).toBe(location);
+      // Signed in: a later sign-in screen (after a sign-out) starts afresh.
+      await waitFor(() => expect(firstScreen.get()).toEqual({}));
       expect(firstScreen.wasDrawn()).toBe(false);
     },
   );

@@ -68,7 +68,7 @@ export function AuthenticationScreen() {
   const [emailError, setEmailError] = useState<string | undefined>(undefined);
   const [accountStatus, setAccountStatus] = useState<string | null | undefined>(undefined);
   // What the user did on the first screen, drawn before this screen's code had arrived.
-  const [handedOver] = useState(() => firstScreen.takeChoices());
+  const [handedOver] = useState(() => firstScreen.get());
   const [chosenLocationId, setChosenLocationId] = useState<string | undefined>(
     handedOver.chosenLocationId,
   );
@@ -154,6 +154,7 @@ export function AuthenticationScreen() {
     setEmailError(undefined);
     setAccountStatus(undefined);
     setChosenLocationId(locationId);
+    firstScreen.update({ chosenLocationId: locationId });
     if (!email) requestAnimationFrame(() => emailInput.current?.focus());
   };
 
@@ -208,6 +209,7 @@ export function AuthenticationScreen() {
           locations={locations}
           chosenLocationId={chosenLocationId}
           initialPendingId={handedOver.pendingLocationId}
+          onPendingChange={(id) => firstScreen.update({ pendingLocationId: id })}
           onSubmit={onLocationSubmit}
         />
       ) : null}

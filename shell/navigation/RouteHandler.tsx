@@ -60,6 +60,10 @@ export function RouteHandler() {
       ? SIGNED_IN_CODE[initialTab(roles, visibleTabs(roles))]
       : SIGNED_OUT_CODE;
   const codeLoaded = useCodeLoaded(code);
+  // The first screen's choices belong to the sign-in they led to.
+  useEffect(() => {
+    if (signedIn) firstScreen.reset();
+  }, [signedIn]);
 
   if (resolving || !codeLoaded) {
     // A start that drew the sign-in screen's first step before this code arrived keeps it on
