@@ -17,10 +17,9 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map-js';
 
-import { chromiumPath } from '@/e2e/support';
+import { chromiumPath, servePlatform } from '@/e2e/support';
 import { benchDays, seedBench } from './benchMonth';
 import { goToDay, monthDay, onScreen, openMonthOn } from './monthView';
-import { startBenchPlatform } from './benchPlatform';
 import { freePort } from './measure';
 import { signedInState } from './signIn';
 
@@ -159,7 +158,7 @@ async function main() {
   const origin = `http://127.0.0.1:${port}`;
   const out = build(port);
   const maps = sourceMaps(out);
-  const { platform, stop } = await startBenchPlatform(out, origin);
+  const { platform, stop } = await servePlatform(out, origin);
   const { busy, other } = benchDays();
   const busyIds =
     scenario !== 'signin' && SESSIONS > 0 ? seedBench(platform.db, busy, SESSIONS, 100) : [];

@@ -16,12 +16,11 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { dayjs } from '@/domain/dates';
-import { chromiumPath } from '@/e2e/support';
+import { chromiumPath, servePlatform } from '@/e2e/support';
 import type { Platform } from '@/server/app';
 import { seedId } from '@/server/ids';
 import { DEMO_IDS } from '@/server/seed';
 import { sessionInserter } from './benchMonth';
-import { startBenchPlatform } from './benchPlatform';
 import { freePort, median } from './measure';
 import { signedInState } from './signIn';
 import { goToDay } from './monthView';
@@ -250,7 +249,7 @@ async function main() {
     rmSync(cache, { recursive: true, force: true });
     if (build.status !== 0) throw new Error('The web build failed.');
   }
-  const { platform, stop } = await startBenchPlatform(webRoot, origin);
+  const { platform, stop } = await servePlatform(webRoot, origin);
   const sessions = seedSessions(platform.db);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

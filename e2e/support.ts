@@ -46,17 +46,25 @@ export type RunningPlatform = {
 /** Starts a fresh local platform (seeded, in a temporary data folder) serving the e2e build. */
 export async function startPlatform(): Promise<RunningPlatform> {
   if (!E2E_PORT) throw new Error('E2E_PORT is not set: run the journeys with `npm run e2e`.');
+  return servePlatform(E2E_WEB_ROOT, ORIGIN);
+}
+
+/**
+ * A fresh local platform (seeded, in a temporary data folder) serving the web build in `webRoot`
+ * at `origin` on loopback; the journeys' and the benches'.
+ */
+export async function servePlatform(webRoot: string, origin: string): Promise<RunningPlatform> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvia-e2e-'));
-  const platform = await createPlatform({ dataDir, seed: true, webRoot: E2E_WEB_ROOT });
+  const platform = await createPlatform({ dataDir, seed: true, webRoot: path.resolve(webRoot) });
   const server: Server = createServer(
-    nodeRequestListener((request, client) => platform.handle(request, client), ORIGIN),
+    nodeRequestListener((request, client) => platform.handle(request, client), origin),
   );
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(E2E_PORT, '127.0.0.1', () => resolve());
+    server.listen(Number(new URL(origin).port), '127.0.0.1', () => resolve());
   });
   return {
-    origin: ORIGIN,
+    origin,
     platform,
     async stop() {
       server.closeAllConnections();
