@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { brandedAppConfig } from '@/core/config/branding';
+import { requestPublicInfo } from '@/core/client/firstScreenRequest';
 import { firstScreen } from '@/core/state/firstScreen';
 import { ORGANISATION_IDS } from '@/protocol/platform';
 import { captcha } from '@/core/platform/fakes/captcha';
@@ -271,6 +272,34 @@ describe('location step', () => {
       expect(firstScreen.wasDrawn()).toBe(false);
     },
   );
+
+  test("the first screen's locations show at once, while the screen's own request is still out", async () => {
+    const data = await requestPublicInfo(
+      'http://platform.test',
+      'corvalen',
+      ORGANISATION_IDS.corvalen,
+      harness.inProcess.fetch,
+    );
+    firstScreen.update({ publicInfo: { publicId: ORGANISATION_IDS.corvalen, data } });
+    firstScreen.markDrawn();
+    const platformFetch = harness.inProcess.fetch;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const hold = jest.spyOn(harness.inProcess, 'fetch').mockImplementation((input, init) => {
+      if (!String(init?.body).includes('"GetPublicInfo"')) return platformFetch(input, init);
+      return held.then(() => platformFetch(input, init));
+    });
+    await harness.render();
+    await screen.findByTestId('auth-logo');
+    const [first] = locationsOf(ORGANISATION_IDS.corvalen);
+    expect(await screen.findByTestId(`location-${first._id}`)).toBeTruthy();
+    expect(screen.queryByTestId('auth-loading')).toBeNull();
+    await act(async () => {
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+    hold.mockRestore();
+  });
 
   test('clearing the chosen location brings the list back and forgets the account status', async () => {
     const [first] = locationsOf(ORGANISATION_IDS.corvalen);

@@ -83,9 +83,16 @@ export function AuthenticationScreen() {
     variables: { publicId: organisationId ?? '' },
     skip: !organisationId,
   });
+  // The first screen's answer stands in until the client's own is at hand, so that taking over
+  // from it never shows the loading mode in between.
+  const early =
+    handedOver.publicInfo && handedOver.publicInfo.publicId === organisationId
+      ? handedOver.publicInfo.data
+      : undefined;
+  const publicData = publicInfo.data ?? early;
   const locations: readonly AuthLocation[] =
-    (publicInfo.data?.publicInfo?.locations as AuthLocation[] | null | undefined) ?? [];
-  const severalLocations = Boolean(publicInfo.data) && locations.length > 1;
+    (publicData?.publicInfo?.locations as AuthLocation[] | null | undefined) ?? [];
+  const severalLocations = Boolean(publicData) && locations.length > 1;
 
   const [checkAccountStatus, accountStatusResult] = useAccountStatusLazyQuery({
     fetchPolicy: 'network-only',
@@ -107,7 +114,7 @@ export function AuthenticationScreen() {
   }, [signUpError]);
 
   const mode = authenticationMode({
-    publicInfoLoading: publicInfo.loading,
+    publicInfoLoading: publicInfo.loading && !early,
     severalLocations,
     chosenLocationId,
     brandedAppId,
