@@ -10,6 +10,8 @@ import { getEnvVars, SettingsProvider, useEnvVariables } from '@/core/config/set
 import { documentTitle, linking } from './navigation/linking';
 import { RouteHandler } from './navigation/RouteHandler';
 import { SessionProvider } from '@/core/session';
+import { firstScreen } from '@/core/state/firstScreen';
+import { FirstSignInScreen } from '@/screens/account/FirstSignInScreen';
 import { Modals } from '@/modals/Modals';
 import { appFiles } from '@/core/platform/appFiles';
 import { cookies } from '@/core/platform/cookies';
@@ -54,7 +56,13 @@ function AppRoot() {
   }, []);
 
   return (
-    <AppProviders client={client} linking={linking} documentTitle={documentTitle}>
+    <AppProviders
+      client={client}
+      linking={linking}
+      documentTitle={documentTitle}
+      // A start that drew the first screen keeps it on show while the address is read.
+      fallback={firstScreen.wasDrawn() ? <FirstSignInScreen /> : undefined}
+    >
       <StatusBar
         animated
         translucent

@@ -16,6 +16,7 @@ import type { LinkedParamList } from '@/shell/navigation/linking';
 import { ActionSheetProvider } from '@/core/platform/actionSheet';
 import { AlertHost } from '@/core/platform/alerts';
 import { PaymentsProvider } from '@/core/platform/payments';
+import { initialSafeAreaMetrics } from '@/core/platform/safeArea';
 import {
   lightTheme,
   navigationTheme,
@@ -29,6 +30,9 @@ import { PaperIcon } from '@/components/icons/PaperIcon';
 const PAPER_SETTINGS = { icon: PaperIcon };
 
 const navigation = navigationTheme(lightTheme.colors);
+// Known before the first drawing, which the insets provider otherwise holds back until it has
+// measured them.
+const safeArea = initialSafeAreaMetrics();
 
 export type AppProvidersProps = {
   /** The server client every screen sends its operations through. */
@@ -36,6 +40,8 @@ export type AppProvidersProps = {
   /** The app's addresses and page titles; component tests leave them out. */
   linking?: LinkingOptions<LinkedParamList>;
   documentTitle?: DocumentTitleOptions;
+  /** What shows while the navigation reads the address it opens on (nothing unless given). */
+  fallback?: ReactNode;
   children?: ReactNode;
 };
 
@@ -45,7 +51,13 @@ export type AppProvidersProps = {
  * payments, action sheets and navigation, and above them all the alerts' host (the web's dialogs).
  * The app and the component tests render through this one stack.
  */
-export function AppProviders({ client, linking, documentTitle, children }: AppProvidersProps) {
+export function AppProviders({
+  client,
+  linking,
+  documentTitle,
+  fallback,
+  children,
+}: AppProvidersProps) {
   const envVars = useEnvVariables();
   const navigationRef = useNavigationContainerRef();
   // The kit's type scale at the user's text size (on web; phones scale the drawn text).
@@ -60,7 +72,7 @@ export function AppProviders({ client, linking, documentTitle, children }: AppPr
     );
   }, [documentTitle, navigationRef]);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <ThemeProvider theme={lightTheme}>
         <PaperProvider theme={kit} settings={PAPER_SETTINGS}>
           <ApolloProvider client={client}>
@@ -73,6 +85,7 @@ export function AppProviders({ client, linking, documentTitle, children }: AppPr
                   // The container is typed for one root; the paths cover both of the session's roots.
                   linking={linking as LinkingOptions<ReactNavigation.RootParamList> | undefined}
                   documentTitle={documentTitle}
+                  fallback={fallback}
                   theme={navigation}
                   ref={navigationRef}
                   onReady={updateTitle}

@@ -56,6 +56,8 @@ import type * as reducedMotionNative from './reducedMotion.native';
 import type * as sheetFocus from './sheetFocus';
 import type * as sheetFocusNative from './sheetFocus.native';
 import type * as restart from './restart';
+import type * as safeArea from './safeArea';
+import type * as safeAreaNative from './safeArea.native';
 import type * as restartNative from './restart.native';
 import type * as storeVersion from './storeVersion';
 import type * as storeVersionNative from './storeVersion.native';
@@ -103,6 +105,7 @@ export type AdapterParity = [
   Expect<Same<typeof reducedMotion, typeof reducedMotionNative>>,
   Expect<Same<typeof sheetFocus, typeof sheetFocusNative>>,
   Expect<Same<typeof restart, typeof restartNative>>,
+  Expect<Same<typeof safeArea, typeof safeAreaNative>>,
   Expect<Same<typeof storeVersion, typeof storeVersionNative>>,
   Expect<Same<typeof LoopingAnimation, typeof LoopingAnimationNative>>,
   Expect<Same<typeof Start, typeof StartNative>>,
