@@ -2,6 +2,7 @@ import { requestPublicInfo } from '@/core/client/firstScreenRequest';
 import { holdsKeptUser } from '@/core/client/keptRecords';
 import type { CookieStore } from '@/core/platform/cookieTypes';
 import type { Storage } from '@/core/platform/types';
+import { isSignedIn } from '@/core/session/sessionState';
 import { firstScreen } from '@/core/state/firstScreen';
 
 /**
@@ -41,7 +42,7 @@ export async function planStart(
   );
   try {
     const map = await inputs.cookies.get(inputs.serverAddress);
-    return map.sessionId ? 'app' : 'first-screen';
+    return isSignedIn({ userToken: map }) ? 'app' : 'first-screen';
   } catch {
     return 'app';
   }

@@ -18,13 +18,17 @@ export function ownerOf(records: NormalizedCacheObject | undefined): string | un
   return typeof user?.__ref === 'string' ? user.__ref : undefined;
 }
 
+/** The records of the kept entry's text, or null when it is of another format. Throws on bad JSON. */
+export function savedRecords(text: string): NormalizedCacheObject | null {
+  const saved = JSON.parse(text) as Partial<Saved>;
+  return saved.format === FORMAT && saved.records ? saved.records : null;
+}
+
 /** Whether `store` keeps a signed-in user's records; false when they cannot be read. */
 export async function holdsKeptUser(store: Storage): Promise<boolean> {
   try {
     const text = await store.getItem(RECORD_CACHE_KEY);
-    if (!text) return false;
-    const saved = JSON.parse(text) as Partial<Saved>;
-    return saved.format === FORMAT && ownerOf(saved.records) !== undefined;
+    return text ? ownerOf(savedRecords(text) ?? undefined) !== undefined : false;
   } catch {
     return false;
   }

@@ -2,9 +2,10 @@ import type { ApolloClient, InMemoryCache, NormalizedCacheObject } from '@apollo
 import { CachePersistor, type PersistentStorage } from 'apollo3-cache-persist';
 import { AppState } from 'react-native';
 
+import { idleMoment } from '@/core/platform/idle';
 import { storage as deviceStorage } from '@/core/platform/storage';
 import type { Storage } from '@/core/platform/types';
-import { FORMAT, ownerOf, RECORD_CACHE_KEY, type Saved } from './keptRecords';
+import { FORMAT, ownerOf, RECORD_CACHE_KEY, savedRecords, type Saved } from './keptRecords';
 
 export { ownerOf, RECORD_CACHE_KEY } from './keptRecords';
 
@@ -106,14 +107,8 @@ export function boundRecords(
   return undefined;
 }
 
-/** Settles at the main thread's next idle moment (at most a second and a half from now). */
-function idleMoment(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => resolve(), { timeout: 1500 });
-    else setTimeout(resolve, 0);
-  });
-}
+/** How long a write waits at most for an idle moment. */
+const WRITE_IDLE_WAIT_MS = 1500;
 
 /**
  * The device's key-value store holding one JSON entry of records; writes never overlap. A write
@@ -135,16 +130,14 @@ function recordStorage(
     getItem: (key) =>
       inTurn(async () => {
         const text = await store.getItem(key);
-        if (!text) return null;
-        const saved = JSON.parse(text) as Partial<Saved>;
-        return saved.format === FORMAT && saved.records ? saved.records : null;
+        return text ? savedRecords(text) : null;
       }),
     setItem: (key, all) =>
       inTurn(async () => {
         // Only a signed-in user's records are kept; a signed-out cache leaves nothing behind
         // (at once: removing takes no time).
         const signedIn = ownerOf(all) !== undefined;
-        if (signedIn && !urgent()) await idleMoment();
+        if (signedIn && !urgent()) await idleMoment(WRITE_IDLE_WAIT_MS);
         const records = signedIn ? boundRecords(all, bound) : undefined;
         if (!records) await store.removeItem(key);
         else await store.setItem(key, JSON.stringify({ format: FORMAT, records } satisfies Saved));

@@ -11,6 +11,7 @@ import type { NavigationHelpers } from '@react-navigation/native';
 
 import type { RootTabName, RootTabParamList } from '@/core/navigation/routes';
 import type { ModalId } from '@/core/modals/modalIds';
+import { idleMoment } from '@/core/platform/idle';
 import { preloadModal } from '@/modals/Modals';
 import { EventBookScreen } from './lazyScreens';
 import { tabOf, visibleTabs } from './tabs';
@@ -102,12 +103,7 @@ export async function preloadWhenIdle(
   }
 }
 
-const browserIdle = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 50);
-  });
+const browserIdle = () => idleMoment(2000, 50);
 
 /**
  * Makes ready what is one tap away from the signed-in tabs of a user with these roles, in the
