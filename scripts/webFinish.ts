@@ -19,6 +19,7 @@ import {
   type BrandedAppId,
 } from '@/core/config/brandingTable';
 import { RECORD_CACHE_KEY } from '@/core/client/keptRecords';
+import { CODE_META } from '@/core/platform/appCodeMeta';
 
 const root = path.resolve(__dirname, '..');
 
@@ -75,9 +76,9 @@ export function deferSharedCode(html: string, scripts: readonly string[]): strin
   if (!tag) return html;
   const appScript = scripts.find((name) => /^App-[0-9a-f]+\.js$/.test(name));
   const meta = [
-    `<meta name="shared-code" content="${escapeHtml(tag[1])}">`,
+    `<meta name="${CODE_META.shared}" content="${escapeHtml(tag[1])}">`,
     appScript
-      ? `<meta name="app-code" content="${escapeHtml(tag[1].replace(/[^/]+$/, appScript))}">`
+      ? `<meta name="${CODE_META.app}" content="${escapeHtml(tag[1].replace(/[^/]+$/, appScript))}">`
       : '',
     // A signed-in user's records are kept (signed out, they never are): that start needs the
     // rest of the app at once, so its download starts beside the main bundle's.

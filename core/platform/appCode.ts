@@ -4,8 +4,7 @@
 // here, before any on-demand script that needs it. The app's own on-demand script is named too,
 // so that its download can start beside the shared one. Without the tags (a development server)
 // there is nothing to load.
-const SHARED_CODE = 'shared-code';
-const APP_CODE = 'app-code';
+import { CODE_META } from './appCodeMeta';
 
 const named = (name: string) =>
   typeof document === 'undefined'
@@ -27,7 +26,7 @@ function addScript(src: string): Promise<void> {
 export const appCode = {
   /** Loads the shared script once (again after a failure); settles at once without one. */
   loadShared(): Promise<void> {
-    const src = named(SHARED_CODE);
+    const src = named(CODE_META.shared);
     if (!src) return Promise.resolve();
     shared ??= addScript(src).catch((error: unknown) => {
       shared = undefined;
@@ -37,7 +36,7 @@ export const appCode = {
   },
   /** Starts the download of the app's on-demand script, to be run when it is imported. */
   prefetchApp(): void {
-    const src = named(APP_CODE);
+    const src = named(CODE_META.app);
     if (!src || document.querySelector(`link[rel="preload"][href="${src}"]`)) return;
     const link = document.createElement('link');
     link.rel = 'preload';

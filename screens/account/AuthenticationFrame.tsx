@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import {
+  ActivityIndicator,
   Image,
   KeyboardAvoidingView,
   Platform,
@@ -14,7 +15,7 @@ import { PoweredByQuorviaBadge } from '@/components/brand/PoweredByQuorviaBadge'
 import { brandedAppConfig } from '@/core/config/branding';
 import { logos } from '@/core/config/logos';
 import { useEnvVariables } from '@/core/config/settings';
-import { makeStyles } from '@/core/theme/ThemeProvider';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
 /** Height of the box that holds the "Powered by" badge (20 units of 4 points). */
 const BADGE_HEIGHT = 80;
@@ -85,6 +86,20 @@ export function AuthenticationFrame({ onLogoPress, children }: Props) {
   );
 }
 
+/** The sign-in screen's loading mode: a spinner under the logo. */
+export function AuthenticationSpinner() {
+  const theme = useTheme();
+  const styles = useStyles();
+  return (
+    <ActivityIndicator
+      testID="auth-loading"
+      size="large"
+      color={theme.colors.primaryText}
+      style={styles.spinner}
+    />
+  );
+}
+
 const useStyles = makeStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.colors.surface },
   flex: { flex: 1 },
@@ -96,6 +111,7 @@ const useStyles = makeStyles((theme) => ({
     paddingVertical: 32,
   },
   logo: { width: 220, height: 55, marginBottom: 24 },
+  spinner: { marginVertical: 24 },
   staging: { marginTop: 16, textAlign: 'center', color: theme.colors.textSecondary },
   badge: { height: BADGE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   invisible: { opacity: 0 },

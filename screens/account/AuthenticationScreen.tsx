@@ -1,12 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  LayoutAnimation,
-  Text,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { LayoutAnimation, Text, View, type TextInput as NativeTextInput } from 'react-native';
 
 import { brandedAppConfig } from '@/core/config/branding';
 import { USE_STAGING_ENV_KEY } from '@/core/config/settings';
@@ -19,7 +13,7 @@ import { makeStyles, useTheme } from '@/core/theme';
 import { Button, TextInput } from '@/components/form';
 import { validEmail } from '@/domain';
 import { useAccountStatusLazyQuery, useGetPublicInfoQuery } from '@/protocol';
-import { AuthenticationFrame } from './AuthenticationFrame';
+import { AuthenticationFrame, AuthenticationSpinner } from './AuthenticationFrame';
 import { FieldError } from './FieldError';
 import { LocationSelection, type AuthLocation } from './LocationSelection';
 import { SignInForm } from './SignInForm';
@@ -202,14 +196,7 @@ export function AuthenticationScreen() {
 
   return (
     <AuthenticationFrame onLogoPress={() => void onLogoPress()}>
-      {mode === 'LOADING' ? (
-        <ActivityIndicator
-          testID="auth-loading"
-          size="large"
-          color={theme.colors.primaryText}
-          style={styles.spinner}
-        />
-      ) : null}
+      {mode === 'LOADING' ? <AuthenticationSpinner /> : null}
 
       {severalLocations ? (
         <LocationSelection
@@ -272,7 +259,6 @@ export function AuthenticationScreen() {
 }
 
 const useStyles = makeStyles((theme) => ({
-  spinner: { marginVertical: 24 },
   field: { width: '100%' },
   continue: { width: '100%', marginTop: 20 },
   errorBox: {

@@ -1,9 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { firstScreen } from '@/core/state/firstScreen';
-import { useTheme } from '@/core/theme/ThemeProvider';
-import { AuthenticationFrame } from './AuthenticationFrame';
+import { AuthenticationFrame, AuthenticationSpinner } from './AuthenticationFrame';
 import { LocationSelection, type AuthLocation } from './LocationSelection';
 
 const NO_LOCATIONS: readonly AuthLocation[] = [];
@@ -15,18 +13,9 @@ const NO_LOCATIONS: readonly AuthLocation[] = [];
  * code has arrived; a location chosen before then shows with a spinner below it.
  */
 export function FirstSignInScreen() {
-  const theme = useTheme();
   const state = useSyncExternalStore(firstScreen.subscribe, firstScreen.get);
   const locations = state.publicInfo?.data.publicInfo?.locations ?? NO_LOCATIONS;
   const severalLocations = locations.length > 1;
-  const spinner = (
-    <ActivityIndicator
-      testID="auth-loading"
-      size="large"
-      color={theme.colors.primaryText}
-      style={styles.spinner}
-    />
-  );
   return (
     <AuthenticationFrame>
       {severalLocations ? (
@@ -38,9 +27,7 @@ export function FirstSignInScreen() {
           onSubmit={(id) => firstScreen.update({ chosenLocationId: id })}
         />
       ) : null}
-      {!severalLocations || state.chosenLocationId ? spinner : null}
+      {!severalLocations || state.chosenLocationId ? <AuthenticationSpinner /> : null}
     </AuthenticationFrame>
   );
 }
-
-const styles = StyleSheet.create({ spinner: { marginVertical: 24 } });
