@@ -12,9 +12,15 @@ type SplitLinks = (text: string) => TextPart[];
 let splitLinks: SplitLinks | undefined;
 let loading: Promise<SplitLinks> | undefined;
 
-/** The address finder: fetched once, on the first draw of a text with links. */
-function loadSplitLinks(): Promise<SplitLinks> {
-  loading ??= import('./linkParts').then((m) => (splitLinks = m.splitLinks));
+/**
+ * The address finder: fetched once, on the first draw of a text with links or ahead of it (the
+ * background preload of what is one tap away), with its patterns compiled.
+ */
+export function loadSplitLinks(): Promise<SplitLinks> {
+  loading ??= import('./linkParts').then((m) => {
+    m.splitLinks('');
+    return (splitLinks = m.splitLinks);
+  });
   return loading;
 }
 

@@ -1,3 +1,4 @@
+import { loadSplitLinks } from '@/components/events/Hyperlink';
 import { preloadModal } from '@/modals/Modals';
 import * as screens from './lazyScreens';
 import { oneTapAway, preloadWhenIdle, type PreloadScheduler } from './preload';
@@ -14,6 +15,9 @@ jest.mock('./lazyScreens', () => {
   };
 });
 jest.mock('@/modals/Modals', () => ({ preloadModal: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/components/events/Hyperlink', () => ({
+  loadSplitLinks: jest.fn(() => Promise.resolve()),
+}));
 
 const preloaded = () =>
   (Object.keys(screens) as (keyof typeof screens)[]).filter(
@@ -25,22 +29,25 @@ beforeEach(() => jest.clearAllMocks());
 describe('oneTapAway', () => {
   test.each([
     [
-      'a client: the booking screen and sheet first, then every shown tab',
+      'a client: the booking screen (with its address finder) and sheet first, then every shown tab',
       ['client'],
       ['TimetableScreen', 'EventBookScreen', 'QRCodeScreen', 'ServicesScreen', 'ProfileScreen'],
       ['BOOKING_DETAILS'],
+      1,
     ],
     [
       'a professional: the scanner and the profile',
       ['professional'],
       ['ScannerScreen', 'ProfileScreen'],
       [],
+      0,
     ],
-    ['no roles: the profile only', null, ['ProfileScreen'], []],
-  ])('%s', async (_, roles, expectedScreens, expectedModals) => {
+    ['no roles: the profile only', null, ['ProfileScreen'], [], 0],
+  ])('%s', async (_, roles, expectedScreens, expectedModals, linkFinderLoads) => {
     for (const step of oneTapAway(roles)) await step();
     expect(preloaded().sort()).toEqual([...expectedScreens].sort());
     expect((preloadModal as jest.Mock).mock.calls.map(([id]) => id)).toEqual(expectedModals);
+    expect(loadSplitLinks).toHaveBeenCalledTimes(linkFinderLoads);
   });
 });
 

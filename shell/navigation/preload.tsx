@@ -11,6 +11,7 @@ import type { NavigationHelpers } from '@react-navigation/native';
 
 import type { RootTabName, RootTabParamList } from '@/core/navigation/routes';
 import type { ModalId } from '@/core/modals/modalIds';
+import { loadSplitLinks } from '@/components/events/Hyperlink';
 import { idleMoment } from '@/core/platform/idle';
 import { preloadModal } from '@/modals/Modals';
 import { EventBookScreen } from './lazyScreens';
@@ -20,7 +21,11 @@ type Preloadable = { preload(): Promise<unknown> };
 
 /** Per tab, what its first screen opens with one tap, beside the tab's first screen itself. */
 const ONE_TAP_FROM: Partial<Record<RootTabName, { screens: Preloadable[]; modals: ModalId[] }>> = {
-  Timetable: { screens: [EventBookScreen], modals: ['BOOKING_DETAILS'] },
+  // The booking screen draws the session's description through the address finder.
+  Timetable: {
+    screens: [EventBookScreen, { preload: loadSplitLinks }],
+    modals: ['BOOKING_DETAILS'],
+  },
 };
 
 /** Tabs that may be drawn ahead; not the scanner, whose drawing starts the camera. */
