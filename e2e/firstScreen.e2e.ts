@@ -48,6 +48,53 @@ void test('the first screen draws and takes a choice before the rest of the app 
   await page.unroute(REST_OF_APP);
 });
 
+/** The sign-in screen's own script, which the app's first screen waits for. */
+const SIGN_IN_SCREEN = /\/_expo\/static\/js\/web\/AuthenticationScreen-[0-9a-f]+\.js$/;
+
+void test('a press held while the sign-in screen takes over is not lost', async () => {
+  const { page } = journey.session;
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let arrived: () => void = () => {};
+  const delivered = new Promise<void>((resolve) => (arrived = resolve));
+  await page.route(SIGN_IN_SCREEN, async (route) => {
+    await held;
+    await route.continue();
+    arrived();
+  });
+
+  await page.goto(journey.platform.origin);
+  const cards = page.locator('[data-testid^="location-"][role="radio"]');
+  await cards.first().waitFor();
+  // The first touch loads the app, which draws the first screen anew until the sign-in
+  // screen's script is in.
+  await page.evaluate(() => {
+    (window as unknown as { firstDrawn: Element | null }).firstDrawn = document.querySelector(
+      '[data-testid="location-continue"]',
+    );
+  });
+  await cards.first().click();
+  await page.waitForFunction(() => {
+    const now = document.querySelector('[data-testid="location-continue"]');
+    return now && now !== (window as unknown as { firstDrawn: Element | null }).firstDrawn;
+  });
+
+  // "Continue" is pressed, the script arrives and is run while the press is held, then it is
+  // released.
+  const box = await page.getByTestId('location-continue').boundingBox();
+  assert.ok(box, 'the button is on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  release();
+  await delivered;
+  await page.waitForTimeout(500);
+  await page.mouse.up();
+
+  await page.getByTestId('email-input').waitFor({ timeout: 5000 });
+  await page.getByTestId('chosen-location').waitFor();
+  await page.unroute(SIGN_IN_SCREEN);
+});
+
 void test('a signed-in start loads the whole app at once', async () => {
   const { page } = journey.session;
   await page.goto(journey.platform.origin);

@@ -10,6 +10,7 @@ import { brandedAppConfig } from '@/core/config/branding';
 import { getEnvVars, SettingsProvider } from '@/core/config/settings';
 import { appCode } from '@/core/platform/appCode';
 import { cookies } from '@/core/platform/cookies';
+import { whenNothingHeld } from '@/core/platform/heldInput';
 import { storage } from '@/core/platform/storage';
 import { firstScreen } from '@/core/state/firstScreen';
 import { lightTheme } from '@/core/theme/lightTheme';
@@ -39,42 +40,6 @@ function loadApp(): Promise<AppComponent> {
 
 type Phase = 'deciding' | 'first-screen' | 'failed';
 
-// Pointers and keys held down on the page. The app takes over from the first screen only when
-// none is: its screens are new elements, and a press whose element is replaced between its
-// pointer-down and its click is lost.
-const held = { pointers: new Set<number>(), keys: new Set<string>() };
-if (typeof document !== 'undefined') {
-  const options = { capture: true };
-  document.addEventListener('pointerdown', (e) => held.pointers.add(e.pointerId), options);
-  for (const name of ['pointerup', 'pointercancel'] as const)
-    document.addEventListener(name, (e) => held.pointers.delete(e.pointerId), options);
-  document.addEventListener('keydown', (e) => held.keys.add(e.key), options);
-  document.addEventListener('keyup', (e) => held.keys.delete(e.key), options);
-}
-
-/**
- * Runs `show` once nothing is held, after the press being released has had its click (or after
- * three seconds, should a release never reach the page).
- */
-function whenNothingHeld(show: () => void): void {
-  const events = ['pointerup', 'pointercancel', 'keyup'] as const;
-  let done = false;
-  const finish = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(deadline);
-    for (const name of events) document.removeEventListener(name, later, true);
-    setTimeout(show, 0);
-  };
-  const attempt = () => {
-    if (held.pointers.size === 0 && held.keys.size === 0) finish();
-  };
-  const later = () => setTimeout(attempt, 0);
-  const deadline = setTimeout(finish, 3000);
-  for (const name of events) document.addEventListener(name, later, true);
-  attempt();
-}
-
 export default function Start() {
   const [App, setApp] = useState<AppComponent | null>(null);
   const [phase, setPhase] = useState<Phase>('deciding');
@@ -83,6 +48,7 @@ export default function Start() {
   const load = useCallback(() => {
     loadApp().then(
       (loaded) => {
+        // Its screens replace the first screen's: not while a press on them is held.
         if (current.current) whenNothingHeld(() => current.current && setApp(() => loaded));
       },
       () => current.current && setPhase('failed'),

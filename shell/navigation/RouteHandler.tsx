@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { OfflineNotice } from '@/components/offline/OfflineNotice';
 import { useSession } from '@/core/session';
+import { useShownUntilReleased } from '@/core/platform/heldInput';
 import { firstScreen } from '@/core/state/firstScreen';
 import { FirstSignInScreen } from '@/screens/account/FirstSignInScreen';
 import { useTheme } from '@/core/theme';
@@ -65,10 +66,14 @@ export function RouteHandler() {
     if (signedIn) firstScreen.reset();
   }, [signedIn]);
 
+  // A start that drew the sign-in screen's first step before this code arrived keeps it on
+  // screen until the sign-in screen takes over, and while a press on it is held.
+  const showFirstScreen = useShownUntilReleased(
+    !signedIn && firstScreen.wasDrawn() && (resolving || !codeLoaded),
+  );
+
+  if (showFirstScreen) return <FirstSignInScreen />;
   if (resolving || !codeLoaded) {
-    // A start that drew the sign-in screen's first step before this code arrived keeps it on
-    // screen until the sign-in screen takes over.
-    if (!signedIn && firstScreen.wasDrawn()) return <FirstSignInScreen />;
     return (
       <View style={styles.loading} testID="session-loading">
         <ActivityIndicator size="large" color={theme.colors.primaryText} />
