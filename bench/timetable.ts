@@ -66,7 +66,7 @@ type Kind = 'month' | 'category';
 type Sent = {
   kind: Kind;
   at: number;
-  done?: Promise<{ ms: number; wire: number; decoded: number }>;
+  done?: Promise<{ ms: number; wire: number; decoded: number; startedAt: number }>;
 };
 
 /**
@@ -94,9 +94,14 @@ function recordEvents(page: Page) {
         const body = response ? await response.body() : Buffer.alloc(0);
         const sizes = await request.sizes();
         const timing = request.timing();
-        return { ms: timing.responseEnd, wire: sizes.responseBodySize, decoded: body.length };
+        return {
+          ms: timing.responseEnd,
+          wire: sizes.responseBodySize,
+          decoded: body.length,
+          startedAt: timing.startTime,
+        };
       })
-      .catch(() => ({ ms: NaN, wire: NaN, decoded: NaN }));
+      .catch(() => ({ ms: NaN, wire: NaN, decoded: NaN, startedAt: NaN }));
     sent.push(entry);
   });
   const count = (from: number) => {
@@ -114,6 +119,9 @@ const describe = (c: { month: number; category: number }) =>
 
 type Cold = {
   firstCardMs: number;
+  /** When the month request left and when its answer's last byte was in, from navigation start. */
+  monthSentMs: number;
+  monthInMs: number;
   monthMs: number;
   wire: number;
   decoded: number;
@@ -144,12 +152,24 @@ async function coldReload(
     { polling: 'raf', timeout: 180_000 },
   );
   const firstCardMs = (await handle.jsonValue()) as number;
+  const timeOrigin = await page.evaluate(() => performance.timeOrigin);
   await page.waitForLoadState('networkidle');
   const month = events.sent.find((s) => s.kind === 'month');
-  const answer = month?.done ? await month.done : { ms: NaN, wire: NaN, decoded: NaN };
+  const answer = month?.done
+    ? await month.done
+    : { ms: NaN, wire: NaN, decoded: NaN, startedAt: NaN };
   const requests = events.count(0);
   await page.close();
-  return { firstCardMs, monthMs: answer.ms, wire: answer.wire, decoded: answer.decoded, requests };
+  const monthSentMs = answer.startedAt - timeOrigin;
+  return {
+    firstCardMs,
+    monthSentMs,
+    monthInMs: monthSentMs + answer.ms,
+    monthMs: answer.ms,
+    wire: answer.wire,
+    decoded: answer.decoded,
+    requests,
+  };
 }
 
 const quiet = async (page: Page) => {
@@ -363,6 +383,8 @@ function printGrowth(results: Result[]) {
       `≤ ${TARGETS.firstCardMs} ms`,
     ],
     ['first card, 4x CPU', (r) => ms(median(r.cold[4].map((c) => c.firstCardMs)))],
+    ['month request sent, 1x', (r) => ms(median(r.cold[1].map((c) => c.monthSentMs)))],
+    ['month answer in, 1x', (r) => ms(median(r.cold[1].map((c) => c.monthInMs)))],
     ['month answer, time', (r) => ms(median(r.cold[1].map((c) => c.monthMs)))],
     ['month answer, on the wire', (r) => kb(median(r.cold[1].map((c) => c.wire)))],
     ['month answer, decoded', (r) => kb(median(r.cold[1].map((c) => c.decoded)))],

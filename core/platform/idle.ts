@@ -1,4 +1,5 @@
 // The main thread's next idle moment (browsers and phones both have `requestIdleCallback`).
+import { useEffect, useState } from 'react';
 
 /**
  * Settles when the main thread is next idle, at most `timeoutMs` from now; where idle moments are
@@ -10,4 +11,26 @@ export function idleMoment(timeoutMs: number, fallbackMs = 0): Promise<void> {
       requestIdleCallback(() => resolve(), { timeout: timeoutMs });
     else setTimeout(resolve, fallbackMs);
   });
+}
+
+/**
+ * True once `ready` has been true through a drawn frame and the idle moment after it (at most
+ * `timeoutMs` later), until `ready` turns false. Work that can wait for what has just arrived to
+ * be on screen starts then.
+ */
+export function useIdleAfter(ready: boolean, timeoutMs = 1000): boolean {
+  const [idle, setIdle] = useState(false);
+  if (!ready && idle) setIdle(false);
+  useEffect(() => {
+    if (!ready || idle) return;
+    let current = true;
+    const frame = requestAnimationFrame(() => {
+      void idleMoment(timeoutMs, 50).then(() => current && setIdle(true));
+    });
+    return () => {
+      current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [ready, idle, timeoutMs]);
+  return idle;
 }

@@ -7,6 +7,7 @@ import { FlatList, Pressable, RefreshControl, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { TimetableStackScreenProps } from '@/core/navigation/routes';
+import { useIdleAfter } from '@/core/platform/idle';
 import { makeStyles, useTheme } from '@/core/theme';
 import { formatDate } from '@/domain/dates';
 import { buildDayMap, monthBounds, sortedByStart } from '@/domain/timetable';
@@ -46,9 +47,12 @@ export function TimetableScreen({ navigation }: Props) {
   });
   const events = data?.events ?? NO_EVENTS;
   const busy = loading || (Boolean(bounds) && !settled);
-  // Run for its pruning of the category filter, once the month's sessions are on the way to the
-  // screen (it asks for a month of every business's sessions).
-  useActiveEventCategories({ defer: data === undefined && (loading || !settled) });
+  // Run for its pruning of the category filter (it asks for a month of every business's
+  // sessions), once the month's sessions are on screen: its answer of a busy month is as much
+  // work as the month's own, and would otherwise hold the first drawing of the list back.
+  const monthAnswered = data !== undefined;
+  const monthShown = useIdleAfter(monthAnswered);
+  useActiveEventCategories({ defer: monthAnswered ? !monthShown : loading || !settled });
 
   const dayMap = useMemo(() => buildDayMap(events), [events]);
   const marks: DayMarks = useMemo(() => {
