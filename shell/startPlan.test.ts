@@ -78,3 +78,11 @@ test('a public information that cannot be read is reported, and nothing is kept'
   expect(await arrived).toBe(false);
   expect(firstScreen.get().publicInfo).toBeUndefined();
 });
+
+test("the start's look at the session is the store's early read, which the session takes next", async () => {
+  const get = jest.fn(() => Promise.reject(new Error('read through the warm-up instead')));
+  const warmUp = jest.fn(() => Promise.resolve({ sessionId: { name: 'sessionId' } }));
+  expect(await planStart(inputs({ cookies: { get, warmUp } }))).toBe('app');
+  expect(warmUp).toHaveBeenCalledWith('http://platform.test');
+  expect(get).not.toHaveBeenCalled();
+});

@@ -18,7 +18,7 @@ export type StartInputs = {
   /** The build's organisation, whose locations the first screen lists. */
   publicId: string | undefined;
   store: Storage;
-  cookies: Pick<CookieStore, 'get'>;
+  cookies: Pick<CookieStore, 'get' | 'warmUp'>;
   send?: typeof fetch;
 };
 
@@ -41,7 +41,10 @@ export async function planStart(
     () => onPublicInfo(false),
   );
   try {
-    const map = await inputs.cookies.get(inputs.serverAddress);
+    // As the session's early read where the store has one: the app's session then takes this
+    // answer instead of asking again.
+    const { cookies, serverAddress } = inputs;
+    const map = await (cookies.warmUp?.(serverAddress) ?? cookies.get(serverAddress));
     return isSignedIn({ userToken: map }) ? 'app' : 'first-screen';
   } catch {
     return 'app';

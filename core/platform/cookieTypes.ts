@@ -11,7 +11,9 @@ export type CookieStore = {
   clearAll(): Promise<void>;
   /**
    * Starts the first read of the address early (at start-up, while the app draws): the first
-   * `get` of that address takes its answer. Stores that read at once need none.
+   * `get` of that address takes its answer, which is also given here (the start's look at the
+   * session is then the session's own first read). Once a read has been made it does nothing
+   * (and gives nothing). Stores that read at once need none.
    */
-  warmUp?(url: string): void;
+  warmUp?(url: string): Promise<CookieMap> | undefined;
 };

@@ -28,7 +28,9 @@ beforeEach(() => {
 test('the first read after a warm-up takes its answer; later reads ask again', async () => {
   const store = freshStore();
   answers = [['sessionId'], []];
-  store.warmUp?.(SERVER);
+  expect(await store.warmUp?.(SERVER)).toEqual({ sessionId: { name: 'sessionId' } });
+  // A second warm-up before the first read gives the same answer.
+  expect(await store.warmUp?.(SERVER)).toEqual({ sessionId: { name: 'sessionId' } });
   expect(fetchMock).toHaveBeenCalledTimes(1);
   expect(await store.get(SERVER)).toEqual({ sessionId: { name: 'sessionId' } });
   expect(fetchMock).toHaveBeenCalledTimes(1);
@@ -41,12 +43,19 @@ test('the first read after a warm-up takes its answer; later reads ask again', a
 test.each([
   ['a read has already been made', (store: CookieStore) => void store.get(SERVER)],
   ['a warm-up is already pending', (store: CookieStore) => store.warmUp?.(SERVER)],
-])('a warm-up does nothing once %s', async (_, before) => {
+])('a warm-up asks nothing once %s', async (_, before) => {
   const store = freshStore();
   answers = [['first'], ['second']];
   before(store);
   store.warmUp?.(SERVER);
   expect(fetchMock).toHaveBeenCalledTimes(1);
+});
+
+test('once a read has been made, a warm-up gives nothing', async () => {
+  const store = freshStore();
+  answers = [['first']];
+  await store.get(SERVER);
+  expect(store.warmUp?.(SERVER)).toBeUndefined();
 });
 
 test('an early read for another address is dropped, not taken', async () => {

@@ -46,11 +46,13 @@ export const cookies: CookieStore = {
     return warm?.url === url ? warm.map : read(url);
   },
   warmUp(url) {
-    if (lastUrl !== undefined || early) return;
+    if (early) return early.url === url ? early.map : undefined;
+    if (lastUrl !== undefined) return undefined;
     const map = read(url);
     // A failure shows when `get` takes the answer; unused, it is dropped here.
     map.catch(() => undefined);
     early = { url, map };
+    return map;
   },
   async clearAll() {
     const url = lastUrl ?? '';
