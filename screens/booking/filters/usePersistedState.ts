@@ -13,6 +13,24 @@ export type PersistedState = [
   removeValue: () => Promise<void>,
 ];
 
+/** Reads the stored pick into `selectedProVar` (unless `stillWanted` says no longer). */
+function readStored(key: string, stillWanted: () => boolean = () => true): void {
+  storage.getItem(key).then(
+    (stored) => {
+      if (stillWanted() && stored !== null && stored !== '') selectedProVar(stored);
+      selectedProLoadedVar(true);
+    },
+    (error: unknown) => {
+      console.warn(`Could not read ${key}`, error);
+      selectedProLoadedVar(true);
+    },
+  );
+}
+
+// Read as this code arrives, ahead of the timetable's first drawing: its month request waits
+// for the pick, and would otherwise leave only after a drawing and a read.
+if (!selectedProLoadedVar()) readStored(SELECTED_PRO_KEY);
+
 /**
  * The value stored under `key` (the app uses only "selectedProId"), shared by every caller
  * through `selectedProVar`. Store failures are logged and otherwise ignored: the held value
@@ -23,16 +41,7 @@ export function usePersistedState(key: string = SELECTED_PRO_KEY): PersistedStat
 
   useEffect(() => {
     let current = true;
-    storage.getItem(key).then(
-      (stored) => {
-        if (current && stored !== null && stored !== '') selectedProVar(stored);
-        selectedProLoadedVar(true);
-      },
-      (error: unknown) => {
-        console.warn(`Could not read ${key}`, error);
-        selectedProLoadedVar(true);
-      },
-    );
+    readStored(key, () => current);
     return () => {
       current = false;
     };
