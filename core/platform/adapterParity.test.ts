@@ -18,6 +18,8 @@ import type * as alertsNative from './alerts.native';
 import type * as appCode from './appCode';
 import type * as appCodeNative from './appCode.native';
 import type * as appFiles from './appFiles';
+import type * as commitNow from './commitNow';
+import type * as commitNowNative from './commitNow.native';
 import type * as appFilesNative from './appFiles.native';
 import type * as appInfo from './appInfo';
 import type * as appInfoNative from './appInfo.native';
@@ -88,6 +90,7 @@ export type AdapterParity = [
   Expect<Same<typeof calendar, typeof calendarNative>>,
   Expect<Same<typeof camera, typeof cameraNative>>,
   Expect<Same<typeof captcha, typeof captchaNative>>,
+  Expect<Same<typeof commitNow, typeof commitNowNative>>,
   Expect<Same<typeof cookies, typeof cookiesNative>>,
   Expect<Same<typeof errorReporting, typeof errorReportingNative>>,
   Expect<Same<typeof fontScale, typeof fontScaleNative>>,

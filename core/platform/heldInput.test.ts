@@ -9,10 +9,21 @@ const send = (type: string, fields: Record<string, unknown>) =>
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-test('runs at once (after a tick) when nothing is held', () => {
+test('runs in a task of its own when nothing is held', () => {
   const then = jest.fn();
   whenNothingHeld(then);
   expect(then).not.toHaveBeenCalled();
+  jest.advanceTimersByTime(1);
+  expect(then).toHaveBeenCalledTimes(1);
+});
+
+test('a press that begins before that task runs is waited for', () => {
+  const then = jest.fn();
+  whenNothingHeld(then);
+  send('pointerdown', { pointerId: 4 });
+  jest.advanceTimersByTime(1000);
+  expect(then).not.toHaveBeenCalled();
+  send('pointerup', { pointerId: 4 });
   jest.advanceTimersByTime(1);
   expect(then).toHaveBeenCalledTimes(1);
 });

@@ -4,6 +4,8 @@
 // system keeps the press on the view it began on).
 import { useEffect, useState } from 'react';
 
+import { commitNow } from './commitNow';
+
 const held = { pointers: new Set<number>(), keys: new Set<string>() };
 if (typeof document !== 'undefined') {
   const options = { capture: true };
@@ -17,39 +19,38 @@ if (typeof document !== 'undefined') {
 const RELEASE_EVENTS = ['pointerup', 'pointercancel', 'keyup'] as const;
 
 /**
- * Runs `then` once nothing is held, after the press being released has had its click (or after
- * `deadlineMs`, should a release never reach the page); soon where nothing is tracked. The
- * returned function cancels it.
+ * Runs `then` once nothing is held, in a task of its own after the press being released has had
+ * its click (or after `deadlineMs`, should a release never reach the page), and draws what it
+ * changes before that task ends: a press cannot begin between the check and the change. Where
+ * nothing is tracked it runs soon. The returned function cancels it.
  */
 export function whenNothingHeld(then: () => void, deadlineMs = 3000): () => void {
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const later = (run: () => void) => timers.add(setTimeout(run, 0));
   const tracked = typeof document !== 'undefined';
-  const stopListening = () => {
+  let done = false;
+  const stop = () => {
+    done = true;
+    for (const timer of timers) clearTimeout(timer);
     if (tracked)
       for (const name of RELEASE_EVENTS) document.removeEventListener(name, onRelease, true);
   };
-  let done = false;
-  const finish = () => {
+  const run = () => {
     if (done) return;
-    done = true;
-    stopListening();
-    later(then);
+    stop();
+    commitNow(then);
   };
+  // A press that began since the last release is waited for too.
   const attempt = () => {
-    if (held.pointers.size === 0 && held.keys.size === 0) finish();
+    if (held.pointers.size === 0 && held.keys.size === 0) run();
   };
   const onRelease = () => later(attempt);
   if (tracked) {
-    timers.add(setTimeout(finish, deadlineMs));
+    timers.add(setTimeout(run, deadlineMs));
     for (const name of RELEASE_EVENTS) document.addEventListener(name, onRelease, true);
   }
-  attempt();
-  return () => {
-    done = true;
-    stopListening();
-    for (const timer of timers) clearTimeout(timer);
-  };
+  later(attempt);
+  return stop;
 }
 
 /**
