@@ -130,6 +130,7 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
   }
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+  keepConsole(page);
   return {
     browser,
     context,
@@ -149,6 +150,42 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/** The page's last console messages, told when a step fails (see `describeFailure`). */
+const consoleOf = new WeakMap<Page, string[]>();
+
+function keepConsole(page: Page) {
+  const kept: string[] = [];
+  consoleOf.set(page, kept);
+  page.on('console', (message) => {
+    kept.push(`${message.type()}: ${message.text().slice(0, 300)}`);
+    if (kept.length > 30) kept.shift();
+  });
+}
+
+/**
+ * Runs a journey's step; when it fails, prints what the page showed (its visible test ids and
+ * last console messages) and saves a screenshot beside the artifacts, then fails as it did.
+ */
+export async function describeFailure<T>(page: Page, step: string, run: () => Promise<T>) {
+  try {
+    return await run();
+  } catch (error) {
+    const shown = await page
+      .evaluate(() =>
+        [...document.querySelectorAll('[data-testid]')]
+          .filter((el) => el.getBoundingClientRect().height > 0)
+          .map((el) => el.getAttribute('data-testid'))
+          .join(' '),
+      )
+      .catch((reason: unknown) => `(unreadable: ${String(reason)})`);
+    const file = await screenshot(page, `failed-${step.replace(/\W+/g, '-')}`).catch(() => '');
+    console.error(
+      `[failed step] ${step}\n  shown: ${shown}\n  console:\n    ${(consoleOf.get(page) ?? []).join('\n    ')}\n  screenshot: ${file}`,
+    );
+    throw error;
+  }
+}
+
 /**
  * Signs in through the authentication screens as a user would: the first location, the e-mail,
  * then the demo password. Unless told otherwise it resolves once the tabs are drawn.
@@ -158,17 +195,19 @@ export async function signInThroughScreens(
   email: string,
   { waitForTabs = true }: { waitForTabs?: boolean } = {},
 ): Promise<void> {
-  const locations = page.locator('[data-testid^="location-"][role="radio"]');
-  await locations.first().waitFor();
-  await locations.first().click();
-  await page.getByTestId('location-continue').click();
-  await page.getByTestId('email-input').fill(email);
-  await page.getByTestId('continue-button').click();
-  await page.getByTestId('password-input').fill(DEMO_PASSWORD);
-  await page.getByTestId('sign-in-button').click();
-  if (waitForTabs) {
-    await page.locator('[data-testid^="tab-"][aria-selected="true"]').first().waitFor();
-  }
+  await describeFailure(page, `sign-in of ${email}`, async () => {
+    const locations = page.locator('[data-testid^="location-"][role="radio"]');
+    await locations.first().waitFor();
+    await locations.first().click();
+    await page.getByTestId('location-continue').click();
+    await page.getByTestId('email-input').fill(email);
+    await page.getByTestId('continue-button').click();
+    await page.getByTestId('password-input').fill(DEMO_PASSWORD);
+    await page.getByTestId('sign-in-button').click();
+    if (waitForTabs) {
+      await page.locator('[data-testid^="tab-"][aria-selected="true"]').first().waitFor();
+    }
+  });
 }
 
 export type Journey = { platform: RunningPlatform; session: BrowserSession };
