@@ -20,7 +20,7 @@ import { errorReporting } from '@/core/platform/errorReporting';
 // Once the settings profile is known: error reporting starts, and the session's first cookie read
 // leaves before the first screen has drawn (on web it is a request). Nothing waits for either.
 void getEnvVars().then((envVars) => {
-  cookies.warmUp?.(envVars.GRAPHQL_URI);
+  void cookies.warmUp?.(envVars.GRAPHQL_URI);
   errorReporting.init({
     dsn: envVars.CLIENT_SENTRY_DSN,
     environment: envVars.APP_ENV,

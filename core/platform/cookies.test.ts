@@ -42,12 +42,12 @@ test('the first read after a warm-up takes its answer; later reads ask again', a
 
 test.each([
   ['a read has already been made', (store: CookieStore) => void store.get(SERVER)],
-  ['a warm-up is already pending', (store: CookieStore) => store.warmUp?.(SERVER)],
+  ['a warm-up is already pending', (store: CookieStore) => void store.warmUp?.(SERVER)],
 ])('a warm-up asks nothing once %s', async (_, before) => {
   const store = freshStore();
   answers = [['first'], ['second']];
   before(store);
-  store.warmUp?.(SERVER);
+  void store.warmUp?.(SERVER);
   expect(fetchMock).toHaveBeenCalledTimes(1);
 });
 
@@ -61,7 +61,7 @@ test('once a read has been made, a warm-up gives nothing', async () => {
 test('an early read for another address is dropped, not taken', async () => {
   const store = freshStore();
   answers = [['production'], ['staging']];
-  store.warmUp?.(SERVER);
+  void store.warmUp?.(SERVER);
   expect(await store.get('http://127.0.0.1:9998')).toEqual({ staging: { name: 'staging' } });
   expect(fetchMock).toHaveBeenCalledTimes(2);
 });
