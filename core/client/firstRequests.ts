@@ -2,7 +2,7 @@ import type { ApolloClient } from '@apollo/client';
 
 import { brandedAppConfig } from '@/core/config/branding';
 import { GetPublicInfoDocument } from '@/protocol';
-import { firstScreen } from '@/core/state/firstScreen';
+import { firstScreen, publicInfoFor } from '@/core/state/firstScreen';
 import { recordCacheOf } from './recordCache';
 
 const started = new WeakSet<ApolloClient>();
@@ -27,13 +27,9 @@ export function startFirstRequests(client: ApolloClient): void {
   // The signed-out first screen may have read it already, moments ago: its answer is the
   // client's, and is not asked for again.
   const ask = () => {
-    const early = firstScreen.get().publicInfo;
-    if (early?.publicId === publicId) {
-      client.writeQuery({
-        query: GetPublicInfoDocument,
-        variables: { publicId },
-        data: early.data,
-      });
+    const early = publicInfoFor(firstScreen.get(), publicId);
+    if (early) {
+      client.writeQuery({ query: GetPublicInfoDocument, variables: { publicId }, data: early });
       return;
     }
     client

@@ -6,8 +6,9 @@ import { useEffect, useState } from 'react';
 
 import { commitNow } from './commitNow';
 
+const tracked = typeof document !== 'undefined';
 const held = { pointers: new Set<number>(), keys: new Set<string>() };
-if (typeof document !== 'undefined') {
+if (tracked) {
   const options = { capture: true };
   document.addEventListener('pointerdown', (e) => held.pointers.add(e.pointerId), options);
   for (const name of ['pointerup', 'pointercancel'] as const)
@@ -27,7 +28,6 @@ const RELEASE_EVENTS = ['pointerup', 'pointercancel', 'keyup'] as const;
 export function whenNothingHeld(then: () => void, deadlineMs = 3000): () => void {
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const later = (run: () => void) => timers.add(setTimeout(run, 0));
-  const tracked = typeof document !== 'undefined';
   let done = false;
   const stop = () => {
     done = true;

@@ -14,6 +14,14 @@ export type FirstScreenState = {
   chosenLocationId?: string;
 };
 
+/** The public information in `state` when it is that of the organisation `publicId`. */
+export function publicInfoFor(
+  state: FirstScreenState,
+  publicId: string | null | undefined,
+): GetPublicInfoQuery | undefined {
+  return publicId && state.publicInfo?.publicId === publicId ? state.publicInfo.data : undefined;
+}
+
 let state: FirstScreenState = {};
 let drawn = false;
 const listeners = new Set<() => void>();

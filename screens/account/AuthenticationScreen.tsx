@@ -5,7 +5,7 @@ import { LayoutAnimation, Text, View, type TextInput as NativeTextInput } from '
 import { brandedAppConfig } from '@/core/config/branding';
 import { USE_STAGING_ENV_KEY } from '@/core/config/settings';
 import { useAuth } from '@/core/session';
-import { firstScreen } from '@/core/state/firstScreen';
+import { firstScreen, publicInfoFor } from '@/core/state/firstScreen';
 import { showAlert } from '@/core/platform/alerts';
 import { restart } from '@/core/platform/restart';
 import { storage } from '@/core/platform/storage';
@@ -79,10 +79,7 @@ export function AuthenticationScreen() {
   });
   // The first screen's answer stands in until the client's own is at hand, so that taking over
   // from it never shows the loading mode in between.
-  const early =
-    handedOver.publicInfo && handedOver.publicInfo.publicId === organisationId
-      ? handedOver.publicInfo.data
-      : undefined;
+  const early = publicInfoFor(handedOver, organisationId);
   const publicData = publicInfo.data ?? early;
   const locations: readonly AuthLocation[] =
     (publicData?.publicInfo?.locations as AuthLocation[] | null | undefined) ?? [];
