@@ -82,3 +82,27 @@ export function outdateKeptAnswers(db: Platform['db']) {
   db.prepare('UPDATE shared_changes SET version = version + 1 WHERE id = 1').run();
   db.prepare('UPDATE data_changes SET version = version + 1 WHERE id = 1').run();
 }
+
+/** Two sessions of Corvalen a few hours from now: one the client may book, one it has booked. */
+export function seedTapSessions(db: Platform['db']) {
+  const { template, insert } = sessionInserter(db);
+  const start = dayjs().add(3, 'hour').startOf('hour');
+  const ids = { bookable: seedId('bench-taps:bookable'), booked: seedId('bench-taps:booked') };
+  for (const [index, id] of [ids.bookable, ids.booked].entries()) {
+    const at = start.add(index * 30, 'minute');
+    insert.run({
+      ...template,
+      id,
+      title: `Bench Tap ${index + 1}`,
+      start_at: at.valueOf(),
+      end_at: at.add(45, 'minute').valueOf(),
+      size: 20,
+      booking_time_limit: null,
+      master_event_id: seedId(`bench-taps-series:${index}`),
+    });
+  }
+  db.prepare(
+    "INSERT INTO bookings (id, event_id, client_id, status, payment_method, created_at) VALUES (?, ?, ?, 'BOOKED', 'free', ?)",
+  ).run(seedId('bench-taps:booking'), ids.booked, DEMO_IDS.client, Date.now());
+  return { ...ids, day: start };
+}

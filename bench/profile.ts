@@ -7,6 +7,8 @@
 //   tabs       after the timetable is idle, a tap on each tab in turn (TAP=<tab>: only the
 //              second open of that tab)
 //   daytap     five taps in the month view on the bench month's busy day, from another day
+//   booking    after the timetable is idle, the first open of a bookable session's booking screen
+//              (OPEN=details: of a booked session's details sheet instead)
 //
 //   npx tsx bench/profile.ts cold [SESSIONS=3000 CPU=1 TOP=30 BENCH_PROFILE_BUILD=<dir>]
 import { spawnSync } from 'node:child_process';
@@ -17,8 +19,9 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map-js';
 
+import { dayjs } from '@/domain/dates';
 import { chromiumPath, servePlatform } from '@/e2e/support';
-import { benchDays, seedBench } from './benchMonth';
+import { benchDays, seedBench, seedTapSessions } from './benchMonth';
 import { goToDay, monthDay, onScreen, openMonthOn } from './monthView';
 import { freePort } from './measure';
 import { signedInState } from './signIn';
@@ -162,6 +165,7 @@ async function main() {
   const { busy, other } = benchDays();
   const busyIds =
     scenario !== 'signin' && SESSIONS > 0 ? seedBench(platform.db, busy, SESSIONS, 100) : [];
+  const tapSessions = seedTapSessions(platform.db);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -188,13 +192,67 @@ async function main() {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     const card = '[data-testid^="calendar-item-"][role="button"]';
+    /** The browser's own counters of script, style, layout and task time (ms) and its DOM size. */
+    const renderingMetrics = async () => {
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+        metrics: { name: string; value: number }[];
+      };
+      const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+      return {
+        ScriptDuration: value('ScriptDuration') * 1000,
+        RecalcStyleDuration: value('RecalcStyleDuration') * 1000,
+        LayoutDuration: value('LayoutDuration') * 1000,
+        TaskDuration: value('TaskDuration') * 1000,
+        Nodes: value('Nodes'),
+      } as Record<string, number>;
+    };
     const tabs = ['QR Code', 'Products', 'Profile', 'Timetable'];
-    if (scenario === 'tabs' || scenario === 'daytap') {
+    if (scenario === 'tabs' || scenario === 'daytap' || scenario === 'booking') {
       await page.goto(origin);
       await page.locator(card).first().waitFor();
       await page.waitForTimeout(3000);
     }
     let started = Date.now();
+    if (scenario === 'booking') {
+      const details = process.env.OPEN === 'details';
+      if (!tapSessions.day.isSame(dayjs(), 'day')) await goToDay(page, tapSessions.day);
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(1000);
+      await cdp.send('Performance.enable');
+      const before = await renderingMetrics();
+      // NO_PROFILE=1: the counters alone, without the sampling profiler's own cost.
+      if (!process.env.NO_PROFILE) await cdp.send('Profiler.start');
+      started = Date.now();
+      await page
+        .getByTestId(`calendar-item-${details ? tapSessions.booked : tapSessions.bookable}`)
+        .click();
+      await page
+        .locator(
+          details
+            ? '[data-testid="booking-details"], [data-testid="booking-details-loading"]'
+            : '[data-testid="event-book-screen"], [data-testid="event-book-loading"]',
+        )
+        .first()
+        .waitFor();
+      const elapsed = Date.now() - started;
+      await page.waitForTimeout(300);
+      const after = await renderingMetrics();
+      console.log(
+        `booking (${details ? 'details sheet' : 'booking screen'}, ${CPU}x CPU): drawn after ${elapsed} ms (driver's clock), profile runs 300 ms past`,
+      );
+      console.log(
+        'Rendering work over the profile (ms): ' +
+          Object.keys(after)
+            .map((key) => `${key} ${(after[key] - before[key]).toFixed(0)}`)
+            .join(', ') +
+          `; DOM nodes ${after.Nodes} (${before.Nodes} before)`,
+      );
+      if (!process.env.NO_PROFILE) {
+        const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+        report(profile, maps);
+      }
+      return;
+    }
     if (scenario === 'daytap') {
       let profiled = 0;
       for (let i = 0; i < 5; i += 1) {

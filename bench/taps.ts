@@ -17,10 +17,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { dayjs } from '@/domain/dates';
 import { chromiumPath, servePlatform } from '@/e2e/support';
-import type { Platform } from '@/server/app';
-import { seedId } from '@/server/ids';
-import { DEMO_IDS } from '@/server/seed';
-import { sessionInserter } from './benchMonth';
+import { seedTapSessions } from './benchMonth';
 import { freePort, median } from './measure';
 import { signedInState } from './signIn';
 import { goToDay } from './monthView';
@@ -48,30 +45,6 @@ const load = () =>
   loadavg()
     .map((n) => n.toFixed(2))
     .join(' ');
-
-/** Two sessions of Corvalen a few hours from now: one the client may book, one it has booked. */
-function seedSessions(db: Platform['db']) {
-  const { template, insert } = sessionInserter(db);
-  const start = dayjs().add(3, 'hour').startOf('hour');
-  const ids = { bookable: seedId('bench-taps:bookable'), booked: seedId('bench-taps:booked') };
-  for (const [index, id] of [ids.bookable, ids.booked].entries()) {
-    const at = start.add(index * 30, 'minute');
-    insert.run({
-      ...template,
-      id,
-      title: `Bench Tap ${index + 1}`,
-      start_at: at.valueOf(),
-      end_at: at.add(45, 'minute').valueOf(),
-      size: 20,
-      booking_time_limit: null,
-      master_event_id: seedId(`bench-taps-series:${index}`),
-    });
-  }
-  db.prepare(
-    "INSERT INTO bookings (id, event_id, client_id, status, payment_method, created_at) VALUES (?, ?, ?, 'BOOKED', 'free', ?)",
-  ).run(seedId('bench-taps:booking'), ids.booked, DEMO_IDS.client, Date.now());
-  return { ...ids, day: start };
-}
 
 /** Pointer-down on `target` to the first frame in which `mark` is drawn, timed in the page. */
 async function timeTap(
@@ -158,7 +131,7 @@ async function session(
   browser: Browser,
   origin: string,
   state: Awaited<ReturnType<typeof signedInState>>,
-  sessions: ReturnType<typeof seedSessions>,
+  sessions: ReturnType<typeof seedTapSessions>,
 ) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -250,7 +223,7 @@ async function main() {
     if (build.status !== 0) throw new Error('The web build failed.');
   }
   const { platform, stop } = await servePlatform(webRoot, origin);
-  const sessions = seedSessions(platform.db);
+  const sessions = seedTapSessions(platform.db);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

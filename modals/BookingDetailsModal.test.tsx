@@ -9,7 +9,7 @@ import { startPlatformRender, type PlatformRender } from '@/shell/testing/platfo
 import { emptyTimetableFilters } from '@/core/state/timetableState';
 import { dayjs } from '@/domain/dates';
 import { monthBounds } from '@/domain/timetable';
-import { GetEventsDocument, type GetEventsQuery } from '@/protocol';
+import { keptWholeDocuments, type GetEventsQuery } from '@/protocol';
 import { DEMO_IDS } from '@/server/seed';
 import { BookingDetailsModal } from './BookingDetailsModal';
 import { getInitialModalState, modalState, setModalState } from '@/core/modals/modalState';
@@ -274,7 +274,7 @@ describe('cancelling', () => {
     };
     const myBookings = async () =>
       (
-        await platform.client.query<GetEventsQuery>({ query: GetEventsDocument, variables })
+        await platform.client.query<GetEventsQuery>({ query: keptWholeDocuments.GetEvents, variables })
       ).data?.events.map((event) => event._id);
     expect(await myBookings()).toContain(eventId);
     await openDetails(eventId);

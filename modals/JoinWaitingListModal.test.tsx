@@ -7,7 +7,7 @@ import { getInitialModalState, modalState, setModalState } from '@/core/modals/m
 import { emptyTimetableFilters } from '@/core/state/timetableState';
 import { dayjs } from '@/domain/dates';
 import { monthBounds } from '@/domain/timetable';
-import { GetEventsDocument, type GetEventsQuery } from '@/protocol';
+import { keptWholeDocuments, type GetEventsQuery } from '@/protocol';
 import { seededEventId } from '@/server/seed';
 import { JoinWaitingListModal, ON_WAITING_LIST_CAPTION } from './JoinWaitingListModal';
 
@@ -35,7 +35,7 @@ test('a month read earlier with "On Waiting List" lists the session just joined'
   };
   const waitingOn = async () =>
     (
-      await platform.client.query<GetEventsQuery>({ query: GetEventsDocument, variables })
+      await platform.client.query<GetEventsQuery>({ query: keptWholeDocuments.GetEvents, variables })
     ).data?.events.map((event) => event._id);
   expect(await waitingOn()).not.toContain(eventId);
 

@@ -2,6 +2,7 @@
 // document, result and variables types and its Apollo accessors (generated from
 // protocol/schema.graphql and protocol/documents/*.graphql by `npm run codegen`).
 export * from './generated/graphql';
+export { fullDocumentFor, keptWholeDocuments, useGetEventsKeptWholeQuery } from './keptWhole';
 export {
   OFFLINE_MESSAGE,
   OPERATION_FAILURE_NAME,

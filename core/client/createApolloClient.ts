@@ -8,7 +8,7 @@ import type { GraphQLFormattedError } from 'graphql';
 import { Platform } from 'react-native';
 
 import packageManifest from '@/package.json';
-import { GetUserDocument, possibleTypes } from '@/protocol';
+import { GetUserDocument, fullDocumentFor, possibleTypes } from '@/protocol';
 import { appInfo } from '@/core/platform/appInfo';
 import { errorReporting } from '@/core/platform/errorReporting';
 import type { NetworkState } from '@/core/platform/types';
@@ -124,6 +124,19 @@ export function createHeaderLink(brandedAppId: string): ApolloLink {
   });
 }
 
+/**
+ * Sends an operation that the cache keeps whole (protocol/keptWhole.ts) with its full document,
+ * as the client would have sent that document; every other operation passes unchanged. It sits
+ * after the offline stage, which reads the cache with the kept-whole document.
+ */
+export function createKeptWholeLink(): ApolloLink {
+  return new ApolloLink((operation, forward) => {
+    const full = fullDocumentFor(operation.query);
+    if (full) operation.query = operation.client.cache.transformDocument(full);
+    return forward(operation);
+  });
+}
+
 /** Files as React Native describes them ({ uri, name, type }) as well as File/Blob/FileList. */
 export function isUploadableFile(value: unknown): boolean {
   if (isExtractableFile(value)) return true;
@@ -173,6 +186,7 @@ export function createApolloClient({
       createHeaderLink(brandedAppId),
       new ClientAwarenessLink(),
       createOfflineLink(connectivity),
+      createKeptWholeLink(),
       transport ?? createTransportLink(uri, customFetch),
     ]),
     clientAwareness: {

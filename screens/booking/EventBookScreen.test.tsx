@@ -12,7 +12,7 @@ import { getInitialModalState, modalState } from '@/core/modals/modalState';
 import { emptyTimetableFilters } from '@/core/state/timetableState';
 import { dayjs } from '@/domain/dates';
 import { monthBounds } from '@/domain/timetable';
-import { GetEventsDocument, type GetEventsQuery } from '@/protocol';
+import { keptWholeDocuments, type GetEventsQuery } from '@/protocol';
 import { DEMO_IDS } from '@/server/seed';
 import { EventBookScreen } from './EventBookScreen';
 import { ServiceDetailsScreen } from './ServiceDetailsScreen';
@@ -217,7 +217,7 @@ describe('what the client sees after booking or buying', () => {
     };
     const myBookings = async () =>
       (
-        await platform.client.query<GetEventsQuery>({ query: GetEventsDocument, variables })
+        await platform.client.query<GetEventsQuery>({ query: keptWholeDocuments.GetEvents, variables })
       ).data?.events.map((event) => event._id);
     expect(await myBookings()).not.toContain(eventId);
     await fireEvent.press(await screen.findByTestId(`service-box-${DEMO_IDS.heldMembership}`));

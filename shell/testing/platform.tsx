@@ -19,6 +19,8 @@ export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 
 export type RecordedOperation = {
   operationName?: string;
+  /** The document's text as sent. */
+  query?: string;
   variables?: Record<string, unknown>;
   errors?: { message: string }[];
   /** Set once the platform's answer has arrived. */
@@ -95,6 +97,7 @@ export async function startTestPlatform({ keepRecords = false }: { keepRecords?:
     const parsed = body ? (JSON.parse(body) as RecordedOperation) : {};
     const record: RecordedOperation = {
       operationName: parsed.operationName,
+      query: parsed.query,
       variables: parsed.variables,
     };
     operations.push(record);

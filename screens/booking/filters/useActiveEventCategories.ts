@@ -4,7 +4,7 @@ import { useReactiveVar } from '@apollo/client/react';
 import { useEffect, useMemo } from 'react';
 
 import { monthFromDayBounds } from '@/domain/timetable';
-import { useGetEventsQuery } from '@/protocol';
+import { useGetEventsKeptWholeQuery } from '@/protocol';
 import {
   emptyTimetableFilters,
   selectedDateVar,
@@ -39,7 +39,7 @@ export function useActiveEventCategories({ defer = false }: { defer?: boolean } 
     () => (selectedDate ? monthFromDayBounds(selectedDate) : null),
     [selectedDate],
   );
-  const { data, loading, error } = useGetEventsQuery({
+  const { data, loading, error } = useGetEventsKeptWholeQuery({
     variables: { start: bounds?.start ?? '', end: bounds?.end ?? '', filters: NO_FILTERS },
     skip: !bounds || defer,
   });

@@ -11,7 +11,7 @@ import { useIdleAfter } from '@/core/platform/idle';
 import { makeStyles, useTheme } from '@/core/theme';
 import { formatDate } from '@/domain/dates';
 import { buildDayMap, monthBounds, sortedByStart } from '@/domain/timetable';
-import { useGetEventsQuery, useGetUserQuery, type EventFragment } from '@/protocol';
+import { useGetEventsKeptWholeQuery, useGetUserQuery, type EventFragment } from '@/protocol';
 import {
   activeFilterCount,
   selectedDateVar,
@@ -40,7 +40,7 @@ export function TimetableScreen({ navigation }: Props) {
 
   const monthKey = selectedDate ? selectedDate.slice(0, 7) : '';
   const bounds = useMemo(() => (monthKey ? monthBounds(`${monthKey}-01`) : null), [monthKey]);
-  const { data, loading, refetch } = useGetEventsQuery({
+  const { data, loading, refetch } = useGetEventsKeptWholeQuery({
     variables: { start: bounds?.start ?? '', end: bounds?.end ?? '', filters: narrowed },
     skip: !bounds || !settled,
     notifyOnNetworkStatusChange: true,
