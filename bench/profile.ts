@@ -206,6 +206,15 @@ async function main() {
         Nodes: value('Nodes'),
       } as Record<string, number>;
     };
+    const printRenderingWork = (before: Record<string, number>, after: Record<string, number>) =>
+      console.log(
+        'Rendering work (ms): ' +
+          Object.keys(after)
+            .filter((key) => key !== 'Nodes')
+            .map((key) => `${key} ${(after[key] - before[key]).toFixed(0)}`)
+            .join(', ') +
+          `; DOM nodes ${after.Nodes} (${before.Nodes} before)`,
+      );
     const tabs = ['QR Code', 'Products', 'Profile', 'Timetable'];
     if (scenario === 'tabs' || scenario === 'daytap' || scenario === 'booking') {
       await page.goto(origin);
@@ -240,13 +249,7 @@ async function main() {
       console.log(
         `booking (${details ? 'details sheet' : 'booking screen'}, ${CPU}x CPU): drawn after ${elapsed} ms (driver's clock), profile runs 300 ms past`,
       );
-      console.log(
-        'Rendering work over the profile (ms): ' +
-          Object.keys(after)
-            .map((key) => `${key} ${(after[key] - before[key]).toFixed(0)}`)
-            .join(', ') +
-          `; DOM nodes ${after.Nodes} (${before.Nodes} before)`,
-      );
+      printRenderingWork(before, after);
       if (!process.env.NO_PROFILE) {
         const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
         report(profile, maps);
@@ -260,11 +263,16 @@ async function main() {
         await page.waitForTimeout(500);
         await openMonthOn(page, busy);
         await page.waitForTimeout(500);
-        await cdp.send('Profiler.start');
+        await cdp.send('Performance.enable');
+        const before = await renderingMetrics();
+        if (!process.env.NO_PROFILE) await cdp.send('Profiler.start');
         started = Date.now();
         await (await onScreen(page, monthDay(busy))).click();
         await page.getByTestId(`calendar-item-${busyIds[0]}`).waitFor();
         profiled += Date.now() - started;
+        const after = await renderingMetrics();
+        printRenderingWork(before, after);
+        if (process.env.NO_PROFILE) continue;
         const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
         if (i === 4) {
           console.log(

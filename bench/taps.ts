@@ -19,6 +19,7 @@ import { dayjs } from '@/domain/dates';
 import { chromiumPath, servePlatform } from '@/e2e/support';
 import { seedTapSessions } from './benchMonth';
 import { freePort, median } from './measure';
+import { timeTapInPage } from './tapTiming';
 import { signedInState } from './signIn';
 import { goToDay } from './monthView';
 
@@ -54,7 +55,7 @@ async function timeTap(
   timeout = 60_000,
 ): Promise<number> {
   try {
-    return await timeTapOnce(page, target, mark, timeout);
+    return await timeTapInPage(page, () => page.locator(target).click(), mark, timeout);
   } catch (error) {
     const shot = path.join(tmpdir(), `bench-taps-${Date.now()}.png`);
     await page.screenshot({ path: shot }).catch(() => undefined);
@@ -69,56 +70,6 @@ async function timeTap(
       );
     throw new Error(`${target} did not draw ${mark} (screenshot ${shot})`, { cause: error });
   }
-}
-
-async function timeTapOnce(
-  page: Page,
-  target: string,
-  mark: string,
-  timeout: number,
-): Promise<number> {
-  // In the page, from the pointer-down: every animation frame looks for the mark, so the time is
-  // the page's own, not the test driver's round trips after its click. (The bench's compiler
-  // names inner functions through a helper that the page lacks.)
-  await page.evaluate('window.__name = (f) => f');
-  await page.evaluate((selector) => {
-    const w = window as unknown as { tapAt?: number; drawnAt?: number };
-    w.tapAt = undefined;
-    w.drawnAt = undefined;
-    const drawn = () =>
-      [...document.querySelectorAll(selector)].some((el) => {
-        const box = (el as HTMLElement).getBoundingClientRect();
-        return (
-          (el as HTMLElement).checkVisibility() &&
-          box.width > 0 &&
-          box.height > 0 &&
-          box.right > 0 &&
-          box.left < window.innerWidth
-        );
-      });
-    const look = () => {
-      if (drawn()) w.drawnAt = performance.now();
-      else requestAnimationFrame(look);
-    };
-    document.addEventListener(
-      'pointerdown',
-      () => {
-        w.tapAt = performance.now();
-        requestAnimationFrame(look);
-      },
-      { capture: true, once: true },
-    );
-  }, mark);
-  await page.locator(target).click();
-  const handle = await page.waitForFunction(
-    () => {
-      const w = window as unknown as { tapAt?: number; drawnAt?: number };
-      return w.tapAt !== undefined && w.drawnAt !== undefined ? w.drawnAt - w.tapAt : false;
-    },
-    undefined,
-    { polling: 100, timeout },
-  );
-  return (await handle.jsonValue()) as number;
 }
 
 const settle = async (page: Page) => {

@@ -10,7 +10,8 @@
 //   - every GetEvents sent by a month switch, a day switch inside the month and a filter change,
 //     month requests (the sessions of the narrowed month) and category requests (a month of
 //     every business's sessions from the selected day) apart;
-//   - a day tap in the month view to its list drawn on the busy day, median of 5;
+//   - a day tap in the month view on the busy day, timed in the page from the pointer-down to the
+//     frame that draws the day's first card, median of 5;
 //   - scrolling the busy day's list from top to bottom: the longest frame and the frames over 50 ms.
 // The growth from one size to the other is printed side by side with the targets.
 //   npm run bench:timetable          (BENCH_PORT=<port> BENCH_KEEP_BUILD=1 keeps and reuses the build)
@@ -27,6 +28,7 @@ import { nodeRequestListener } from '@/server/http/nodeAdapter';
 import { DEMO_IDS } from '@/server/seed';
 import { benchDays, outdateKeptAnswers, seedBench } from './benchMonth';
 import { freePort, median } from './measure';
+import { timeTapInPage } from './tapTiming';
 import { signedInState } from './signIn';
 import { goToDay, monthDay, onScreen, openMonthOn } from './monthView';
 
@@ -327,29 +329,17 @@ async function measureSize(
       await goToDay(page, other);
       await quiet(page);
       await openMonthOn(page, busy);
-      await page.evaluate(() => {
-        document.addEventListener(
-          'pointerdown',
-          () => {
-            (window as unknown as { tapAt: number }).tapAt = performance.now();
-          },
-          { capture: true, once: true },
-        );
-      });
-      await (await onScreen(page, monthDay(busy))).click();
-      const handle = await page.waitForFunction(
-        (id) => {
-          const cardEl = document.querySelector(`[data-testid="calendar-item-${id}"]`);
-          const tapAt = (window as unknown as { tapAt?: number }).tapAt;
-          return cardEl && tapAt !== undefined ? performance.now() - tapAt : false;
-        },
-        busyIds[0],
-        { polling: 'raf' },
+      // Timed in the page, from the pointer-down to the frame that draws the day's first card.
+      taps.push(
+        await timeTapInPage(
+          page,
+          async () => (await onScreen(page, monthDay(busy))).click(),
+          `[data-testid="calendar-item-${busyIds[0]}"]`,
+        ),
       );
-      taps.push((await handle.jsonValue()) as number);
     }
     console.log(
-      `  Day tap in the month view to its list drawn (${size.busyDay} sessions): median ${ms(median(taps))} [${taps.map(ms).join(', ')}]`,
+      `  Day tap in the month view to its list drawn, pointer-down to the frame (${size.busyDay} sessions): median ${ms(median(taps))} [${taps.map(ms).join(', ')}]`,
     );
     await quiet(page);
     const scroll = await scrollFrames(page);

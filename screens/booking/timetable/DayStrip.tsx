@@ -11,7 +11,15 @@
 // calendar is built around it when it is drawn and follows it through the provider's `date`; the
 // provider's own changes are taken as a choice only when the user swiped the week.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Pressable, Text, View } from 'react-native';
 // Imported by path, so the bundle carries these and not the library's agenda and timeline.
 import CalendarList, {
@@ -182,7 +190,9 @@ export function DayStrip({ selectedDate, onSelectDate, marks, children }: DayStr
             calendarTheme={calendarTheme}
             onChoose={(day) => {
               choose(day);
-              setMonthOpen(false);
+              // The chosen day's list is drawn first; the month folds back into the week (a new
+              // week calendar to build) in the next drawing.
+              startTransition(() => setMonthOpen(false));
             }}
           />
         ) : (
