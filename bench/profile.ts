@@ -8,7 +8,7 @@
 //              second open of that tab)
 //   daytap     five taps in the month view on the bench month's busy day, from another day
 //   booking    after the timetable is idle, the first open of a bookable session's booking screen
-//              (OPEN=details: of a booked session's details sheet instead)
+//              (OPEN=details: of a booked session's details sheet instead; SECOND=1: its second open)
 //
 //   npx tsx bench/profile.ts cold [SESSIONS=3000 CPU=1 TOP=30 BENCH_PROFILE_BUILD=<dir>]
 import { spawnSync } from 'node:child_process';
@@ -227,14 +227,21 @@ async function main() {
       if (!tapSessions.day.isSame(dayjs(), 'day')) await goToDay(page, tapSessions.day);
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(1000);
+      const sessionId = details ? tapSessions.booked : tapSessions.bookable;
+      if (process.env.SECOND) {
+        // SECOND=1: the screen is opened and closed once first; the profile is of its second open.
+        await page.getByTestId(`calendar-item-${sessionId}`).click();
+        await page.waitForTimeout(1500);
+        if (details) await page.keyboard.press('Escape');
+        else await page.getByTestId('tab-Timetable').click();
+        await page.waitForTimeout(1500);
+      }
       await cdp.send('Performance.enable');
       const before = await renderingMetrics();
       // NO_PROFILE=1: the counters alone, without the sampling profiler's own cost.
       if (!process.env.NO_PROFILE) await cdp.send('Profiler.start');
       started = Date.now();
-      await page
-        .getByTestId(`calendar-item-${details ? tapSessions.booked : tapSessions.bookable}`)
-        .click();
+      await page.getByTestId(`calendar-item-${sessionId}`).click();
       await page
         .locator(
           details

@@ -14,11 +14,13 @@ let loading: Promise<SplitLinks> | undefined;
 
 /**
  * The address finder: fetched once, on the first draw of a text with links or ahead of it (the
- * background preload of what is one tap away), with its patterns compiled.
+ * background preload of what is one tap away), with its patterns compiled and run once.
  */
 export function loadSplitLinks(): Promise<SplitLinks> {
   loading ??= import('./linkParts').then((m) => {
-    m.splitLinks('');
+    // One search over a text with addresses of each kind runs the patterns once, so that the
+    // first description drawn does not pay for their first run.
+    m.splitLinks('See www.example.com or https://example.com/a, or write to a@example.com.');
     return (splitLinks = m.splitLinks);
   });
   return loading;
