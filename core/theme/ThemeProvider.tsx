@@ -47,23 +47,39 @@ export function useTextSize(): (size: number) => number {
   return useMemo(() => (size: number) => size * scale, [scale]);
 }
 
+/** How many sheets one declaration keeps per theme (one per text size and parameter values). */
+const SHEETS_KEPT = 32;
+
 /**
  * Declares a screen's styles from the theme. The returned accessor is a hook: call it in the
- * component (optionally with parameters) to get a style sheet built from the current theme. The
- * sheet is built again only when the theme, the parameters' values or the user's text size
- * change. Font sizes and line heights are written at the ordinary text size; on web the sheet
- * multiplies them by the browser's text size.
+ * component (optionally with parameters) to get a style sheet built from the current theme. One
+ * sheet is built per theme, text size and parameter values, and shared by every component that
+ * asks for it (a list's rows build it once, not once a row). Font sizes and line heights are
+ * written at the ordinary text size; on web the sheet multiplies them by the browser's text size.
  */
 export function makeStyles<T extends NamedStyles<T>, P = undefined>(
   builder: (theme: AppTheme, params: P) => T,
 ): (params?: P) => T {
+  const sheets = new WeakMap<AppTheme, Map<string, T>>();
+  const sheetFor = (theme: AppTheme, scale: number, key: string, params: P): T => {
+    let byKey = sheets.get(theme);
+    if (!byKey) sheets.set(theme, (byKey = new Map()));
+    const id = `${scale} ${key}`;
+    let sheet = byKey.get(id);
+    if (!sheet) {
+      if (byKey.size >= SHEETS_KEPT) byKey.clear();
+      sheet = StyleSheet.create(scaleTextStyles(builder(theme, params), scale));
+      byKey.set(id, sheet);
+    }
+    return sheet;
+  };
   return function useStyles(params?: P): T {
     const theme = useTheme();
     const scale = useStyleFontScale();
     // Style parameters are plain values (sizes, flags, colours): their text form is their identity.
     const key = params === undefined ? '' : JSON.stringify(params);
     return useMemo(
-      () => StyleSheet.create(scaleTextStyles(builder(theme, params as P), scale)),
+      () => sheetFor(theme, scale, key, params as P),
       // eslint-disable-next-line react-hooks/exhaustive-deps -- `key` stands for `params`
       [theme, key, scale],
     );

@@ -127,6 +127,29 @@ describe('themes', () => {
     await view.rerender(draw(true, 'b', darker));
     expect(screen.getByTestId('probe')).toHaveStyle({ backgroundColor: '#123456', width: 200 });
     expect(builder).toHaveBeenCalledTimes(3);
+    // Values seen before find their sheet again.
+    await view.rerender(draw(false, 'b'));
+    expect(screen.getByTestId('probe')).toHaveStyle({ backgroundColor: '#beac9d', width: 100 });
+    expect(builder).toHaveBeenCalledTimes(3);
+  });
+
+  test('makeStyles builds one sheet for all the components that ask with the same values', async () => {
+    const builder = jest.fn((theme: typeof lightTheme) => ({
+      row: { backgroundColor: theme.colors.primary },
+    }));
+    const useStyles = makeStyles(builder);
+    function Row({ label }: { label: string }) {
+      return <Text style={useStyles().row}>{label}</Text>;
+    }
+    await render(
+      <ThemeProvider theme={lightTheme}>
+        {['a', 'b', 'c', 'd'].map((label) => (
+          <Row key={label} label={label} />
+        ))}
+      </ThemeProvider>,
+    );
+    expect(screen.getByText('d')).toHaveStyle({ backgroundColor: '#beac9d' });
+    expect(builder).toHaveBeenCalledTimes(1);
   });
 
   test('the theme read outside a ThemeProvider is a wiring fault, reported by name', async () => {
