@@ -274,7 +274,10 @@ describe('cancelling', () => {
     };
     const myBookings = async () =>
       (
-        await platform.client.query<GetEventsQuery>({ query: keptWholeDocuments.GetEvents, variables })
+        await platform.client.query<GetEventsQuery>({
+          query: keptWholeDocuments.GetEvents,
+          variables,
+        })
       ).data?.events.map((event) => event._id);
     expect(await myBookings()).toContain(eventId);
     await openDetails(eventId);

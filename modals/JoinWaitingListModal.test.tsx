@@ -35,7 +35,10 @@ test('a month read earlier with "On Waiting List" lists the session just joined'
   };
   const waitingOn = async () =>
     (
-      await platform.client.query<GetEventsQuery>({ query: keptWholeDocuments.GetEvents, variables })
+      await platform.client.query<GetEventsQuery>({
+        query: keptWholeDocuments.GetEvents,
+        variables,
+      })
     ).data?.events.map((event) => event._id);
   expect(await waitingOn()).not.toContain(eventId);
 

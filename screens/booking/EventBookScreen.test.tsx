@@ -217,7 +217,10 @@ describe('what the client sees after booking or buying', () => {
     };
     const myBookings = async () =>
       (
-        await platform.client.query<GetEventsQuery>({ query: keptWholeDocuments.GetEvents, variables })
+        await platform.client.query<GetEventsQuery>({
+          query: keptWholeDocuments.GetEvents,
+          variables,
+        })
       ).data?.events.map((event) => event._id);
     expect(await myBookings()).not.toContain(eventId);
     await fireEvent.press(await screen.findByTestId(`service-box-${DEMO_IDS.heldMembership}`));
