@@ -71,6 +71,33 @@ describe('the bound of the kept records', () => {
   test('when not even the user fits, nothing is kept', () => {
     expect(boundRecords(all, 10, NOW)).toBeUndefined();
   });
+
+  test('months kept whole in the root are bounded alike, and measured once however often the root changes', () => {
+    // Each month's sessions inline under its root field, as the cache keeps a month whole.
+    const whole = (records: NormalizedCacheObject) => {
+      const root = { ...(records.ROOT_QUERY as Record<string, unknown>) };
+      for (const [field, refs] of Object.entries(root)) {
+        if (field.startsWith('events('))
+          root[field] = (refs as { __ref: string }[]).map(({ __ref }) => records[__ref]);
+      }
+      return { ROOT_QUERY: root, 'User:u1': records['User:u1'] } as NormalizedCacheObject;
+    };
+    const months = whole(all);
+    const bound = size(months) - 100;
+    const kept = boundRecords(months, bound, NOW);
+    expect(monthsKept(kept)).toEqual(['2026-11', '2026-12', '2027-01']);
+    expect(size(kept)).toBeLessThanOrEqual(bound);
+
+    // A write of another root field gives a new root object holding the same months.
+    const stringify = jest.spyOn(JSON, 'stringify');
+    const next = {
+      ...months,
+      ROOT_QUERY: { ...(months.ROOT_QUERY as object), me: 'x' },
+    } as NormalizedCacheObject;
+    expect(monthsKept(boundRecords(next, bound, NOW))).toEqual(['2026-11', '2026-12', '2027-01']);
+    expect(stringify.mock.calls.filter(([value]) => typeof value === 'object')).toEqual([]);
+    stringify.mockRestore();
+  });
 });
 
 describe('writing the kept records', () => {

@@ -34,6 +34,19 @@ function collectRefs(value: unknown, into: string[]): void {
   }
 }
 
+const refsByValue = new WeakMap<object, string[]>();
+/** The ids that one of the root's fields names, worked out once per field value. */
+function refsOf(value: unknown): string[] {
+  if (!value || typeof value !== 'object') return [];
+  let refs = refsByValue.get(value);
+  if (!refs) {
+    refs = [];
+    collectRefs(value, refs);
+    refsByValue.set(value, refs);
+  }
+  return refs;
+}
+
 /** The records reachable from the root query; the rest (and every mutation's answer) goes. */
 function reachable(records: Records): Records {
   const kept: Records = {};
@@ -42,7 +55,14 @@ function reachable(records: Records): Records {
     const id = pending.pop() as string;
     if (id in kept || !(id in records)) continue;
     kept[id] = records[id];
-    collectRefs(records[id], pending);
+    // The root is a new object at every write; its fields (a month of sessions) the same ones.
+    if (id === 'ROOT_QUERY') {
+      for (const value of Object.values(records[id] as StoreObject)) {
+        for (const ref of refsOf(value)) pending.push(ref);
+      }
+    } else {
+      collectRefs(records[id], pending);
+    }
   }
   return kept;
 }
@@ -60,7 +80,7 @@ function distanceFromNow(storeFieldName: string, now: number): number {
 }
 
 const sizes = new WeakMap<object, number>();
-/** The length of a record's JSON text, worked out once per record object. */
+/** The length of a record's (or a field's) JSON text, worked out once per object. */
 function sizeOf(value: unknown): number {
   if (!value || typeof value !== 'object') return JSON.stringify(value)?.length ?? 0;
   let size = sizes.get(value);
@@ -69,6 +89,21 @@ function sizeOf(value: unknown): number {
     sizes.set(value, size);
   }
   return size;
+}
+
+/** The length of the JSON text of an object with these entries, given each value's. */
+function textLength(
+  entries: [string, unknown][],
+  valueLength: (key: string, value: unknown) => number,
+): number {
+  let total = 2;
+  let written = 0;
+  for (const [key, value] of entries) {
+    if (value === undefined) continue;
+    total += JSON.stringify(key).length + 1 + valueLength(key, value);
+    written += 1;
+  }
+  return total + Math.max(written - 1, 0);
 }
 
 /**
@@ -82,14 +117,14 @@ export function boundRecords(
   now: number = Date.now(),
 ): Records | undefined {
   let records = reachable(all);
-  // The length of the set's JSON text, from each record's own (the root is a new object each time).
-  const size = (set: Records) => {
-    const entries = Object.entries(set);
-    return entries.reduce(
-      (total, [id, record]) => total + JSON.stringify(id).length + 1 + sizeOf(record),
-      1 + Math.max(entries.length, 1),
+  // The length of the set's JSON text, from each record's own; the root's from each of its
+  // fields' (the root is a new object at every write, its months the same ones).
+  const size = (set: Records) =>
+    textLength(Object.entries(set), (id, record) =>
+      id === 'ROOT_QUERY'
+        ? textLength(Object.entries(record as StoreObject), (_, value) => sizeOf(value))
+        : sizeOf(record),
     );
-  };
   if (size(records) <= bound) return records;
 
   const root = { ...(records.ROOT_QUERY as StoreObject) };
