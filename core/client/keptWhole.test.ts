@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { print } from 'graphql';
 
 import { network } from '@/core/platform/fakes/network';
@@ -66,17 +67,10 @@ describe('a month of sessions kept whole', () => {
       query: keptWholeDocuments.GetEvents,
       variables,
     });
-    const results: unknown[] = [];
-    const subscription = watched.subscribe((result) => results.push(result.data));
-    await waitUntil(() => harness.named('GetEvents').some((operation) => operation.answered));
+    const subscription = watched.subscribe(() => {});
+    await waitFor(() => expect(harness.named('GetEvents')[0]?.answered).toBe(true));
     await refreshEventLists(harness.client);
     expect(harness.named('GetEvents')).toHaveLength(2);
     subscription.unsubscribe();
   });
 });
-
-async function waitUntil(condition: () => boolean) {
-  for (let i = 0; i < 200 && !condition(); i += 1)
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(condition()).toBe(true);
-}
