@@ -35,7 +35,7 @@ function collectRefs(value: unknown, into: string[]): void {
 }
 
 const refsByValue = new WeakMap<object, string[]>();
-/** The ids that one of the root's fields names, worked out once per field value. */
+/** The ids that a record's field names, worked out once per field value. */
 function refsOf(value: unknown): string[] {
   if (!value || typeof value !== 'object') return [];
   let refs = refsByValue.get(value);
@@ -55,13 +55,10 @@ function reachable(records: Records): Records {
     const id = pending.pop() as string;
     if (id in kept || !(id in records)) continue;
     kept[id] = records[id];
-    // The root is a new object at every write; its fields (a month of sessions) the same ones.
-    if (id === 'ROOT_QUERY') {
-      for (const value of Object.values(records[id] as StoreObject)) {
-        for (const ref of refsOf(value)) pending.push(ref);
-      }
-    } else {
-      collectRefs(records[id], pending);
+    // Field by field: a write makes a new record object (the root at every write) around
+    // fields that mostly stay the same ones (a month of sessions).
+    for (const value of Object.values(records[id] as StoreObject)) {
+      for (const ref of refsOf(value)) pending.push(ref);
     }
   }
   return kept;
