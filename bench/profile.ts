@@ -165,7 +165,7 @@ async function main() {
   const { busy, other } = benchDays();
   const busyIds =
     scenario !== 'signin' && SESSIONS > 0 ? seedBench(platform.db, busy, SESSIONS, 100) : [];
-  const tapSessions = seedTapSessions(platform.db);
+  const tapSessions = scenario === 'booking' ? seedTapSessions(platform.db) : undefined;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -206,15 +206,32 @@ async function main() {
         Nodes: value('Nodes'),
       } as Record<string, number>;
     };
-    const printRenderingWork = (before: Record<string, number>, after: Record<string, number>) =>
-      console.log(
+    /**
+     * Runs `action` with the browser's counters read around it and, unless NO_PROFILE=1 asks for
+     * the counters alone (without the sampling profiler's own cost), the profiler on; `pastMs`
+     * more of the page's work is taken in after the action.
+     */
+    const measured = async (action: () => Promise<unknown>, pastMs = 0) => {
+      await cdp.send('Performance.enable');
+      const before = await renderingMetrics();
+      if (!process.env.NO_PROFILE) await cdp.send('Profiler.start');
+      const startedAt = Date.now();
+      await action();
+      const elapsed = Date.now() - startedAt;
+      if (pastMs > 0) await page.waitForTimeout(pastMs);
+      const after = await renderingMetrics();
+      const work =
         'Rendering work (ms): ' +
-          Object.keys(after)
-            .filter((key) => key !== 'Nodes')
-            .map((key) => `${key} ${(after[key] - before[key]).toFixed(0)}`)
-            .join(', ') +
-          `; DOM nodes ${after.Nodes} (${before.Nodes} before)`,
-      );
+        Object.keys(after)
+          .filter((key) => key !== 'Nodes')
+          .map((key) => `${key} ${(after[key] - before[key]).toFixed(0)}`)
+          .join(', ') +
+        `; DOM nodes ${after.Nodes} (${before.Nodes} before)`;
+      const profile = process.env.NO_PROFILE
+        ? undefined
+        : ((await cdp.send('Profiler.stop')) as { profile: Profile }).profile;
+      return { elapsed, work, profile };
+    };
     const tabs = ['QR Code', 'Products', 'Profile', 'Timetable'];
     if (scenario === 'tabs' || scenario === 'daytap' || scenario === 'booking') {
       await page.goto(origin);
@@ -222,7 +239,7 @@ async function main() {
       await page.waitForTimeout(3000);
     }
     let started = Date.now();
-    if (scenario === 'booking') {
+    if (tapSessions) {
       const details = process.env.OPEN === 'details';
       if (!tapSessions.day.isSame(dayjs(), 'day')) await goToDay(page, tapSessions.day);
       await page.waitForLoadState('networkidle');
@@ -236,31 +253,22 @@ async function main() {
         else await page.getByTestId('tab-Timetable').click();
         await page.waitForTimeout(1500);
       }
-      await cdp.send('Performance.enable');
-      const before = await renderingMetrics();
-      // NO_PROFILE=1: the counters alone, without the sampling profiler's own cost.
-      if (!process.env.NO_PROFILE) await cdp.send('Profiler.start');
-      started = Date.now();
-      await page.getByTestId(`calendar-item-${sessionId}`).click();
-      await page
-        .locator(
-          details
-            ? '[data-testid="booking-details"], [data-testid="booking-details-loading"]'
-            : '[data-testid="event-book-screen"], [data-testid="event-book-loading"]',
-        )
-        .first()
-        .waitFor();
-      const elapsed = Date.now() - started;
-      await page.waitForTimeout(300);
-      const after = await renderingMetrics();
+      const { elapsed, work, profile } = await measured(async () => {
+        await page.getByTestId(`calendar-item-${sessionId}`).click();
+        await page
+          .locator(
+            details
+              ? '[data-testid="booking-details"], [data-testid="booking-details-loading"]'
+              : '[data-testid="event-book-screen"], [data-testid="event-book-loading"]',
+          )
+          .first()
+          .waitFor();
+      }, 300);
       console.log(
         `booking (${details ? 'details sheet' : 'booking screen'}, ${CPU}x CPU): drawn after ${elapsed} ms (driver's clock), profile runs 300 ms past`,
       );
-      printRenderingWork(before, after);
-      if (!process.env.NO_PROFILE) {
-        const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
-        report(profile, maps);
-      }
+      console.log(work);
+      if (profile) report(profile, maps);
       return;
     }
     if (scenario === 'daytap') {
@@ -270,20 +278,15 @@ async function main() {
         await page.waitForTimeout(500);
         await openMonthOn(page, busy);
         await page.waitForTimeout(500);
-        await cdp.send('Performance.enable');
-        const before = await renderingMetrics();
-        if (!process.env.NO_PROFILE) await cdp.send('Profiler.start');
-        started = Date.now();
-        await (await onScreen(page, monthDay(busy))).click();
-        await page.getByTestId(`calendar-item-${busyIds[0]}`).waitFor();
-        profiled += Date.now() - started;
-        const after = await renderingMetrics();
-        printRenderingWork(before, after);
-        if (process.env.NO_PROFILE) continue;
-        const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
-        if (i === 4) {
+        const { elapsed, work, profile } = await measured(async () => {
+          await (await onScreen(page, monthDay(busy))).click();
+          await page.getByTestId(`calendar-item-${busyIds[0]}`).waitFor();
+        });
+        profiled += elapsed;
+        console.log(work);
+        if (i === 4 && profile) {
           console.log(
-            `daytap (${SESSIONS} bench sessions, ${CPU}x CPU): last ${Date.now() - started} ms, all ${profiled} ms`,
+            `daytap (${SESSIONS} bench sessions, ${CPU}x CPU): last ${elapsed} ms, all ${profiled} ms`,
           );
           report(profile, maps);
         }
