@@ -2,6 +2,7 @@
 // and the filter screen's "Reset".
 import { useReactiveVar } from '@apollo/client/react';
 import { useNavigation } from '@react-navigation/native';
+import { memo } from 'react';
 import { Pressable } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -21,9 +22,13 @@ export function SelectedMonthTitle() {
   );
 }
 
-export function TimetableHeader() {
+/**
+ * The timetable's header. It takes no props: the stack draws every route's header again on each
+ * push and pop, and this one (its business sheet, its requests) need not follow.
+ */
+export const TimetableHeader = memo(function TimetableHeader() {
   return <ProFilterHeader right={<SelectedMonthTitle />} />;
-}
+});
 
 /** Empties every filter, puts the price slider back to 1 and returns to the timetable. */
 export function ResetFiltersButton() {
