@@ -5,9 +5,14 @@ import { Platform, Text } from 'react-native';
 import { storage } from '@/core/platform/fakes/storage';
 import { render, startTestPlatform, type TestPlatform } from '@/shell/testing';
 import { DST_ABOUT_TO_CHANGE_MESSAGE } from '@/domain/daylight-savings';
-import { SCAN_DETAILS, TERMS_AND_CONDITIONS } from '@/core/modals/modalIds';
+import {
+  BOOKING_WINDOW,
+  EVENT_JOIN_WAITING_LIST,
+  SCAN_DETAILS,
+  TERMS_AND_CONDITIONS,
+} from '@/core/modals/modalIds';
 import { BottomModal } from '@/components/kit/BottomModal';
-import { fromFirstOpening, Modals, onlyWhileOpen } from './Modals';
+import { drawModalAhead, fromFirstOpening, Modals, onlyWhileOpen } from './Modals';
 import { getInitialModalState, modalState, setModalState } from '@/core/modals/modalState';
 
 const CLIENT = 'client@demo.local';
@@ -132,4 +137,55 @@ test('a modal whose code cannot be fetched shows the failure in its own sheet, w
   await waitFor(() => expect(within(sheet()).getByText('the terms')).toBeTruthy());
   expect(screen.queryByTestId('code-load-failed')).toBeNull();
   expect(load).toHaveBeenCalledTimes(3);
+});
+
+describe('a modal drawn ahead of its first opening', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+  /** A modal that counts its mounts and shows its text while its entry is open. */
+  function counted(id: typeof BOOKING_WINDOW | typeof EVENT_JOIN_WAITING_LIST) {
+    const mounts = { count: 0 };
+    function Counted() {
+      const { open } = modalState()[id];
+      useEffect(() => {
+        mounts.count += 1;
+      }, []);
+      return open ? <Text>opened</Text> : null;
+    }
+    return { Counted, mounts };
+  }
+
+  test('is drawn closed once its code is in, and its first opening only shows it', async () => {
+    const { Counted, mounts } = counted(BOOKING_WINDOW);
+    const Hosted = fromFirstOpening(() => Promise.resolve(Counted)).hosted(BOOKING_WINDOW);
+    await render(<Hosted />);
+    expect(mounts.count).toBe(0);
+
+    await act(() => drawModalAhead(BOOKING_WINDOW));
+    expect(mounts.count).toBe(1);
+    expect(screen.queryByText('opened')).toBeNull();
+
+    await act(() => setModalState(BOOKING_WINDOW, { open: true, eventId: 'e1' }));
+    expect(screen.getByText('opened')).toBeTruthy();
+    expect(mounts.count).toBe(1);
+  });
+
+  test('is not drawn when its code could not be fetched; its opening asks for the code again', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { Counted, mounts } = counted(EVENT_JOIN_WAITING_LIST);
+    const load = jest
+      .fn<Promise<typeof Counted>, []>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(Counted);
+    const Hosted = fromFirstOpening(load).hosted(EVENT_JOIN_WAITING_LIST);
+    await render(<Hosted />);
+
+    await act(() => drawModalAhead(EVENT_JOIN_WAITING_LIST));
+    expect(mounts.count).toBe(0);
+    expect(screen.queryByTestId('code-load-failed')).toBeNull();
+
+    await act(() => setModalState(EVENT_JOIN_WAITING_LIST, { open: true, eventId: 'e1' }));
+    await waitFor(() => expect(screen.getByText('opened')).toBeTruthy());
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

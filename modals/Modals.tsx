@@ -1,8 +1,8 @@
 // The modal host: every modal of the app, rendered once above all screens, in a fixed order.
 // Modals read their own entries of the modal state and show their sheets only while open.
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 
-import { lazyComponent, LoadFailed, type RenderLoadFailed } from '@/core/lazy';
+import { lazyComponent, LoadFailed, type LazyComponent, type RenderLoadFailed } from '@/core/lazy';
 import type { ModalId } from '@/core/modals/modalIds';
 import { closeModal, useModalEntry } from '@/core/modals/modalState';
 import { useSession } from '@/core/session';
@@ -41,8 +41,8 @@ function ModalLoadFailed({
   );
 }
 
-/** Each hosted modal's way to fetch its code ahead of its first opening. */
-const preloads = new Map<ModalId, () => Promise<unknown>>();
+/** Each hosted modal's on-demand component, whose code may be fetched ahead of its first opening. */
+const onDemandModals = new Map<ModalId, Pick<LazyComponent<object>, 'preload' | 'isLoaded'>>();
 
 /** A modal's code, loaded on demand, whose failure is drawn in the modal's own sheet. */
 function onDemand<P extends object>(id: ModalId, load: () => Promise<ComponentType<P>>) {
@@ -50,13 +50,35 @@ function onDemand<P extends object>(id: ModalId, load: () => Promise<ComponentTy
     <ModalLoadFailed id={id} retry={retry} retrying={retrying} />
   );
   const component = lazyComponent(load, null, renderFailed);
-  preloads.set(id, component.preload);
+  onDemandModals.set(id, component);
   return component;
 }
 
 /** Fetches the code of the modal of `id` ahead of its first opening, so that it opens at once. */
-export function preloadModal(id: ModalId): Promise<unknown> {
-  return preloads.get(id)?.() ?? Promise.resolve();
+function preloadModal(id: ModalId): Promise<unknown> {
+  return onDemandModals.get(id)?.preload() ?? Promise.resolve();
+}
+
+/** The modals drawn from their first opening on that are drawn already, closed, before it. */
+const drawnAhead = new Set<ModalId>();
+const drawnAheadListeners = new Set<() => void>();
+const subscribeDrawnAhead = (listener: () => void) => {
+  drawnAheadListeners.add(listener);
+  return () => {
+    drawnAheadListeners.delete(listener);
+  };
+};
+
+/**
+ * Fetches the code of the modal of `id` and, once it has arrived, draws a modal that stays drawn
+ * from its first opening on, closed (a closed modal sends nothing: its requests wait for its
+ * entry to open), so that its first opening only shows it, as later ones do.
+ */
+export async function drawModalAhead(id: ModalId): Promise<void> {
+  await preloadModal(id);
+  if (!onDemandModals.get(id)?.isLoaded() || drawnAhead.has(id)) return;
+  drawnAhead.add(id);
+  for (const listener of drawnAheadListeners) listener();
 }
 
 /**
@@ -73,15 +95,17 @@ export function onlyWhileOpen(id: ModalId, Modal: ComponentType): ComponentType 
 }
 
 /**
- * A modal that is drawn from the first opening of its entry on and stays drawn after it closes
- * (so that its closing animation runs); until then its code is not even loaded.
+ * A modal that is drawn from the first opening of its entry on (or from `drawModalAhead`) and stays
+ * drawn after it closes (so that its closing animation runs); until then its code is not even
+ * loaded.
  */
 export function onceOpened(id: ModalId, Modal: ComponentType): ComponentType {
   function OnceOpened() {
     const { open } = useModalEntry(id);
     const [opened, setOpened] = useState(open);
+    const ahead = useSyncExternalStore(subscribeDrawnAhead, () => drawnAhead.has(id));
     if (open && !opened) setOpened(true);
-    return opened || open ? <Modal /> : null;
+    return opened || open || ahead ? <Modal /> : null;
   }
   OnceOpened.displayName = `OnceOpened(${id})`;
   return OnceOpened;

@@ -1,5 +1,5 @@
 import { loadSplitLinks } from '@/components/events/Hyperlink';
-import { preloadModal } from '@/modals/Modals';
+import { drawModalAhead } from '@/modals/Modals';
 import * as screens from './lazyScreens';
 import { oneTapAway, preloadWhenIdle, type PreloadScheduler } from './preload';
 
@@ -14,7 +14,7 @@ jest.mock('./lazyScreens', () => {
     ProfileScreen: fake(),
   };
 });
-jest.mock('@/modals/Modals', () => ({ preloadModal: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/modals/Modals', () => ({ drawModalAhead: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/components/events/Hyperlink', () => ({
   loadSplitLinks: jest.fn(() => Promise.resolve()),
 }));
@@ -46,7 +46,7 @@ describe('oneTapAway', () => {
   ])('%s', async (_, roles, expectedScreens, expectedModals, linkFinderLoads) => {
     for (const step of oneTapAway(roles)) await step();
     expect(preloaded().sort()).toEqual([...expectedScreens].sort());
-    expect((preloadModal as jest.Mock).mock.calls.map(([id]) => id)).toEqual(expectedModals);
+    expect((drawModalAhead as jest.Mock).mock.calls.map(([id]) => id)).toEqual(expectedModals);
     expect(loadSplitLinks).toHaveBeenCalledTimes(linkFinderLoads);
   });
 });

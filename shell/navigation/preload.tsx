@@ -1,8 +1,9 @@
 // What a signed-in user is one tap away from, made ready in the background once the first screen is
 // idle: the code of the first screen of each of the user's tabs, and from the timetable a session's
 // booking screen and the booking details sheet (on web each is a script of its own that would
-// otherwise be fetched, parsed and run on the tap; phone bundles hold all the code already); then
-// the other tabs are drawn ahead, hidden, so that a first tap on a tab only shows it, as later ones do.
+// otherwise be fetched, parsed and run on the tap; phone bundles hold all the code already). The
+// sheet is then drawn closed and the other tabs are drawn ahead, hidden, so that a first tap only
+// shows them, as later ones do.
 import { useApolloClient } from '@apollo/client/react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform } from 'react-native';
@@ -13,7 +14,7 @@ import type { RootTabName, RootTabParamList } from '@/core/navigation/routes';
 import type { ModalId } from '@/core/modals/modalIds';
 import { loadSplitLinks } from '@/components/events/Hyperlink';
 import { idleMoment } from '@/core/platform/idle';
-import { preloadModal } from '@/modals/Modals';
+import { drawModalAhead } from '@/modals/Modals';
 import { EventBookScreen } from './lazyScreens';
 import { tabOf, visibleTabs } from './tabs';
 
@@ -57,7 +58,7 @@ export function oneTapAway(
   for (const name of tabs) {
     const from = ONE_TAP_FROM[name];
     for (const screen of from?.screens ?? []) steps.push(() => screen.preload());
-    for (const id of from?.modals ?? []) steps.push(() => preloadModal(id));
+    for (const id of from?.modals ?? []) steps.push(() => drawModalAhead(id));
   }
   for (const name of tabs) {
     const { firstScreen } = tabOf(name);
