@@ -11,6 +11,7 @@ import type { RootTabParamList } from '@/core/navigation/routes';
 import { showAlert } from '@/core/platform/alerts';
 import { calendar } from '@/core/platform/calendar';
 import { haptics } from '@/core/platform/haptics';
+import { usePaintedAfter } from '@/core/platform/idle';
 import { links } from '@/core/platform/links';
 import { makeStyles, useTheme } from '@/core/theme';
 import { validImg } from '@/components/brand';
@@ -185,9 +186,11 @@ export function BookingDetailsModal() {
   const eventId = entry.open ? (entry.eventId ?? '') : '';
   const isEventAdmin = entry.isEventAdmin === true;
 
+  // The session is asked for once the opened sheet's first frame (its loading state) is painted.
+  const painted = usePaintedAfter(entry.open);
   const eventQuery = useGetEventQuery({
     variables: { id: eventId },
-    skip: !eventId,
+    skip: !eventId || !painted,
     fetchPolicy: 'network-only',
   });
   const event = eventQuery.data?.event ?? undefined;

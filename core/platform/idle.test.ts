@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useIdleAfter } from './idle';
+import { useIdleAfter, usePaintedAfter } from './idle';
 
 describe('useIdleAfter', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -27,6 +27,32 @@ describe('useIdleAfter', () => {
     await rerender({ ready: true });
     expect(result.current).toBe(false);
     await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(result.current).toBe(true);
+  });
+});
+
+describe('usePaintedAfter', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('turns true only after a frame has been drawn with its input true, and false with it', async () => {
+    const { result, rerender } = await renderHook(
+      ({ ready }: { ready: boolean }) => usePaintedAfter(ready),
+      { initialProps: { ready: true } },
+    );
+    // Not in the task that drew it: the frame comes first.
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(result.current).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    expect(result.current).toBe(true);
+
+    await rerender({ ready: false });
+    expect(result.current).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    expect(result.current).toBe(false);
+    await rerender({ ready: true });
+    expect(result.current).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(20));
     expect(result.current).toBe(true);
   });
 });

@@ -34,3 +34,26 @@ export function useIdleAfter(ready: boolean, timeoutMs = 1000): boolean {
   }, [ready, idle, timeoutMs]);
   return idle;
 }
+
+/**
+ * True once `ready` has been true through a painted frame, until `ready` turns false. What a tap's
+ * first drawing does not need starts then: a screen's requests, say, whose start runs the server
+ * client's whole chain (and the browser's fetch) in the tap's own task, before its first paint.
+ */
+export function usePaintedAfter(ready: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  if (!ready && painted) setPainted(false);
+  useEffect(() => {
+    if (!ready || painted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // An animation frame's callbacks run before its paint; a task queued from one, after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [ready, painted]);
+  return painted;
+}

@@ -8,6 +8,7 @@ import { brandedAppConfig } from '@/core/config/branding';
 import { useEnvVariables } from '@/core/config/settings';
 import { asServiceType, type TimetableStackScreenProps } from '@/core/navigation/routes';
 import { showAlert } from '@/core/platform/alerts';
+import { usePaintedAfter } from '@/core/platform/idle';
 import { makeStyles, useTheme } from '@/core/theme';
 import { validImg } from '@/components/brand';
 import { BookingCardCheckout } from '@/components/checkout';
@@ -69,9 +70,11 @@ export function EventBookScreen({ route, navigation }: Props) {
   const [option, setOption] = useState<PaymentOption>('');
   const [keyboardPadding, setKeyboardPadding] = useState(0);
 
+  // The session is asked for once the screen's first frame (its loading state) is painted.
+  const painted = usePaintedAfter(true);
   const eventQuery = useGetEventQuery({
     variables: { id: eventId },
-    skip: !eventId,
+    skip: !eventId || !painted,
     fetchPolicy: 'network-only',
   });
   const event = eventQuery.data?.event ?? undefined;
