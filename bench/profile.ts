@@ -189,7 +189,9 @@ async function main() {
     const page: Page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.setSamplingInterval', {
+      interval: Number(process.env.SAMPLE_US ?? 200),
+    });
     if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     const card = '[data-testid^="calendar-item-"][role="button"]';
     /** The browser's own counters of script, style, layout and task time (ms) and its DOM size. */
@@ -238,7 +240,7 @@ async function main() {
       await page.locator(card).first().waitFor();
       await page.waitForTimeout(3000);
     }
-    let started = Date.now();
+    const started = Date.now();
     if (tapSessions) {
       const details = process.env.OPEN === 'details';
       if (!tapSessions.day.isSame(dayjs(), 'day')) await goToDay(page, tapSessions.day);
@@ -293,20 +295,26 @@ async function main() {
       }
       return;
     }
+    if (scenario === 'tabs' && process.env.TAP) {
+      // TAP=<tab>: every tab once unprofiled, then the profile of that tab's second open alone.
+      for (const tab of tabs) {
+        await page.getByRole('tab', { name: tab }).click();
+        await page.waitForTimeout(600);
+      }
+      const { elapsed, work, profile } = await measured(
+        () => page.getByRole('tab', { name: process.env.TAP }).click(),
+        600,
+      );
+      console.log(
+        `tabs (second open of ${process.env.TAP}, ${CPU}x CPU): clicked in ${elapsed} ms`,
+      );
+      console.log(work);
+      if (profile) report(profile, maps);
+      return;
+    }
     await cdp.send('Profiler.start');
     if (scenario === 'tabs') {
-      // TAP=<tab>: every tab once unprofiled, then the profile of that tab's second open alone.
-      const only = process.env.TAP;
-      if (only) {
-        await cdp.send('Profiler.stop');
-        for (const tab of tabs) {
-          await page.getByRole('tab', { name: tab }).click();
-          await page.waitForTimeout(600);
-        }
-        await cdp.send('Profiler.start');
-        started = Date.now();
-      }
-      for (const tab of only ? [only] : tabs) {
+      for (const tab of tabs) {
         await page.getByRole('tab', { name: tab }).click();
         await page.waitForTimeout(600);
       }

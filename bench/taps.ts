@@ -3,10 +3,11 @@
 // platform on loopback. The page loads cold (fresh browser context, signed in), shows the
 // timetable, and is left idle (the app may fetch code in the background meanwhile); then each tab
 // is opened in turn, twice round. A tap is timed in the page from its pointer-down to the first
-// frame that draws the screen's own content (`MARKS`); what a screen still asks the server for
+// frame that draws the screen's own content (`DRAWN`); what a screen still asks the server for
 // shows as its loading state, which counts as drawn.
 //
 //   npm run bench:taps                   builds the web app for a free port, then measures
+//   MARK=content npm run bench:taps      times the session screens to their answers drawn instead
 //   BENCH_WEB_BUILD=<dir> BENCH_WEB_PORT=<port> npm run bench:taps   measures an existing build
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -31,7 +32,7 @@ const TARGET_MS = 150;
 const IDLE_MS = 3000;
 
 /** What shows that each tap's screen has drawn. */
-const MARKS = {
+const DRAWN = {
   'QR Code': '[data-testid="qr-code"], [data-testid="qr-code-loading"]',
   Products: '[data-testid="services-search-MEMBERSHIP"]',
   Profile: '[data-testid="first-name-input"], [data-testid="profile-loading"]',
@@ -39,7 +40,16 @@ const MARKS = {
   'booking screen': '[data-testid="event-book-screen"], [data-testid="event-book-loading"]',
   'booking details': '[data-testid="booking-details"], [data-testid="booking-details-loading"]',
 } as const;
-type Tap = keyof typeof MARKS;
+type Tap = keyof typeof DRAWN;
+/** MARK=content: the session screens' content, their answers in (not their loading state). */
+const MARKS: Record<Tap, string> =
+  process.env.MARK === 'content'
+    ? {
+        ...DRAWN,
+        'booking screen': '[data-testid="event-book-screen"]',
+        'booking details': '[data-testid="booking-details"]',
+      }
+    : DRAWN;
 const TABS: Tap[] = ['QR Code', 'Products', 'Profile', 'Timetable'];
 
 const load = () =>
@@ -183,7 +193,7 @@ async function main() {
   try {
     const state = await signedInState(browser, origin);
     console.log(
-      `\nTaps of the demo client at ${CPU}x CPU, pointer-down to drawn (median of ${RUNS} cold sessions, first screen left idle ${IDLE_MS / 1000} s; load average ${load()})`,
+      `\nTaps of the demo client at ${CPU}x CPU, pointer-down to ${process.env.MARK === 'content' ? 'content' : 'drawn'} (median of ${RUNS} cold sessions, first screen left idle ${IDLE_MS / 1000} s; load average ${load()})`,
     );
     const runs = [];
     for (let run = 0; run < RUNS; run += 1)
