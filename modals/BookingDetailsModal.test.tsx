@@ -112,6 +112,26 @@ describe('what the sheet shows', () => {
     expect(actionLabels()).toEqual(['Additional Booking', 'Add to calendar', 'Cancel Booking']);
   });
 
+  it('draws its loading state as it opens, and asks for the session only after that frame', async () => {
+    const eventId = platform.eventId('Lunchtime HIIT', 4);
+    await book(eventId, DEMO_IDS.heldMembership);
+    await platform.show(
+      <Root.Navigator>
+        <Root.Screen name="Timetable" component={TimetableTab} />
+      </Root.Navigator>,
+      { navigation: true },
+    );
+    const asked = () => platform.named('GetEvent').length;
+    const before = asked();
+    await act(async () => {
+      setModalState('BOOKING_DETAILS', { open: true, eventId, isEventAdmin: false });
+    });
+    expect(screen.getByTestId('booking-details-loading')).toBeTruthy();
+    expect(asked()).toBe(before);
+    await screen.findByTestId('booking-details');
+    expect(asked()).toBe(before + 1);
+  });
+
   it('lists several bookings in a drop-down and shows the one chosen', async () => {
     const eventId = platform.eventId('Lunchtime HIIT', 4);
     await book(eventId, DEMO_IDS.heldMembership);

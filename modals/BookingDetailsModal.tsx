@@ -264,7 +264,7 @@ export function BookingDetailsModal() {
   };
 
   const content = () => {
-    if (eventQuery.loading) {
+    if (eventQuery.loading || (eventId && !painted)) {
       return (
         <View style={styles.loading} testID="booking-details-loading">
           <ActivityIndicator size="large" color={theme.colors.primaryText} />
