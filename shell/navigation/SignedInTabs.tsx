@@ -11,6 +11,7 @@ import { ProfileStack } from './ProfileStack';
 import type { RootTabName, RootTabParamList, RootTabScreenProps } from '@/core/navigation/routes';
 import { ScannerStack } from './ScannerStack';
 import { ServicesStackScreen } from './ServicesStackScreen';
+import { SteadyTabBar } from './tabBar';
 import { initialTab, tabOf, TABS, visibleTabs } from './tabs';
 import { useTextSizedBottomTabOptions } from './textSizedOptions';
 import { TimetableStack } from './TimetableStack';
@@ -62,6 +63,7 @@ export function SignedInTabs({ userRoles, profileImageURL }: Props) {
         tabBarInactiveTintColor: theme.colors.text,
         ...textSized,
       }}
+      tabBar={(props) => <SteadyTabBar {...props} />}
       // Once the first screen is idle, what is one tap away gets ready in the background.
       layout={({ children, navigation }) => (
         <PreloadOneTapAway userRoles={userRoles} navigation={navigation}>
