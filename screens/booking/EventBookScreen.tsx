@@ -70,8 +70,9 @@ export function EventBookScreen({ route, navigation }: Props) {
   const [option, setOption] = useState<PaymentOption>('');
   const [keyboardPadding, setKeyboardPadding] = useState(0);
 
-  // The session is asked for once the screen's first frame (its loading state) is painted.
-  const painted = usePaintedAfter(true);
+  // The session is asked for once the screen's first frame (its loading state) is painted. Drawn
+  // ahead for no session, the screen asks for nothing until a session is given to it.
+  const painted = usePaintedAfter(Boolean(eventId));
   const eventQuery = useGetEventQuery({
     variables: { id: eventId },
     skip: !eventId || !painted,

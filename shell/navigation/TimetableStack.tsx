@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { EventBookScreen, EventFilters, ServiceDetailsScreen } from './lazyScreens';
 import type { TimetableStackParamList } from '@/core/navigation/routes';
+import { StackOfTab } from './preload';
 import { TABS } from './tabs';
 import { SERVICE_LIST_FIRST_PAGE } from './linking';
 import { ResetFiltersButton, TimetableHeader } from './timetableHeaders';
@@ -13,7 +14,16 @@ const Stack = createNativeStackNavigator<TimetableStackParamList>();
 export function TimetableStack() {
   const headerOptions = useTextSizedHeaderOptions();
   return (
-    <Stack.Navigator screenOptions={headerOptions} initialRouteName="TimetableScreen">
+    <Stack.Navigator
+      screenOptions={headerOptions}
+      initialRouteName="TimetableScreen"
+      // What is one tap away may be drawn ahead in this stack (a session's booking screen).
+      layout={({ state, navigation, children }) => (
+        <StackOfTab tab="Timetable" state={state} navigation={navigation}>
+          {children}
+        </StackOfTab>
+      )}
+    >
       <Stack.Screen
         name="Service Details"
         component={ServiceDetailsScreen}

@@ -1,7 +1,7 @@
 import { loadSplitLinks } from '@/components/events/Hyperlink';
 import { drawModalAhead } from '@/modals/Modals';
 import * as screens from './lazyScreens';
-import { oneTapAway, preloadWhenIdle, type PreloadScheduler } from './preload';
+import { oneTapAway, preloadWhenIdle, registerTabStack, type PreloadScheduler } from './preload';
 
 jest.mock('./lazyScreens', () => {
   const fake = () => ({ preload: jest.fn(() => Promise.resolve()) });
@@ -60,9 +60,37 @@ test.each([
   const tabs = ['Timetable', 'QR Code', 'Products', 'Profile'];
   const scanner = ['Scan QR', 'Profile'];
   const routes = (roles.includes('client') ? tabs : scanner).map((name) => ({ name }));
-  const navigation = { preload: jest.fn(), getState: () => ({ index, routes }) };
+  const navigation = {
+    preload: jest.fn(),
+    dispatch: jest.fn(),
+    getState: () => ({ index, routes }),
+  };
   for (const step of oneTapAway(roles, navigation)) await step();
   expect(navigation.preload.mock.calls.map(([name]) => name)).toEqual(expected);
+});
+
+test.each([
+  ['drawn for no session in the timetable stack', ['TimetableScreen'], [], true],
+  ['not drawn again while one is drawn ahead', ['TimetableScreen'], ['EventBook'], false],
+  ['not drawn while a booking screen is open', ['TimetableScreen', 'EventBook'], [], false],
+  ['not drawn while the timetable stack is not drawn', null, [], false],
+])('the booking screen is %s', async (_, stackRoutes, preloadedRoutes, drawn) => {
+  const preload = jest.fn();
+  const unregister = stackRoutes
+    ? registerTabStack('Timetable', {
+        getState: () => ({
+          routes: stackRoutes.map((name) => ({ name })),
+          preloadedRoutes: preloadedRoutes.map((name) => ({ name })),
+        }),
+        preload,
+      })
+    : () => undefined;
+  try {
+    for (const step of oneTapAway(['client'])) await step();
+  } finally {
+    unregister();
+  }
+  expect(preload.mock.calls).toEqual(drawn ? [['EventBook', { eventId: '' }]] : []);
 });
 
 /** A scheduler whose idle moments and clock the test hands out. */

@@ -2,15 +2,19 @@
 // idle: the code of the first screen of each of the user's tabs, and from the timetable a session's
 // booking screen and the booking details sheet (on web each is a script of its own that would
 // otherwise be fetched, parsed and run on the tap; phone bundles hold all the code already). The
-// sheet is then drawn closed and the other tabs are drawn ahead, hidden, so that a first tap only
-// shows them, as later ones do.
+// sheet is then drawn closed, and the other tabs and the booking screen are drawn ahead, hidden, so
+// that a first tap only shows them.
 import { useApolloClient } from '@apollo/client/react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import type { NavigationHelpers } from '@react-navigation/native';
+import { CommonActions, type NavigationHelpers } from '@react-navigation/native';
 
-import type { RootTabName, RootTabParamList } from '@/core/navigation/routes';
+import type {
+  RootTabName,
+  RootTabParamList,
+  TimetableStackParamList,
+} from '@/core/navigation/routes';
 import type { ModalId } from '@/core/modals/modalIds';
 import { loadSplitLinks } from '@/components/events/Hyperlink';
 import { idleMoment } from '@/core/platform/idle';
@@ -20,12 +24,25 @@ import { tabOf, visibleTabs } from './tabs';
 
 type Preloadable = { preload(): Promise<unknown> };
 
-/** Per tab, what its first screen opens with one tap, beside the tab's first screen itself. */
-const ONE_TAP_FROM: Partial<Record<RootTabName, { screens: Preloadable[]; modals: ModalId[] }>> = {
-  // The booking screen draws the session's description through the address finder.
+/** A route of a tab's stack drawn ahead, hidden, with parameters for which it sends nothing. */
+type AheadRoute = { name: string; params: object };
+
+/**
+ * Per tab, what its first screen opens with one tap, beside the tab's first screen itself: code to
+ * fetch, modals to draw closed, routes of the tab's stack to draw ahead.
+ */
+const ONE_TAP_FROM: Partial<
+  Record<RootTabName, { screens: Preloadable[]; modals: ModalId[]; routes: AheadRoute[] }>
+> = {
+  // The booking screen draws the session's description through the address finder. Drawn for no
+  // session, it asks for nothing; a tap on a session takes it over (the stack gives the route
+  // drawn ahead the session's parameters), so that the tap only shows it.
   Timetable: {
     screens: [EventBookScreen, { preload: loadSplitLinks }],
     modals: ['BOOKING_DETAILS'],
+    routes: [
+      { name: 'EventBook', params: { eventId: '' } satisfies TimetableStackParamList['EventBook'] },
+    ],
   },
 };
 
@@ -45,9 +62,30 @@ export type TabsNavigation = {
   getState(): { index: number; routes: readonly { name: string }[] };
 };
 
+/** A tab's stack as far as drawing a route ahead in it needs. */
+export type TabStack = {
+  getState(): {
+    routes: readonly { name: string }[];
+    preloadedRoutes?: readonly { name: string }[];
+  };
+  preload(name: string, params: object): void;
+};
+
+/** The stack of each tab drawn now (`StackOfTab`). */
+const tabStacks = new Map<RootTabName, TabStack>();
+
+/** Makes `stack` the stack of `tab` until the returned function is called. */
+export function registerTabStack(tab: RootTabName, stack: TabStack): () => void {
+  tabStacks.set(tab, stack);
+  return () => {
+    if (tabStacks.get(tab) === stack) tabStacks.delete(tab);
+  };
+}
+
 /**
  * What to make ready for a user with these roles: the shown tabs' code, first what the first tab
- * opens, then (given the tab navigator) each shown tab other than the one in view, drawn ahead.
+ * opens, then (given the tab navigator) each shown tab other than the one in view, drawn ahead,
+ * and the routes drawn ahead in the tabs' stacks.
  */
 export function oneTapAway(
   userRoles: readonly (string | null)[] | null | undefined,
@@ -69,6 +107,18 @@ export function oneTapAway(
       steps.push(async () => {
         const state = tabsNavigation.getState();
         if (state.routes[state.index]?.name !== name) tabsNavigation.preload(name);
+      });
+    }
+  }
+  for (const name of tabs) {
+    for (const route of ONE_TAP_FROM[name]?.routes ?? []) {
+      steps.push(async () => {
+        // A stack not drawn yet, or with the route already in it, is left as it is.
+        const stack = tabStacks.get(name);
+        if (!stack) return;
+        const { routes, preloadedRoutes = [] } = stack.getState();
+        if ([...routes, ...preloadedRoutes].some((other) => other.name === route.name)) return;
+        stack.preload(route.name, route.params);
       });
     }
   }
@@ -154,5 +204,36 @@ export function PreloadOneTapAway({
       cancelled = true;
     };
   }, [client, key]);
+  return <>{children}</>;
+}
+
+/**
+ * Lets what is one tap away draw routes ahead, hidden, in the stack of `tab`, drawn as the stack
+ * navigator's layout around its content.
+ */
+export function StackOfTab({
+  tab,
+  state,
+  navigation,
+  children,
+}: {
+  tab: RootTabName;
+  state: ReturnType<TabStack['getState']>;
+  navigation: { dispatch(action: ReturnType<typeof CommonActions.preload>): void };
+  children: ReactNode;
+}) {
+  const latest = useRef({ state, navigation });
+  useEffect(() => {
+    latest.current = { state, navigation };
+  });
+  useEffect(
+    () =>
+      registerTabStack(tab, {
+        getState: () => latest.current.state,
+        preload: (name, params) =>
+          latest.current.navigation.dispatch(CommonActions.preload(name, params)),
+      }),
+    [tab],
+  );
   return <>{children}</>;
 }
