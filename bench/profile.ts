@@ -25,6 +25,7 @@ import { benchDays, seedBench, seedTapSessions } from './benchMonth';
 import { goToDay, monthDay, onScreen, openMonthOn } from './monthView';
 import { freePort } from './measure';
 import { signedInState } from './signIn';
+import { DRAWN } from './tapTiming';
 
 const root = path.resolve(__dirname, '..');
 const scenario = process.argv[2] ?? 'cold';
@@ -235,6 +236,13 @@ async function main() {
       return { elapsed, work, profile };
     };
     const tabs = ['QR Code', 'Products', 'Profile', 'Timetable'];
+    /** A tap on each tab in turn, each left to settle. */
+    const openEachTab = async () => {
+      for (const tab of tabs) {
+        await page.getByRole('tab', { name: tab }).click();
+        await page.waitForTimeout(600);
+      }
+    };
     if (scenario === 'tabs' || scenario === 'daytap' || scenario === 'booking') {
       await page.goto(origin);
       await page.locator(card).first().waitFor();
@@ -258,11 +266,7 @@ async function main() {
       const { elapsed, work, profile } = await measured(async () => {
         await page.getByTestId(`calendar-item-${sessionId}`).click();
         await page
-          .locator(
-            details
-              ? '[data-testid="booking-details"], [data-testid="booking-details-loading"]'
-              : '[data-testid="event-book-screen"], [data-testid="event-book-loading"]',
-          )
+          .locator(DRAWN[details ? 'booking details' : 'booking screen'])
           .first()
           .waitFor();
       }, 300);
@@ -297,10 +301,7 @@ async function main() {
     }
     if (scenario === 'tabs' && process.env.TAP) {
       // TAP=<tab>: every tab once unprofiled, then the profile of that tab's second open alone.
-      for (const tab of tabs) {
-        await page.getByRole('tab', { name: tab }).click();
-        await page.waitForTimeout(600);
-      }
+      await openEachTab();
       const { elapsed, work, profile } = await measured(
         () => page.getByRole('tab', { name: process.env.TAP }).click(),
         600,
@@ -314,10 +315,7 @@ async function main() {
     }
     await cdp.send('Profiler.start');
     if (scenario === 'tabs') {
-      for (const tab of tabs) {
-        await page.getByRole('tab', { name: tab }).click();
-        await page.waitForTimeout(600);
-      }
+      await openEachTab();
     } else {
       await page.goto(origin, { waitUntil: 'commit' });
       const usable = scenario === 'signin' ? '[data-testid^="location-"][role="radio"]' : card;

@@ -1,6 +1,16 @@
 // A tap timed in the page itself, as the user would see it.
 import type { Page } from 'playwright-core';
 
+/** What shows that each tap's screen has drawn (a screen still waiting for its answer shows its loading state). */
+export const DRAWN = {
+  'QR Code': '[data-testid="qr-code"], [data-testid="qr-code-loading"]',
+  Products: '[data-testid="services-search-MEMBERSHIP"]',
+  Profile: '[data-testid="first-name-input"], [data-testid="profile-loading"]',
+  Timetable: '[data-testid^="calendar-item-"][role="button"]',
+  'booking screen': '[data-testid="event-book-screen"], [data-testid="event-book-loading"]',
+  'booking details': '[data-testid="booking-details"], [data-testid="booking-details-loading"]',
+} as const;
+
 /**
  * The time from the pointer-down of `press` to the first animation frame in which an element of
  * `mark` is drawn (visible, with a size, within the window's width), in ms.

@@ -20,7 +20,7 @@ import { dayjs } from '@/domain/dates';
 import { chromiumPath, servePlatform } from '@/e2e/support';
 import { seedTapSessions } from './benchMonth';
 import { freePort, median } from './measure';
-import { timeTapInPage } from './tapTiming';
+import { DRAWN, timeTapInPage } from './tapTiming';
 import { signedInState } from './signIn';
 import { goToDay } from './monthView';
 
@@ -31,15 +31,6 @@ const TARGET_MS = 150;
 /** How long the first screen is left alone before the first tap. */
 const IDLE_MS = 3000;
 
-/** What shows that each tap's screen has drawn. */
-const DRAWN = {
-  'QR Code': '[data-testid="qr-code"], [data-testid="qr-code-loading"]',
-  Products: '[data-testid="services-search-MEMBERSHIP"]',
-  Profile: '[data-testid="first-name-input"], [data-testid="profile-loading"]',
-  Timetable: '[data-testid^="calendar-item-"][role="button"]',
-  'booking screen': '[data-testid="event-book-screen"], [data-testid="event-book-loading"]',
-  'booking details': '[data-testid="booking-details"], [data-testid="booking-details-loading"]',
-} as const;
 type Tap = keyof typeof DRAWN;
 /** MARK=content: the session screens' content, their answers in (not their loading state). */
 const MARKS: Record<Tap, string> =
