@@ -1,5 +1,5 @@
 // The main thread's next idle moment (browsers and phones both have `requestIdleCallback`).
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 /**
  * Settles when the main thread is next idle, at most `timeoutMs` from now; where idle moments are
@@ -14,26 +14,38 @@ export function idleMoment(timeoutMs: number, fallbackMs = 0): Promise<void> {
 }
 
 /**
- * True once `ready` has been true through a drawn frame and the idle moment after it (at most
- * `timeoutMs` later), until `ready` turns false. Work that can wait for what has just arrived to
- * be on screen starts then.
+ * True once `ready` has been true through a drawn frame and what `after` waits for (a function
+ * kept the same from drawing to drawing), until `ready` turns false.
  */
-export function useIdleAfter(ready: boolean, timeoutMs = 1000): boolean {
-  const [idle, setIdle] = useState(false);
-  if (!ready && idle) setIdle(false);
+function useTrueAfterFrame(ready: boolean, after: () => Promise<void>): boolean {
+  const [done, setDone] = useState(false);
+  if (!ready && done) setDone(false);
   useEffect(() => {
-    if (!ready || idle) return;
+    if (!ready || done) return;
     let current = true;
     const frame = requestAnimationFrame(() => {
-      void idleMoment(timeoutMs, 50).then(() => current && setIdle(true));
+      void after().then(() => current && setDone(true));
     });
     return () => {
       current = false;
       cancelAnimationFrame(frame);
     };
-  }, [ready, idle, timeoutMs]);
-  return idle;
+  }, [ready, done, after]);
+  return done;
 }
+
+/**
+ * True once `ready` has been true through a drawn frame and the idle moment after it (at most
+ * `timeoutMs` later), until `ready` turns false. Work that can wait for what has just arrived to
+ * be on screen starts then.
+ */
+export function useIdleAfter(ready: boolean, timeoutMs = 1000): boolean {
+  const idle = useCallback(() => idleMoment(timeoutMs, 50), [timeoutMs]);
+  return useTrueAfterFrame(ready, idle);
+}
+
+/** Resolves in a task of its own: queued from an animation frame's callback, after its paint. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * True once `ready` has been true through a painted frame, until `ready` turns false. What a tap's
@@ -41,19 +53,5 @@ export function useIdleAfter(ready: boolean, timeoutMs = 1000): boolean {
  * client's whole chain (and the browser's fetch) in the tap's own task, before its first paint.
  */
 export function usePaintedAfter(ready: boolean): boolean {
-  const [painted, setPainted] = useState(false);
-  if (!ready && painted) setPainted(false);
-  useEffect(() => {
-    if (!ready || painted) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // An animation frame's callbacks run before its paint; a task queued from one, after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [ready, painted]);
-  return painted;
+  return useTrueAfterFrame(ready, nextTask);
 }

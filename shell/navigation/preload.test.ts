@@ -60,11 +60,7 @@ test.each([
   const tabs = ['Timetable', 'QR Code', 'Products', 'Profile'];
   const scanner = ['Scan QR', 'Profile'];
   const routes = (roles.includes('client') ? tabs : scanner).map((name) => ({ name }));
-  const navigation = {
-    preload: jest.fn(),
-    dispatch: jest.fn(),
-    getState: () => ({ index, routes }),
-  };
+  const navigation = { preload: jest.fn(), getState: () => ({ index, routes }) };
   for (const step of oneTapAway(roles, navigation)) await step();
   expect(navigation.preload.mock.calls.map(([name]) => name)).toEqual(expected);
 });
