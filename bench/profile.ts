@@ -5,7 +5,7 @@
 //              SESSIONS sessions; 0 for the demo timetable alone)
 //   signin     a signed-out load to the first screen's location list
 //   tabs       after the timetable is idle, a tap on each tab in turn (TAP=<tab>: only the
-//              second open of that tab)
+//              second open of that tab, to its screen drawn; FIRST=1: its first open)
 //   daytap     five taps in the month view on the bench month's busy day, from another day
 //   booking    after the timetable is idle, the first open of a bookable session's booking screen
 //              (OPEN=details: of a booked session's details sheet instead; SECOND=1: its second open)
@@ -300,14 +300,17 @@ async function main() {
       return;
     }
     if (scenario === 'tabs' && process.env.TAP) {
-      // TAP=<tab>: every tab once unprofiled, then the profile of that tab's second open alone.
-      await openEachTab();
-      const { elapsed, work, profile } = await measured(
-        () => page.getByRole('tab', { name: process.env.TAP }).click(),
-        600,
-      );
+      // TAP=<tab>: every tab once unprofiled, then the profile of that tab's second open alone, up
+      // to its screen drawn (FIRST=1: of its first open instead).
+      const tab = process.env.TAP as keyof typeof DRAWN;
+      const first = Boolean(process.env.FIRST);
+      if (!first) await openEachTab();
+      const { elapsed, work, profile } = await measured(async () => {
+        await page.getByRole('tab', { name: tab }).click();
+        await page.locator(DRAWN[tab]).first().waitFor();
+      });
       console.log(
-        `tabs (second open of ${process.env.TAP}, ${CPU}x CPU): clicked in ${elapsed} ms`,
+        `tabs (${first ? 'first' : 'second'} open of ${tab}, ${CPU}x CPU): drawn after ${elapsed} ms (driver's clock)`,
       );
       console.log(work);
       if (profile) report(profile, maps);

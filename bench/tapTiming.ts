@@ -33,7 +33,7 @@ export async function timeTapInPage(
       [...document.querySelectorAll(selector)].some((el) => {
         const box = (el as HTMLElement).getBoundingClientRect();
         return (
-          (el as HTMLElement).checkVisibility() &&
+          (el as HTMLElement).checkVisibility({ visibilityProperty: true }) &&
           box.width > 0 &&
           box.height > 0 &&
           box.right > 0 &&

@@ -311,6 +311,56 @@ void test('the keyboard: Tab in reading order with the focus shown, Enter and Sp
   await page.getByTestId('timetable-screen').waitFor();
 });
 
+void test('the tabs not shown stay drawn but out of reach: not read out, not reached by Tab, not hit by a tap', async () => {
+  const { page } = journey.session;
+  await page.getByTestId('tab-Timetable').first().click();
+  await page.getByTestId('timetable-screen').waitFor();
+  // The profile tab was opened before and stays drawn behind the timetable.
+  await page.getByTestId('first-name-input').first().waitFor({ state: 'attached' });
+
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; name?: { value?: string } }[];
+  };
+  const read = nodes.filter((node) => !node.ignored).map((node) => node.name?.value ?? '');
+  assert.ok(read.includes('Timetable'), 'the tree is read at all');
+  assert.ok(!read.includes('First Name'), 'the hidden profile is not read out');
+  await cdp.detach();
+
+  const reached = await page.evaluate(() => {
+    const field = document.querySelector<HTMLElement>(
+      '[data-testid="first-name-input"] input, input[data-testid="first-name-input"]',
+    );
+    field?.focus();
+    return document.activeElement === field;
+  });
+  assert.equal(reached, false, 'a field of the hidden profile takes no focus');
+
+  await page.getByTestId('tab-Timetable').first().focus();
+  const walked: string[] = [];
+  for (let i = 0; i < 40; i += 1) {
+    await page.keyboard.press('Tab');
+    walked.push(
+      await page.evaluate(() => {
+        const element = document.activeElement as HTMLElement;
+        const shown = element.checkVisibility({ visibilityProperty: true });
+        return shown ? '' : (element.getAttribute('data-testid') ?? element.tagName);
+      }),
+    );
+  }
+  assert.deepEqual(walked.filter(Boolean), [], 'Tab only meets what is on the screen shown');
+
+  const hit = await page.evaluate(() =>
+    [0.3, 0.5, 0.7].map(
+      (y) =>
+        document
+          .elementFromPoint(window.innerWidth / 2, window.innerHeight * y)
+          ?.closest('[data-testid="timetable-screen"]') !== null,
+    ),
+  );
+  assert.deepEqual(hit, [true, true, true], 'a tap lands on the timetable, not on a hidden tab');
+});
+
 void test('reduced motion: a sheet appears in place and its looping animation stands still', async () => {
   const { page } = journey.session;
   /** How far the sheet moves once drawn, and whether its animation moves between two pictures. */

@@ -20,8 +20,9 @@ const Tab = createBottomTabNavigator<RootTabParamList>();
 
 // In a browser the tab navigator keeps the tabs not shown in the page, hidden from assistive
 // technology only (aria-hidden), so that Tab still walked into their buttons and fields. With the
-// screens library's web screens the tabs not shown are taken out of the page (display: none, the
-// `hidden` attribute) and keep their state; phones have these screens on already.
+// screens library's web screens the tabs not shown keep their state and are skipped by the browser
+// (content-visibility: hidden, patched in for display: none so that they keep their layout too):
+// not drawn, focused, hit or read out. Phones have these screens on already.
 if (Platform.OS === 'web') enableScreens(true);
 
 /** What a tab shows: its navigator, which takes that tab's screen props (or none). */
