@@ -326,6 +326,10 @@ void test('the tabs not shown stay drawn but out of reach: not read out, not rea
   assert.ok(read.includes('Timetable'), 'the tree is read at all');
   assert.ok(!read.includes('First Name'), 'the hidden profile is not read out');
   await cdp.detach();
+  // Each tab button is named by its label alone (its icon is not read out).
+  for (const name of ['Timetable', 'QR Code', 'Products', 'Profile']) {
+    assert.equal(await page.getByRole('tab', { name, exact: true }).count(), 1, name);
+  }
 
   const reached = await page.evaluate(() => {
     const field = document.querySelector<HTMLElement>(

@@ -43,6 +43,10 @@ export function Avatar({
         name="account-circle"
         size={placeholderIconSize[size]}
         color={theme.colors.grey}
+        // A picture beside a name: the glyph would be read out as a stray character.
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
       />
     </View>
   );

@@ -90,7 +90,15 @@ function tabScreen<Name extends RootTabName>(name: Name, profileImageURL?: strin
         tabBarButtonTestID: `tab-${name}`,
         tabBarIcon: ({ color, size }) =>
           icon ? (
-            <MaterialCommunityIcons name={icon} color={color} size={size} />
+            // The button is named by its label; the glyph would be read out as a stray character.
+            <MaterialCommunityIcons
+              name={icon}
+              color={color}
+              size={size}
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            />
           ) : (
             <Avatar profileImageURL={profileImageURL ?? undefined} />
           ),
