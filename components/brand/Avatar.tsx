@@ -3,6 +3,7 @@ import { Image, View } from 'react-native';
 
 import { useTheme } from '@/core/theme';
 import { isDefaultPicture } from './validImg';
+import { HIDDEN_FROM_ASSISTIVE_TECH } from '@/components/icons/hidden';
 
 export type AvatarSize = 'xs' | 'sm' | 'md';
 
@@ -44,9 +45,7 @@ export function Avatar({
         size={placeholderIconSize[size]}
         color={theme.colors.grey}
         // A picture beside a name: the glyph would be read out as a stray character.
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
+        {...HIDDEN_FROM_ASSISTIVE_TECH}
       />
     </View>
   );

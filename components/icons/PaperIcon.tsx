@@ -3,6 +3,7 @@
 // glyph is hidden from assistive technology (paper's own marks it as an image without a name).
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
+import { HIDDEN_FROM_ASSISTIVE_TECH } from './hidden';
 
 type PaperIconProps = {
   name: ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -29,9 +30,7 @@ export function PaperIcon({
       allowFontScaling={allowFontScaling}
       testID={testID}
       style={direction === 'rtl' ? { transform: [{ scaleX: -1 }] } : undefined}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...HIDDEN_FROM_ASSISTIVE_TECH}
       selectable={false}
     />
   );

@@ -3,6 +3,7 @@
 import { View } from 'react-native';
 
 import { makeStyles } from '@/core/theme/ThemeProvider';
+import { HIDDEN_FROM_ASSISTIVE_TECH } from '@/components/icons/hidden';
 
 export type RadioMarkProps = {
   checked: boolean;
@@ -14,12 +15,7 @@ export function RadioMark({ checked, color, uncheckedColor }: RadioMarkProps) {
   const styles = useStyles();
   const ring = checked ? color : (uncheckedColor ?? color);
   return (
-    <View
-      style={styles.box}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <View style={styles.box} {...HIDDEN_FROM_ASSISTIVE_TECH}>
       <View style={[styles.ring, { borderColor: ring }]}>
         {checked ? <View style={[styles.dot, { backgroundColor: color }]} /> : null}
       </View>

@@ -15,6 +15,7 @@ import { SteadyTabBar } from './tabBar';
 import { initialTab, tabOf, TABS, visibleTabs } from './tabs';
 import { useTextSizedBottomTabOptions } from './textSizedOptions';
 import { TimetableStack } from './TimetableStack';
+import { HIDDEN_FROM_ASSISTIVE_TECH } from '@/components/icons/hidden';
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
 
@@ -95,9 +96,7 @@ function tabScreen<Name extends RootTabName>(name: Name, profileImageURL?: strin
               name={icon}
               color={color}
               size={size}
-              aria-hidden
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
+              {...HIDDEN_FROM_ASSISTIVE_TECH}
             />
           ) : (
             <Avatar profileImageURL={profileImageURL ?? undefined} />
